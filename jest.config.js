@@ -1,0 +1,22 @@
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      // Core, server and tools: real SQLite files and real HTTP on 127.0.0.1.
+      displayName: 'core',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,scripts,bench}/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/setup.core.ts'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest/setup.components.ts'],
+    },
+  ],
+};

@@ -1,0 +1,2 @@
+// Core tests install their own platform per test file (see src/testing/nodeTestPlatform.ts).
+export {};

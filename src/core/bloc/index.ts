@@ -1,0 +1,2 @@
+export { Bloc, type Emitter, type BlocErrorReport } from './bloc';
+export { valueEquals, type Equatable } from './equality';

@@ -1,0 +1,93 @@
+import type { SqlDatabase, SqlParams, SqlRow, SqlRunResult, SqlStatement } from '../ports';
+
+/** What an engine must offer; the serial wrapper adds ordering and transactions. */
+export interface SqlConnectionCore {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  all<T>(sql: string, params?: SqlParams): Promise<T[]>;
+  prepare(sql: string): Promise<SqlStatement>;
+  close(): Promise<void>;
+}
+
+/**
+ * One connection, one statement or transaction at a time. A transaction holds the queue from
+ * BEGIN to COMMIT, so nothing issued elsewhere in the process runs inside it.
+ */
+export class SerialDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly core: SqlConnectionCore) {}
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work, work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  execAsync(sql: string): Promise<void> {
+    return this.enqueue(() => this.core.exec(sql));
+  }
+
+  runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult> {
+    return this.enqueue(() => this.core.run(sql, params));
+  }
+
+  getAllAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
+    return this.enqueue(() => this.core.all<T>(sql, params));
+  }
+
+  async getFirstAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | null> {
+    const rows = await this.getAllAsync<T>(sql, params);
+    return rows.length > 0 ? rows[0] : null;
+  }
+
+  async prepareAsync(sql: string): Promise<SqlStatement> {
+    const statement = await this.enqueue(() => this.core.prepare(sql));
+    return {
+      runAsync: (params) => this.enqueue(() => statement.runAsync(params)),
+      getAllAsync: <T>(params?: SqlParams) => this.enqueue(() => statement.getAllAsync<T>(params)),
+      finalizeAsync: () => this.enqueue(() => statement.finalizeAsync()),
+    };
+  }
+
+  withExclusiveTransactionAsync<T>(task: (txn: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const txn = new SerialDatabase(this.core);
+      await this.core.exec('BEGIN EXCLUSIVE');
+      try {
+        const value = await task(txn);
+        await txn.tail;
+        await this.core.exec('COMMIT');
+        return value;
+      } catch (error) {
+        await txn.tail;
+        await this.core.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async getUserVersion(): Promise<number> {
+    const row = await this.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+    return row?.user_version ?? 0;
+  }
+
+  setUserVersion(version: number): Promise<void> {
+    if (!Number.isSafeInteger(version)) throw new TypeError(`user version must be an integer: ${version}`);
+    return this.execAsync(`PRAGMA user_version = ${version}`);
+  }
+
+  closeAsync(): Promise<void> {
+    return this.enqueue(() => this.core.close());
+  }
+}
+
+/** Every connection: WAL so a reader never blocks the writer, and a busy time-out for the other connection. */
+export async function configureConnection(db: SqlConnectionCore): Promise<void> {
+  try {
+    await db.exec('PRAGMA journal_mode = WAL');
+  } catch {
+    // Some web file systems have no shared memory for WAL; the default journal still works there.
+  }
+  await db.exec('PRAGMA busy_timeout = 5000');
+}

@@ -1,0 +1,46 @@
+import { Paths } from 'expo-file-system';
+import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
+
+import { configureConnection, SerialDatabase } from '../common/serialDatabase';
+import type { SqlDatabase, SqlDriver } from '../ports';
+import { expoConnectionCore } from './expoSqlCore';
+
+function split(path: string): { directory: string; name: string } {
+  const cut = path.lastIndexOf('/');
+  return { directory: path.slice(0, cut), name: path.slice(cut + 1) };
+}
+
+export class ExpoSqlDriver implements SqlDriver {
+  private readonly opened = new Map<string, Promise<SqlDatabase>>();
+
+  async documentsDirectory(): Promise<string> {
+    return decodeURIComponent(Paths.document.uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+  }
+
+  joinPath(directory: string, fileName: string): string {
+    return `${directory.replace(/\/$/, '')}/${fileName}`;
+  }
+
+  open(path: string): Promise<SqlDatabase> {
+    let db = this.opened.get(path);
+    if (!db) {
+      const { directory, name } = split(path);
+      db = openDatabaseAsync(name, undefined, directory).then(async (raw) => {
+        const core = expoConnectionCore(raw);
+        await configureConnection(core);
+        return new SerialDatabase(core);
+      });
+      db.catch(() => this.opened.delete(path));
+      this.opened.set(path, db);
+    }
+    return db;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const db = this.opened.get(path);
+    this.opened.delete(path);
+    if (db) await (await db).closeAsync();
+    const { directory, name } = split(path);
+    await deleteDatabaseAsync(name, directory);
+  }
+}

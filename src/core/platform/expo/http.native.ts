@@ -1,0 +1,3 @@
+import type { HttpPlatform } from '../ports';
+
+export const expoHttpPlatform: HttpPlatform = { browserOwnsCookies: false, pageHost: null };

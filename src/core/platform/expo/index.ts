@@ -1,0 +1,35 @@
+import { SqlAppLogStore } from '../common/sqlAppLogStore';
+import type { Platform } from '../ports';
+import { AsyncStorageBackend } from './asyncStorageBackend';
+import { ExpoBackgroundScheduler } from './background';
+import { ExpoSqlDriver } from './expoSql';
+import { expoHttpPlatform } from './http';
+import { ExpoNetworkState } from './network';
+import { ExpoProtectedStore } from './protectedStore';
+
+const APP_LOG_FILE = 'app_log.db';
+
+export function createExpoPlatform(): Platform {
+  const sql = new ExpoSqlDriver();
+  const logDriver = new ExpoSqlDriver();
+  const debugLog = {
+    log(message: string, options: { name?: string; error?: unknown; stackTrace?: string } = {}) {
+      if (__DEV__)
+        console.debug(options.name ? `[${options.name}] ${message}` : message, options.error ?? '');
+    },
+  };
+  return {
+    sql,
+    keyValue: new AsyncStorageBackend(),
+    protectedStore: new ExpoProtectedStore(),
+    network: new ExpoNetworkState(),
+    debugLog,
+    console: { print: (text) => console.log(text) },
+    appLog: new SqlAppLogStore(async () =>
+      logDriver.open(logDriver.joinPath(await logDriver.documentsDirectory(), APP_LOG_FILE)),
+    ),
+    clock: { now: () => new Date(), sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
+    http: expoHttpPlatform,
+    background: new ExpoBackgroundScheduler(debugLog),
+  };
+}

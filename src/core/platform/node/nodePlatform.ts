@@ -1,0 +1,189 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SqlAppLogStore } from '../common/sqlAppLogStore';
+import type {
+  AppLogEntry,
+  BackgroundScheduler,
+  Clock,
+  ConnectionKind,
+  DebugLogEntry,
+  KeyValueBackend,
+  Platform,
+  ProtectedStore,
+  StoredValue,
+} from '../ports';
+import { NodeSqlDriver } from './nodeSql';
+
+/** Preferences as one JSON file; the type of each value survives the round trip. */
+export class FileKeyValueBackend implements KeyValueBackend {
+  constructor(readonly file: string) {}
+
+  private read(): Record<string, StoredValue> {
+    if (!fs.existsSync(this.file)) return {};
+    return JSON.parse(fs.readFileSync(this.file, 'utf8')) as Record<string, StoredValue>;
+  }
+
+  async loadAll(): Promise<Record<string, StoredValue>> {
+    return this.read();
+  }
+
+  async set(key: string, value: StoredValue): Promise<void> {
+    const all = this.read();
+    all[key] = value;
+    fs.writeFileSync(this.file, JSON.stringify(all));
+  }
+
+  async remove(key: string): Promise<void> {
+    const all = this.read();
+    delete all[key];
+    fs.writeFileSync(this.file, JSON.stringify(all));
+  }
+
+  /** What a reader of the plain file would see. */
+  raw(): Record<string, StoredValue> {
+    return this.read();
+  }
+}
+
+/** Stand-in for the device's credential store; tests inspect `items`. */
+export class MemoryProtectedStore implements ProtectedStore {
+  readonly items = new Map<string, string>();
+
+  async getItem(key: string): Promise<string | null> {
+    return this.items.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.items.set(key, value);
+  }
+
+  async deleteItem(key: string): Promise<void> {
+    this.items.delete(key);
+  }
+}
+
+export class SettableNetwork {
+  kind: ConnectionKind = 'wifi';
+
+  async connectionKind(): Promise<ConnectionKind> {
+    return this.kind;
+  }
+}
+
+/** A clock a test can set; `sleep` moves it on instead of waiting. */
+export class ManualClock implements Clock {
+  private current: number;
+  readonly sleeps: number[] = [];
+
+  constructor(start: Date = new Date()) {
+    this.current = start.getTime();
+  }
+
+  now(): Date {
+    return new Date(this.current);
+  }
+
+  set(date: Date): void {
+    this.current = date.getTime();
+  }
+
+  advance(ms: number): void {
+    this.current += ms;
+  }
+
+  async sleep(ms: number): Promise<void> {
+    this.sleeps.push(ms);
+    this.current += ms;
+  }
+}
+
+export const systemClock: Clock = {
+  now: () => new Date(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export class RecordingDebugLog {
+  readonly entries: DebugLogEntry[] = [];
+  constructor(private readonly echo = false) {}
+
+  log(message: string, options: Omit<DebugLogEntry, 'message'> = {}): void {
+    this.entries.push({ message, ...options });
+    if (this.echo) console.debug(options.name ? `[${options.name}] ${message}` : message);
+  }
+}
+
+export class RecordingConsole {
+  readonly lines: string[] = [];
+  constructor(private readonly echo = false) {}
+
+  print(text: string): void {
+    this.lines.push(text);
+    if (this.echo) console.log(text);
+  }
+}
+
+export class RecordingScheduler implements BackgroundScheduler {
+  readonly tasks = new Map<string, () => Promise<boolean>>();
+  readonly registered: { taskName: string; uniqueName: string; intervalSeconds: number }[] = [];
+
+  defineTask(taskName: string, handler: () => Promise<boolean>): void {
+    this.tasks.set(taskName, handler);
+  }
+
+  async registerPeriodic(taskName: string, uniqueName: string, intervalSeconds: number): Promise<void> {
+    this.registered.push({ taskName, uniqueName, intervalSeconds });
+  }
+}
+
+export interface NodePlatform extends Platform {
+  directory: string;
+  sql: NodeSqlDriver;
+  keyValue: FileKeyValueBackend;
+  protectedStore: MemoryProtectedStore;
+  network: SettableNetwork;
+  debugLog: RecordingDebugLog;
+  console: RecordingConsole;
+  appLog: SqlAppLogStore;
+  clock: Clock;
+  background: RecordingScheduler;
+  /** Closes every connection; the folder stays unless `removeFolder`. */
+  dispose(removeFolder?: boolean): Promise<void>;
+}
+
+export interface NodePlatformOptions {
+  /** Folder for the database, preferences and log files; a new temp folder when absent. */
+  directory?: string;
+  clock?: Clock;
+  /** Echo the debug log and console to the process's console (tools); tests keep them quiet. */
+  echo?: boolean;
+}
+
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const directory = options.directory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'client-orders-'));
+  fs.mkdirSync(directory, { recursive: true });
+  const sql = new NodeSqlDriver(directory);
+  const logDriver = new NodeSqlDriver(directory);
+  const appLog = new SqlAppLogStore(() => logDriver.open(path.join(directory, 'app_log.sqlite')));
+  return {
+    directory,
+    sql,
+    keyValue: new FileKeyValueBackend(path.join(directory, 'preferences.json')),
+    protectedStore: new MemoryProtectedStore(),
+    network: new SettableNetwork(),
+    debugLog: new RecordingDebugLog(options.echo),
+    console: new RecordingConsole(options.echo),
+    appLog,
+    clock: options.clock ?? systemClock,
+    http: { browserOwnsCookies: false, pageHost: null },
+    background: new RecordingScheduler(),
+    async dispose(removeFolder = false) {
+      await sql.closeAll();
+      await logDriver.closeAll();
+      if (removeFolder) fs.rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}
+
+export type { AppLogEntry };

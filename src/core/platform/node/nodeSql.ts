@@ -1,0 +1,105 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { configureConnection, SerialDatabase, type SqlConnectionCore } from '../common/serialDatabase';
+import type { SqlDatabase, SqlDriver, SqlParams, SqlStatement } from '../ports';
+
+type BetterDb = InstanceType<typeof Database>;
+
+/** expo-sqlite names parameters with their prefix ($id); better-sqlite3 without it. */
+function bind(params?: SqlParams): unknown[] {
+  if (params === undefined) return [];
+  if (Array.isArray(params)) return params;
+  const named: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) named[key.replace(/^[$:@]/, '')] = value;
+  return [named];
+}
+
+function statementOf(db: BetterDb, sql: string) {
+  const statement = db.prepare(sql);
+  return {
+    run: (params?: SqlParams) => {
+      const info = statement.run(...bind(params));
+      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    },
+    all: <T>(params?: SqlParams): T[] =>
+      statement.reader ? (statement.all(...bind(params)) as T[]) : (statement.run(...bind(params)), []),
+  };
+}
+
+export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
+  const cache = new Map<string, ReturnType<typeof statementOf>>();
+  const cached = (sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = statementOf(db, sql);
+      if (cache.size > 200) cache.clear();
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+  return {
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    run: async (sql, params) => cached(sql).run(params),
+    all: async <T>(sql: string, params?: SqlParams) => cached(sql).all<T>(params),
+    prepare: async (sql): Promise<SqlStatement> => {
+      const statement = statementOf(db, sql);
+      return {
+        runAsync: async (params) => statement.run(params),
+        getAllAsync: async <T>(params?: SqlParams) => statement.all<T>(params),
+        finalizeAsync: async () => undefined,
+      };
+    },
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/** better-sqlite3 files in a folder of the caller's (a temp folder in tests). */
+export class NodeSqlDriver implements SqlDriver {
+  private readonly open_ = new Map<string, Promise<SqlDatabase>>();
+
+  constructor(private readonly directory: string) {}
+
+  async documentsDirectory(): Promise<string> {
+    fs.mkdirSync(this.directory, { recursive: true });
+    return this.directory;
+  }
+
+  joinPath(directory: string, fileName: string): string {
+    return path.join(directory, fileName);
+  }
+
+  open(filePath: string): Promise<SqlDatabase> {
+    let db = this.open_.get(filePath);
+    if (!db) {
+      db = (async () => {
+        const core = nodeConnectionCore(new Database(filePath));
+        await configureConnection(core);
+        return new SerialDatabase(core);
+      })();
+      db.catch(() => this.open_.delete(filePath));
+      this.open_.set(filePath, db);
+    }
+    return db;
+  }
+
+  async deleteFile(filePath: string): Promise<void> {
+    const db = this.open_.get(filePath);
+    if (db) {
+      this.open_.delete(filePath);
+      await (await db).closeAsync();
+    }
+    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(filePath + suffix, { force: true });
+  }
+
+  async closeAll(): Promise<void> {
+    const all = [...this.open_.values()];
+    this.open_.clear();
+    await Promise.all(all.map(async (db) => (await db).closeAsync()));
+  }
+}

@@ -1,0 +1,138 @@
+/**
+ * The small interfaces the core runs on. The app installs the Expo adapters, tests,
+ * tools and benchmarks install the Node ones; the core never imports a platform module.
+ */
+
+export type SqlValue = string | number | null | Uint8Array;
+/** Positional (`?`) or named (`$name`, `:name`, `@name`) parameters. */
+export type SqlParams = SqlValue[] | Record<string, SqlValue>;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+export interface SqlStatement {
+  runAsync(params?: SqlParams): Promise<SqlRunResult>;
+  getAllAsync<T = SqlRow>(params?: SqlParams): Promise<T[]>;
+  finalizeAsync(): Promise<void>;
+}
+
+/** The async shape of expo-sqlite's database, the part the app uses. */
+export interface SqlDatabase {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  getAllAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+  getFirstAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | null>;
+  prepareAsync(sql: string): Promise<SqlStatement>;
+  /**
+   * Runs `task` inside BEGIN EXCLUSIVE ... COMMIT (ROLLBACK on error). Only statements issued
+   * through `txn` belong to the transaction; on native nothing else interleaves inside it.
+   */
+  withExclusiveTransactionAsync<T>(task: (txn: SqlDatabase) => Promise<T>): Promise<T>;
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  closeAsync(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** The application's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  joinPath(directory: string, fileName: string): string;
+  /** Opens (or creates) the file; opening the same path twice yields the same connection. */
+  open(path: string): Promise<SqlDatabase>;
+  /** Closes the connection to `path` when one is open, then removes the file and its journals. */
+  deleteFile(path: string): Promise<void>;
+}
+
+/** A stored value keeps its type: a text stays a text, an integer an integer. */
+export type StoredValue = string | number;
+
+/** Raw persistence behind the key-value store: every entry at once, writes one key. */
+export interface KeyValueBackend {
+  loadAll(): Promise<Record<string, StoredValue>>;
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface ProtectedStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none';
+
+export interface NetworkState {
+  connectionKind(): Promise<ConnectionKind>;
+}
+
+export interface DebugLogEntry {
+  message: string;
+  name?: string;
+  error?: unknown;
+  stackTrace?: string;
+}
+
+/** Developer log: never kept. */
+export interface DebugLog {
+  log(message: string, options?: Omit<DebugLogEntry, 'message'>): void;
+}
+
+/** Plain prints. */
+export interface ConsoleLog {
+  print(text: string): void;
+}
+
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+export interface AppLogEntry {
+  level: LogLevel;
+  className: string;
+  method: string;
+  text: string;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+}
+
+/** The persistent application log: bounded, keeps the most recent entries. */
+export interface AppLogStore {
+  add(entry: AppLogEntry): Promise<void>;
+  /** Oldest first. */
+  entries(limit?: number): Promise<AppLogEntry[]>;
+}
+
+export interface Clock {
+  now(): Date;
+  /** Waits `ms` of this clock's time; a test clock completes at once and moves its time on. */
+  sleep(ms: number): Promise<void>;
+}
+
+export interface HttpPlatform {
+  /**
+   * True in a browser: the browser keeps cookies itself, scripts can neither read Set-Cookie
+   * nor set Cookie, so the client sends credentials to its own origin instead.
+   */
+  browserOwnsCookies: boolean;
+  /** The page's own host (with port) in a browser, else null. */
+  pageHost: string | null;
+}
+
+export interface BackgroundScheduler {
+  defineTask(taskName: string, handler: () => Promise<boolean>): void;
+  registerPeriodic(taskName: string, uniqueName: string, intervalSeconds: number): Promise<void>;
+}
+
+export interface Platform {
+  sql: SqlDriver;
+  keyValue: KeyValueBackend;
+  protectedStore: ProtectedStore;
+  network: NetworkState;
+  debugLog: DebugLog;
+  console: ConsoleLog;
+  appLog: AppLogStore;
+  clock: Clock;
+  http: HttpPlatform;
+  background: BackgroundScheduler;
+}
