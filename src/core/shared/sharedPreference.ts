@@ -3,8 +3,7 @@ import { platform, TypedKeyValueStore } from '@/core/platform';
 import { LocalDateTime } from './dateTime';
 import { defaultServerHost } from './settings';
 
-const PROTECTED_KEYS = ['token', 'crsf'] as const;
-type ProtectedKey = (typeof PROTECTED_KEYS)[number];
+type ProtectedKey = 'token' | 'crsf';
 
 /**
  * The one way to the preference store: one operation per key and direction. Holds no state;
