@@ -1,0 +1,2 @@
+export { DatabaseProvider } from './databaseProvider';
+export * from './schema';
