@@ -1,0 +1,25 @@
+/**
+ * Two kinds of failure. General failures (network and status errors, SQL errors, format errors,
+ * and the app's own `GeneralFailure`) are expected at run time: handlers catch them and turn them
+ * into results or failure states. Programming errors (a value of the wrong type, a missing
+ * required value, a field read before it is set) are bugs: handlers let them through.
+ */
+export class GeneralFailure extends Error {
+  /** The message as given: a text, or a list of texts. */
+  readonly detail: string | readonly string[];
+
+  constructor(detail: string | readonly string[], options?: { cause?: unknown }) {
+    super(typeof detail === 'string' ? detail : `[${detail.join(', ')}]`, options);
+    this.name = 'GeneralFailure';
+    this.detail = detail;
+  }
+}
+
+export function isProgrammingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError;
+}
+
+/** Everything that is not a programming error: HTTP, SQL, format and own failures alike. */
+export function isGeneralFailure(error: unknown): boolean {
+  return !isProgrammingError(error);
+}
