@@ -4,16 +4,19 @@
  * into results or failure states. Programming errors (a value of the wrong type, a missing
  * required value, a field read before it is set) are bugs: handlers let them through.
  */
-export class GeneralFailure extends Error {
+export class Failure extends Error {
   /** The message as given: a text, or a list of texts. */
   readonly detail: string | readonly string[];
 
   constructor(detail: string | readonly string[], options?: { cause?: unknown }) {
     super(typeof detail === 'string' ? detail : `[${detail.join(', ')}]`, options);
-    this.name = 'GeneralFailure';
+    this.name = new.target.name;
     this.detail = detail;
   }
 }
+
+/** The program's own failure carrying a message. */
+export class GeneralFailure extends Failure {}
 
 export function isProgrammingError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError || error instanceof RangeError;
