@@ -1,0 +1,59 @@
+import { platform, TypedKeyValueStore } from '@/core/platform';
+
+import type { JsonMap } from './readers';
+import { Session } from './session';
+
+const KEY = 'session';
+
+function plainStore(): Promise<TypedKeyValueStore> {
+  return TypedKeyValueStore.obtain(platform().keyValue);
+}
+
+/**
+ * The one stored session, as one JSON text under "session" in the protected store. Holds no
+ * state. A session left in the plain preference store by an older release is moved on first read.
+ */
+export class SessionStore {
+  async save(session: Session): Promise<void> {
+    await platform().protectedStore.setItem(KEY, JSON.stringify(session.toJson()));
+    const plain = await plainStore();
+    // A stale plain copy must never be moved back over the new session.
+    if (plain.has(KEY)) await plain.remove(KEY);
+  }
+
+  /**
+   * The stored session, or null when there is none or the text is not a JSON object. A value
+   * of the wrong type for a key throws a TypeError.
+   */
+  async load(): Promise<Session | null> {
+    const text = await this.storedText();
+    if (text === null) return null;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
+    return Session.fromDatabaseJson(decoded as JsonMap);
+  }
+
+  private async storedText(): Promise<string | null> {
+    const secure = platform().protectedStore;
+    const text = await secure.getItem(KEY);
+    if (text !== null) return text;
+    const plain = await plainStore();
+    if (!plain.has(KEY)) return null;
+    let moved: string | null;
+    try {
+      moved = plain.getString(KEY);
+    } catch {
+      // Not a text, so not a session; left where it is.
+      return null;
+    }
+    if (moved === null) return null;
+    await secure.setItem(KEY, moved);
+    await plain.remove(KEY);
+    return moved;
+  }
+}
