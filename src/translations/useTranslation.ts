@@ -1,0 +1,40 @@
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+
+import { platform } from '@/core/platform';
+
+import type { TranslateOptions } from './format';
+import { isRtlLocale, type AppLocale } from './locale';
+import { localization } from './localization';
+
+export interface Translation {
+  t: (key: string, options?: TranslateOptions) => string;
+  locale: AppLocale;
+  /** Switches the whole app to `locale` and saves the choice; a failed save is only logged. */
+  setLocale: (locale: AppLocale) => Promise<void>;
+  isRtl: boolean;
+}
+
+const subscribe = (onChange: () => void) => localization.subscribe(onChange);
+const currentLocale = () => localization.locale;
+
+/** Lookups in the current locale; the component redraws when the locale changes. */
+export function useTranslation(): Translation {
+  const locale = useSyncExternalStore(subscribe, currentLocale, currentLocale);
+  const t = useCallback(
+    (key: string, options?: TranslateOptions) => localization.translate(locale, key, options),
+    [locale],
+  );
+  const setLocale = useCallback(async (next: AppLocale) => {
+    try {
+      await localization.setLocale(next);
+    } catch (error) {
+      // The app is already in the new language; only the next start will not remember it.
+      try {
+        platform().debugLog.log('could not save the chosen locale', { name: 'Localization', error });
+      } catch {
+        // No platform installed.
+      }
+    }
+  }, []);
+  return useMemo(() => ({ t, locale, setLocale, isRtl: isRtlLocale(locale) }), [t, locale, setLocale]);
+}
