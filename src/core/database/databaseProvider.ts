@@ -58,21 +58,24 @@ export class DatabaseProvider {
   }
 
   /**
-   * Opens `path` at DATABASE_VERSION. The version is read inside the exclusive transaction that
-   * creates the schema, so a second connection racing on the same new file never creates it twice.
+   * Opens `path` at DATABASE_VERSION. A new file's version is read again inside the exclusive
+   * transaction that creates the schema, so another connection racing on it never creates it twice.
    */
   private async openWithVersion(path: string): Promise<SqlDatabase> {
     const sql = this.platform_.sql;
     for (let attempt = 0; ; attempt++) {
       const db = await sql.open(path);
-      const found = await db.withExclusiveTransactionAsync(async (txn) => {
-        const version = await txn.getUserVersion();
-        if (version === 0) {
-          await this.initDB(txn, DATABASE_VERSION);
-          await txn.setUserVersion(DATABASE_VERSION);
-        }
-        return version;
-      });
+      let found = await db.getUserVersion();
+      if (found === 0) {
+        found = await db.withExclusiveTransactionAsync(async (txn) => {
+          const version = await txn.getUserVersion();
+          if (version === 0) {
+            await this.initDB(txn, DATABASE_VERSION);
+            await txn.setUserVersion(DATABASE_VERSION);
+          }
+          return version;
+        });
+      }
       // A newer file is left as it is: there is no downgrade step.
       if (found === 0 || found >= DATABASE_VERSION) return db;
       if (attempt > 0) throw new Error(`database file ${path} still at version ${found} after the upgrade`);
