@@ -21,7 +21,8 @@ function kindOf(value: unknown): string {
       if (Number.isNaN(value)) return 'NaN';
       if (!Number.isFinite(value)) return 'an infinite number';
       if (!Number.isInteger(value)) return 'a number with a fractional part';
-      return 'a whole number beyond the safe integer range';
+      if (!Number.isSafeInteger(value)) return 'a whole number beyond the safe integer range';
+      return 'a whole number';
     case 'boolean':
       return 'a boolean';
     case 'bigint':
