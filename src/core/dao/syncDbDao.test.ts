@@ -1,0 +1,418 @@
+import { DatabaseProvider } from '@/core/database';
+import {
+  Ads,
+  Article,
+  ArticleArticleUnite,
+  ArticleArticleUniteArticleGroupePrix,
+  Ids,
+  Mouvement,
+  PromotionArticle,
+  UserEnterprise,
+} from '@/core/models/db';
+import type { SqlDatabase } from '@/core/platform';
+import type { NodePlatform } from '@/core/platform/node/nodePlatform';
+import { GeneralFailure } from '@/core/shared/failure';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+import { useNodePlatform } from '@/testing/nodeTestPlatform';
+
+import { SyncDBDao } from './syncDbDao';
+
+let platform: () => NodePlatform;
+let db: SqlDatabase;
+let dao: SyncDBDao;
+
+describe('SyncDBDao', () => {
+  platform = useNodePlatform();
+
+  beforeEach(async () => {
+    db = await DatabaseProvider.dbProvider.database;
+    dao = new SyncDBDao(DatabaseProvider.dbProvider);
+  });
+
+  const count = async (table: string) =>
+    (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
+
+  async function insertDocument(id: number, syncId: number | null, syncData: number | null = null) {
+    await db.runAsync(
+      'INSERT INTO mouvement (mouvement_id, entreprise_id, sync_id, sync_data) VALUES (?, 1, ?, ?)',
+      [id, syncId, syncData],
+    );
+  }
+
+  async function insertLine(id: number, documentId: number) {
+    await db.runAsync(
+      'INSERT INTO mouvement_ligne (mouvement_ligne_id, mouvement_id, entreprise_id) VALUES (?, ?, 1)',
+      [id, documentId],
+    );
+  }
+
+  const articleLink = (articleId: number, price: number) =>
+    ArticleArticleUnite.fromDatabaseJson({
+      article_unite_id: 1,
+      article_id: articleId,
+      article_prix_vente: price,
+    });
+
+  describe('getTables', () => {
+    const periodicTables = [
+      'user_entreprise',
+      'advertisement',
+      'promotion',
+      'promotion_palier',
+      'promotion_article_gratuite',
+      'promotion_article_commmande',
+      'promotion_famille_gratuite',
+      'promotion_famille_commmande',
+      'contact',
+      'mouvement',
+      'mouvement_ligne',
+    ];
+
+    it('gives the 11 periodic tables in seed order', async () => {
+      const tables = await dao.getTables({ periodic: true });
+      expect(tables.map((t) => t.table_name)).toEqual(periodicTables);
+    });
+
+    it.each([[{ periodic: false }], [{}], [undefined]])('gives all 16 tables for %p', async (options) => {
+      const tables = await dao.getTables(options);
+      expect(tables).toHaveLength(16);
+      expect(tables[0].table_name).toBe('user_entreprise');
+      expect(tables[2]).toMatchObject({ table_name: 'article', table_id: 'article_id', is_relation: 0 });
+      expect(tables[4].table_id).toBe('article_unite_id');
+      expect(tables[15]).toMatchObject({ table_name: 'mouvement_ligne', is_send: 1, is_periodic: 1 });
+    });
+  });
+
+  describe('getIds', () => {
+    beforeEach(async () => {
+      await insertDocument(12, 0);
+      await insertDocument(13, 1);
+      await insertDocument(14, null);
+    });
+
+    it.each([
+      ['getNewIds', [12]],
+      ['setNewIdConfirmation', [13]],
+      ['somethingElse', []],
+    ])('%s picks %p', async (action, expected) => {
+      expect(await dao.getIds(action, 'mouvement_id', 'mouvement')).toEqual(expected);
+    });
+
+    it('refuses a NULL id with a format error', async () => {
+      await db.runAsync('INSERT INTO article (article_id, entreprise_id, sync_id) VALUES (NULL, 1, 0)');
+      await expect(dao.getIds('getNewIds', 'article_id', 'article')).rejects.toBeInstanceOf(SyntaxError);
+    });
+
+    it('refuses a name that is not an SQL identifier', async () => {
+      await expect(dao.getIds('getNewIds', 'mouvement_id', 'mouvement; DROP TABLE contact')).rejects.toThrow(
+        TypeError,
+      );
+      await expect(dao.getIds('getNewIds', null, 'mouvement')).rejects.toThrow(TypeError);
+    });
+  });
+
+  describe('setIds', () => {
+    beforeEach(async () => {
+      await insertDocument(12, 0);
+      await insertDocument(13, 0);
+      await insertLine(1, 12);
+      await insertLine(2, 12);
+      await insertLine(3, 13);
+    });
+
+    it('renumbers a document and its lines, and reports a pair without a row', async () => {
+      const ok = await dao.setIds([new Ids('12', 1001), new Ids('99', 1002)], 'mouvement_id', 'mouvement');
+      expect(ok).toBe(false);
+      expect(
+        await db.getAllAsync('SELECT mouvement_id, sync_id FROM mouvement ORDER BY mouvement_id'),
+      ).toEqual([
+        { mouvement_id: 13, sync_id: 0 },
+        { mouvement_id: 1001, sync_id: 1 },
+      ]);
+      expect(
+        await db.getAllAsync('SELECT mouvement_ligne_id, mouvement_id FROM mouvement_ligne ORDER BY 1'),
+      ).toEqual([
+        { mouvement_ligne_id: 1, mouvement_id: 1001 },
+        { mouvement_ligne_id: 2, mouvement_id: 1001 },
+        { mouvement_ligne_id: 3, mouvement_id: 13 },
+      ]);
+      const log = await platform().appLog.entries();
+      expect(log.at(-1)).toMatchObject({
+        level: 'info',
+        className: 'SyncDBDao',
+        method: 'setIds',
+        text: 'Updated IDS 2 for table mouvement',
+      });
+    });
+
+    it('completes with true when every pair found its row', async () => {
+      expect(await dao.setIds([new Ids('12', 1001), new Ids('13', 1002)], 'mouvement_id', 'mouvement')).toBe(
+        true,
+      );
+    });
+
+    it('fails on a NULL server id and leaves nothing of the call', async () => {
+      await expect(
+        dao.setIds([new Ids('12', 1001), new Ids('13', null)], 'mouvement_id', 'mouvement'),
+      ).rejects.toThrow(/NOT NULL/);
+      expect(await db.getAllAsync('SELECT mouvement_id, sync_id FROM mouvement ORDER BY 1')).toEqual([
+        { mouvement_id: 12, sync_id: 0 },
+        { mouvement_id: 13, sync_id: 0 },
+      ]);
+      expect(await count('mouvement_ligne where mouvement_id = 12')).toBe(2);
+    });
+
+    it('leaves the lines alone when renumbering lines', async () => {
+      expect(await dao.setIds([new Ids('1', 501)], 'mouvement_ligne_id', 'mouvement_ligne')).toBe(true);
+      expect(
+        await db.getAllAsync('SELECT mouvement_ligne_id, mouvement_id FROM mouvement_ligne ORDER BY 1'),
+      ).toEqual([
+        { mouvement_ligne_id: 2, mouvement_id: 12 },
+        { mouvement_ligne_id: 3, mouvement_id: 13 },
+        { mouvement_ligne_id: 501, mouvement_id: 12 },
+      ]);
+    });
+  });
+
+  describe('getData and setData', () => {
+    it('gives the text [] when no row waits for sending', async () => {
+      await insertDocument(12, 1, 1);
+      expect(await dao.getData('mouvement')).toBe('[]');
+      expect(platform().debugLog.entries.at(-1)?.message).toBe('i got mouvement with 0');
+    });
+
+    it('gives the rows to send as JSON in column order, then marks the taken ones sent', async () => {
+      await insertDocument(12, 1, 0);
+      await insertDocument(13, 1, 0);
+      await insertDocument(14, 0, 0);
+      const rows = JSON.parse(await dao.getData('mouvement')) as Record<string, unknown>[];
+      expect(rows.map((r) => r.mouvement_id)).toEqual([12, 13]);
+      expect(Object.keys(rows[0]).slice(0, 3)).toEqual([
+        'mouvement_id',
+        'entreprise_id',
+        'concern_contact_id',
+      ]);
+
+      expect(await dao.setData([12, 77], 'mouvement', 'mouvement_id')).toBe(false);
+      expect(await db.getAllAsync('SELECT mouvement_id, sync_data FROM mouvement ORDER BY 1')).toEqual([
+        { mouvement_id: 12, sync_data: 1 },
+        { mouvement_id: 13, sync_data: 0 },
+        { mouvement_id: 14, sync_data: 0 },
+      ]);
+      expect((await platform().appLog.entries()).at(-1)).toMatchObject({
+        method: 'setData',
+        text: 'Updated 2 for table mouvement',
+      });
+    });
+
+    it('getDataRelation fails on a table without the link state columns', async () => {
+      await expect(dao.getDataRelation('article_article_unite')).rejects.toThrow(/no such column/);
+    });
+  });
+
+  describe('setAllDataByTableName', () => {
+    const article = (id: number, name: string, entrepriseId: number | null = 1) =>
+      Article.fromDatabaseJson({ article_id: id, article_designation: name, entreprise_id: entrepriseId });
+
+    it.each([
+      ['none', null, 'article'],
+      ['an empty list', [], 'article'],
+      ['an unlisted name', [article(1, 'Eau')], 'promotion_famille_gratuite'],
+      ['the supplier list of the sign-in', [{ id: 3, name: 'Nord' }], 'entreprise'],
+    ])('stores nothing for %s and completes with true', async (_case, records, table) => {
+      expect(await dao.setAllDataByTableName(records, table)).toBe(true);
+      expect(await count('article')).toBe(0);
+      expect(await count('promotion_famille_gratuite')).toBe(0);
+    });
+
+    it('refuses a list of another record type before writing', async () => {
+      const records = [article(1, 'Eau'), new UserEnterprise({ entreprise_id: 1 })];
+      await expect(dao.setAllDataByTableName(records, 'article')).rejects.toBeInstanceOf(TypeError);
+      expect(await count('article')).toBe(0);
+    });
+
+    it('keeps one row per key, the last one received winning, across several statements', async () => {
+      const many = Array.from({ length: 600 }, (_, i) => article(i + 1, `A${i + 1}`));
+      await dao.setAllDataByTableName([...many, article(3, 'again')], 'article');
+      await dao.setAllDataByTableName([article(1, 'renamed'), article(1, 'other supplier', 2)], 'article');
+      expect(await count('article')).toBe(601);
+      expect(
+        await db.getAllAsync(
+          'SELECT entreprise_id, article_designation FROM article WHERE article_id IN (1, 3)',
+        ),
+      ).toEqual(
+        expect.arrayContaining([
+          { entreprise_id: 1, article_designation: 'renamed' },
+          { entreprise_id: 2, article_designation: 'other supplier' },
+          { entreprise_id: 1, article_designation: 'again' },
+        ]),
+      );
+    });
+
+    it('writes nothing of a batch whose last statement fails', async () => {
+      const documents = Array.from({ length: 400 }, (_, i) =>
+        Mouvement.fromDatabaseJson({ mouvement_id: i + 1, entreprise_id: 1 }),
+      );
+      documents.push(Mouvement.fromDatabaseJson({ mouvement_id: 999 }));
+      await expect(dao.setAllDataByTableName(documents, 'mouvement')).rejects.toThrow(/NOT NULL/);
+      expect(await count('mouvement')).toBe(0);
+    });
+
+    it('refuses a list or an object in an unchecked field and keeps what was stored', async () => {
+      await dao.setAllDataRelation([articlePrice(1, 10)], 'article_article_unite_article_groupe_prix');
+      const bad = ArticleArticleUniteArticleGroupePrix.fromDatabaseJson({
+        article_unite_id: 1,
+        article_id: 2,
+        article_groupe_prix_id: 1,
+        prix_vente_ht: { amount: 3 },
+      });
+      await expect(
+        dao.setAllDataRelation([bad], 'article_article_unite_article_groupe_prix'),
+      ).rejects.toBeInstanceOf(GeneralFailure);
+      expect(await count('article_article_unite_article_groupe_prix')).toBe(1);
+    });
+  });
+
+  function articlePrice(articleId: number, price: number) {
+    return ArticleArticleUniteArticleGroupePrix.fromDatabaseJson({
+      article_unite_id: 1,
+      article_id: articleId,
+      article_groupe_prix_id: 1,
+      prix_vente_ht: price,
+    });
+  }
+
+  describe('setAllDataRelation', () => {
+    const freeArticle = (entrepriseId: number, articleId: number, max: number) =>
+      PromotionArticle.fromDatabaseJson({
+        promotion_id: 5,
+        article_id: articleId,
+        entreprise_id: entrepriseId,
+        quantite_max: max,
+      });
+
+    it.each([
+      ['none', null, 'article_article_unite'],
+      ['an empty list', [], 'article_article_unite'],
+      ['an unlisted name', [articleLink(1, 10)], 'article'],
+    ])('stores nothing for %s', async (_case, records, table) => {
+      expect(await dao.setAllDataRelation(records, table)).toBe(true);
+      expect(await count('article_article_unite')).toBe(0);
+      expect(await count('article')).toBe(0);
+    });
+
+    it('keeps one row per server row when the same links arrive again', async () => {
+      await dao.setAllDataRelation([articleLink(1, 10), articleLink(2, 20)], 'article_article_unite');
+      await dao.setAllDataRelation([articleLink(1, 11), articleLink(2, 20)], 'article_article_unite');
+      await dao.setAllDataRelation([articlePrice(1, 10)], 'article_article_unite_article_groupe_prix');
+      await dao.setAllDataRelation([articlePrice(1, 10)], 'article_article_unite_article_groupe_prix');
+      expect(
+        await db.getAllAsync('SELECT article_id, article_prix_vente FROM article_article_unite ORDER BY 1'),
+      ).toEqual([
+        { article_id: 1, article_prix_vente: 11 },
+        { article_id: 2, article_prix_vente: 20 },
+      ]);
+      expect(await count('article_article_unite_article_groupe_prix')).toBe(1);
+    });
+
+    it('replaces the rows of the suppliers received and keeps the others', async () => {
+      await dao.setAllDataRelation(
+        [freeArticle(1, 10, 1), freeArticle(1, 11, 1), freeArticle(2, 10, 1)],
+        'promotion_article_gratuite',
+      );
+      await dao.setAllDataRelation([freeArticle(1, 10, 4)], 'promotion_article_gratuite');
+      expect(
+        await db.getAllAsync(
+          'SELECT entreprise_id, article_id, quantite_max, promotion_palier_id FROM promotion_article_gratuite ORDER BY 1, 2',
+        ),
+      ).toEqual([
+        { entreprise_id: 1, article_id: 10, quantite_max: 4, promotion_palier_id: null },
+        { entreprise_id: 2, article_id: 10, quantite_max: 1, promotion_palier_id: null },
+      ]);
+    });
+
+    it('rolls back on an SQL error and keeps the previous copy', async () => {
+      await dao.setAllDataRelation([articleLink(1, 10)], 'article_article_unite');
+      const noUnit = ArticleArticleUnite.fromDatabaseJson({ article_id: 2 });
+      await expect(
+        dao.setAllDataRelation([articleLink(3, 30), noUnit], 'article_article_unite'),
+      ).rejects.toThrow(/NOT NULL/);
+      expect(await db.getAllAsync('SELECT article_id FROM article_article_unite')).toEqual([
+        { article_id: 1 },
+      ]);
+    });
+  });
+
+  describe('replaceAllData', () => {
+    it('empties the table and refills it in one go', async () => {
+      await dao.setAllDataRelation([articleLink(1, 10), articleLink(2, 20)], 'article_article_unite');
+      await dao.replaceAllData([articleLink(3, 30)], 'article_article_unite');
+      expect(await db.getAllAsync('SELECT article_id FROM article_article_unite')).toEqual([
+        { article_id: 3 },
+      ]);
+    });
+
+    it('keeps the table as it was when the refill fails', async () => {
+      await dao.setAllDataRelation([articleLink(1, 10)], 'article_article_unite');
+      await expect(
+        dao.replaceAllData(
+          [ArticleArticleUnite.fromDatabaseJson({ article_id: 2 })],
+          'article_article_unite',
+        ),
+      ).rejects.toThrow(/NOT NULL/);
+      expect(await count('article_article_unite')).toBe(1);
+    });
+  });
+
+  describe('getCompaniesWithState', () => {
+    const supplier = (id: number, status: number) =>
+      new UserEnterprise({ entreprise_id: id, entreprise_designation: `S${id}`, status, contact_id: 41 });
+
+    beforeEach(async () => {
+      await dao.setAllDataByTableName([supplier(1, 0), supplier(2, 2), supplier(3, 1)], 'user_entreprise');
+    });
+
+    it.each([
+      ['the stored supplier', true, 3, [2, 3], 3, 3],
+      ['the first when the stored one is not listed', true, 1, [2, 3], 2, 2],
+      ['the first when none is stored', true, null, [2, 3], 2, 2],
+      ['among every status when state is false', false, 1, [1, 2, 3], 1, 1],
+    ])('selects %s', async (_case, state, stored, ids, selected, storedAfter) => {
+      if (stored !== null) await new SharedPreference().saveId(stored);
+      const companies = await dao.getCompaniesWithState({ state });
+      expect(companies.map((c) => c.entreprise_id)).toEqual(ids);
+      expect(companies.filter((c) => c.selected).map((c) => c.entreprise_id)).toEqual([selected]);
+      expect(await new SharedPreference().loadId()).toBe(storedAfter);
+    });
+
+    it('stores nothing when no supplier qualifies', async () => {
+      await db.runAsync('UPDATE user_entreprise SET status = 0');
+      expect(await dao.getCompaniesWithState({ state: true })).toEqual([]);
+      expect(await new SharedPreference().loadId()).toBeNull();
+    });
+
+    it('turns every failure into the general failure of the supplier list', async () => {
+      await db.runAsync("UPDATE user_entreprise SET status = 'x' WHERE entreprise_id = 2");
+      const failure = await dao.getCompaniesWithState().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(GeneralFailure);
+      expect((failure as Error).message).toBe('An error has occured while fetching entreprises');
+      expect(platform().debugLog.entries.at(-1)?.message).toBe('ouch ');
+    });
+  });
+
+  describe('allDeleteDataTable', () => {
+    it('empties the 16 synchronised tables and keeps the seeds', async () => {
+      await insertDocument(12, 0);
+      await insertLine(1, 12);
+      await dao.setAllDataByTableName(
+        [new Ads({ ads_id: 1, ads_lien: 'a.png', is_activated: 1, entreprise_id: 1 })],
+        'advertisement',
+      );
+      await dao.setAllDataRelation([articleLink(1, 10)], 'article_article_unite');
+      await dao.allDeleteDataTable();
+      for (const table of await dao.getTables()) expect(await count(table.table_name!)).toBe(0);
+      expect(await count('sync_tables')).toBe(16);
+      expect(await count('promotion_type')).toBe(8);
+    });
+  });
+});

@@ -1,0 +1,375 @@
+import { DatabaseProvider } from '@/core/database';
+import {
+  Ads,
+  Article,
+  ArticleArticleUnite,
+  ArticleArticleUniteArticleGroupePrix,
+  ArticleFamille,
+  ArticleUnite,
+  Contact,
+  type Ids,
+  Mouvement,
+  MouvementLigne,
+  Promotion,
+  PromotionArticle,
+  PromotionArticleCommande,
+  PromotionPalier,
+  SyncTableModel,
+  UserEnterprise,
+} from '@/core/models/db';
+import type { DatabaseMap } from '@/core/models/readers';
+import { platform, type SqlDatabase, type SqlStatement, type SqlValue } from '@/core/platform';
+import { GeneralFailure } from '@/core/shared/failure';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+
+/** A record the store can write: a class whose values give their column map. */
+export type StorableClass<R = unknown> = abstract new (...args: never[]) => R & {
+  toDatabaseJson(): DatabaseMap;
+};
+
+type Storable = { toDatabaseJson(): DatabaseMap };
+
+const CLASS_NAME = 'SyncDBDao';
+
+/** Tables received with their own ids, and the record each list must hold. */
+const RECEIVED_TABLES: ReadonlyMap<string, StorableClass> = new Map<string, StorableClass>([
+  ['user_entreprise', UserEnterprise],
+  ['advertisement', Ads],
+  ['promotion', Promotion],
+  ['promotion_palier', PromotionPalier],
+  ['mouvement', Mouvement],
+  ['mouvement_ligne', MouvementLigne],
+  ['contact', Contact],
+  ['article_unite', ArticleUnite],
+  ['article', Article],
+  ['article_famille', ArticleFamille],
+]);
+
+/** Link tables, received whole. */
+const RELATION_TABLES: ReadonlyMap<string, StorableClass> = new Map<string, StorableClass>([
+  ['article_article_unite', ArticleArticleUnite],
+  ['article_article_unite_article_groupe_prix', ArticleArticleUniteArticleGroupePrix],
+  ['promotion_article_commmande', PromotionArticleCommande],
+  ['promotion_article_gratuite', PromotionArticle],
+  ['user_entreprise', UserEnterprise],
+]);
+
+/** The record types `setAllData` takes. */
+const SET_ALL_DATA_TYPES: ReadonlySet<StorableClass> = new Set<StorableClass>([
+  Mouvement,
+  MouvementLigne,
+  Contact,
+  ArticleUnite,
+  Article,
+  ArticleFamille,
+]);
+
+/** SQLite's default bound on the parameters of one statement. */
+const MAX_PARAMETERS = 32766;
+/** Rows per multi-row INSERT: big enough to cut the statement count, small enough to parse fast. */
+const ROWS_PER_INSERT = 250;
+
+const SQL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names come from "sync_tables" and from code, but they are joined into SQL text. */
+function sqlName(name: unknown): string {
+  if (typeof name !== 'string' || !SQL_NAME.test(name)) {
+    throw new TypeError(
+      `not a table or column name: ${typeof name === 'string' ? `"${name}"` : String(name)}`,
+    );
+  }
+  return name;
+}
+
+function toSqlValue(value: unknown, table: string, column: string): SqlValue {
+  switch (typeof value) {
+    case 'number':
+    case 'string':
+      return value;
+    case 'boolean':
+      return value ? 1 : 0;
+    case 'undefined':
+      return null;
+    default:
+      if (value === null || value instanceof Uint8Array) return value;
+      // An unchecked field of a server row may hold a list or an object: refuse it, store nothing.
+      throw new GeneralFailure(`cannot store a value of type ${typeof value} in ${table}.${column}`);
+  }
+}
+
+function checkRecords(
+  records: readonly unknown[],
+  type: StorableClass,
+  table: string,
+): asserts records is Storable[] {
+  for (const record of records) {
+    if (!(record instanceof type)) {
+      const got = record === null || typeof record !== 'object' ? String(record) : record.constructor.name;
+      throw new TypeError(`"${table}" takes ${type.name} records, got ${got}`);
+    }
+  }
+}
+
+/**
+ * INSERT OR REPLACE of column maps, many rows per statement. Rows of one statement are inserted
+ * in order, so a later row still replaces an earlier one of the same key.
+ */
+async function insertOrReplace(txn: SqlDatabase, table: string, maps: readonly DatabaseMap[]): Promise<void> {
+  if (maps.length === 0) return;
+  const columns = Object.keys(maps[0]).map(sqlName);
+  const width = columns.length;
+  const perStatement = Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / width)));
+  const head = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES `;
+  const rowPlaceholders = `(${columns.map(() => '?').join(', ')})`;
+  let statement: SqlStatement | null = null;
+  let statementRows = 0;
+  try {
+    for (let start = 0; start < maps.length; start += perStatement) {
+      const count = Math.min(perStatement, maps.length - start);
+      if (count !== statementRows) {
+        await statement?.finalizeAsync();
+        statement = null;
+        statement = await txn.prepareAsync(head + new Array<string>(count).fill(rowPlaceholders).join(', '));
+        statementRows = count;
+      }
+      const params = new Array<SqlValue>(count * width);
+      let p = 0;
+      for (let i = start; i < start + count; i++) {
+        const map = maps[i];
+        for (const column of columns) params[p++] = toSqlValue(map[column], table, column);
+      }
+      await statement!.runAsync(params);
+    }
+  } finally {
+    await statement?.finalizeAsync();
+  }
+}
+
+/**
+ * The local side of the synchronisation: every read and write the run makes in the database,
+ * plus the supplier list with the current selection and the wipe at a change of user.
+ */
+export class SyncDBDao {
+  constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  private db(): Promise<SqlDatabase> {
+    return this.dbProvider.database;
+  }
+
+  private async appLog(method: string, text: string): Promise<void> {
+    await platform().appLog.add({
+      level: 'info',
+      className: CLASS_NAME,
+      method,
+      text,
+      timestamp: platform().clock.now().getTime(),
+    });
+  }
+
+  async getTables({ periodic }: { periodic?: boolean | null } = {}): Promise<SyncTableModel[]> {
+    const db = await this.db();
+    const rows = await db.getAllAsync(
+      periodic === true ? 'select * FROM sync_tables where is_periodic == 1;' : 'select * FROM sync_tables;',
+    );
+    return rows.map((row) => SyncTableModel.fromDatabaseJson(row));
+  }
+
+  /** Local ids of the rows still waiting for a server id ("getNewIds") or holding one ("setNewIdConfirmation"). */
+  async getIds(action: string, idColumn: string | null, table: string): Promise<number[]> {
+    let state: number;
+    if (action === 'getNewIds') state = 0;
+    else if (action === 'setNewIdConfirmation') state = 1;
+    else return [];
+    const column = sqlName(idColumn);
+    const db = await this.db();
+    const rows = await db.getAllAsync(`select ${column} from ${sqlName(table)} where sync_id = ${state};`);
+    return rows.map((row) => {
+      const text = String(row[column]);
+      // A NULL id reads as the text null and is refused like any other non-number.
+      if (!/^[+-]?\d+$/.test(text))
+        throw new SyntaxError(`${table}.${column} is not a decimal integer: ${text}`);
+      return Number(text);
+    });
+  }
+
+  /** Gives each local row its server id; a document's lines follow it to the new id. */
+  async setIds(pairs: readonly Ids[], idColumn: string | null, table: string): Promise<boolean> {
+    const column = sqlName(idColumn);
+    const t = sqlName(table);
+    const db = await this.db();
+    const ok = await db.withExclusiveTransactionAsync(async (txn) => {
+      let all = true;
+      for (const pair of pairs) {
+        const args = [pair.value, pair.key];
+        const { changes } = await txn.runAsync(
+          `update ${t} set\n         ${column} = ? , sync_id = 1 where ${column} = ?`,
+          args,
+        );
+        if (changes === 0) {
+          all = false;
+        } else if (t === 'mouvement') {
+          await txn.runAsync(`update mouvement_ligne set\n         ${column} = ? where ${column} = ?`, args);
+        }
+      }
+      return all;
+    });
+    await this.appLog('setIds', `Updated IDS ${pairs.length} for table ${table}`);
+    return ok;
+  }
+
+  /** The rows holding their server id but not yet sent, as the JSON text the server takes. */
+  async getData(table: string): Promise<string> {
+    const db = await this.db();
+    const rows = await db.getAllAsync(`select * from ${sqlName(table)} where sync_id = 1 and sync_data = 0;`);
+    platform().debugLog.log(`i got ${table} with ${rows.length}`);
+    return JSON.stringify(rows);
+  }
+
+  /** Marks the rows the server took as sent. */
+  async setData(ids: readonly number[], table: string, idColumn: string | null): Promise<boolean> {
+    const column = sqlName(idColumn);
+    const t = sqlName(table);
+    const db = await this.db();
+    const ok = await db.withExclusiveTransactionAsync(async (txn) => {
+      let all = true;
+      for (const id of ids) {
+        const { changes } = await txn.runAsync(`update ${t} set sync_data = 1 where ${column} = ?`, [id]);
+        if (changes === 0) all = false;
+      }
+      return all;
+    });
+    await this.appLog('setData', `Updated ${ids.length} for table ${table}`);
+    return ok;
+  }
+
+  /** Link rows to send. No seeded table has these columns or is marked for sending. */
+  async getDataRelation(table: string): Promise<string> {
+    const db = await this.db();
+    const rows = await db.getAllAsync(
+      `select * from ${sqlName(table)} where sync_id1 = 1 and sync_id2 = 1 and sync_data = 0;`,
+    );
+    return JSON.stringify(rows);
+  }
+
+  /** Stores received rows of a table with own ids, in one transaction. */
+  async setAllDataByTableName(
+    records: readonly unknown[] | null | undefined,
+    table: string,
+  ): Promise<boolean> {
+    // The supplier list handed over at sign-in has no table and nothing reads it.
+    if (table === 'entreprise') return true;
+    if (!records || records.length === 0) return true;
+    const type = RECEIVED_TABLES.get(table);
+    if (!type) return true;
+    checkRecords(records, type, table);
+    if (table === 'article') platform().console.print(`[${records.length} × Article]`);
+    await this.writeRows(table, records, false);
+    return true;
+  }
+
+  /** Stores rows of one of the record types of the article refresh. */
+  async setAllData<R extends Storable>(
+    type: StorableClass<R>,
+    records: readonly R[],
+    table: string,
+  ): Promise<boolean> {
+    if (!SET_ALL_DATA_TYPES.has(type as StorableClass) || records.length === 0) return true;
+    checkRecords(records, type as StorableClass, table);
+    await this.writeRows(sqlName(table), records, false);
+    return true;
+  }
+
+  /**
+   * Stores received link rows. Link tables arrive as full copies and their keys hold a part
+   * that is always NULL (entreprise_id of the article links, an absent tier of the promotion
+   * rows), so REPLACE alone would never match: the rows of each supplier in the answer are
+   * replaced wholesale instead, which also drops links the server no longer has.
+   */
+  async setAllDataRelation(records: readonly unknown[] | null | undefined, table: string): Promise<boolean> {
+    if (!records || records.length === 0) return true;
+    const type = RELATION_TABLES.get(table);
+    if (!type) return true;
+    checkRecords(records, type, table);
+    await this.writeRows(table, records, true);
+    return true;
+  }
+
+  /**
+   * Empties a table and fills it with `records` in one transaction, so a refresh whose request
+   * failed never leaves the table empty.
+   */
+  async replaceAllData(records: readonly unknown[], table: string): Promise<boolean> {
+    const type = RECEIVED_TABLES.get(table) ?? RELATION_TABLES.get(table);
+    if (!type) throw new TypeError(`"${table}" is not a synchronised table`);
+    checkRecords(records, type, table);
+    const maps = records.map((record) => record.toDatabaseJson());
+    const db = await this.db();
+    await db.withExclusiveTransactionAsync(async (txn) => {
+      await txn.runAsync(`DELETE FROM ${table}`);
+      await insertOrReplace(txn, table, maps);
+    });
+    return true;
+  }
+
+  private async writeRows(
+    table: string,
+    records: readonly Storable[],
+    replaceSuppliers: boolean,
+  ): Promise<void> {
+    const maps = records.map((record) => record.toDatabaseJson());
+    const db = await this.db();
+    await db.withExclusiveTransactionAsync(async (txn) => {
+      if (replaceSuppliers) {
+        const suppliers = new Set(maps.map((map) => (map.entreprise_id ?? null) as SqlValue));
+        for (const supplier of suppliers) {
+          await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+        }
+      }
+      await insertOrReplace(txn, table, maps);
+    });
+  }
+
+  async deleteDataTable(table: string): Promise<number> {
+    const db = await this.db();
+    const { changes } = await db.runAsync(`DELETE FROM ${sqlName(table)}`);
+    return changes;
+  }
+
+  /** Empties every synchronised table (another user signed in); the seeds stay. */
+  async allDeleteDataTable(): Promise<void> {
+    const tables = await this.getTables();
+    for (const table of tables) await this.deleteDataTable(table.table_name as string);
+  }
+
+  /**
+   * The suppliers (only those whose status is not 0 when `state`), the current one selected:
+   * the one stored under "entreprise_id", else the first, whose id is then stored.
+   */
+  async getCompaniesWithState({ state = false }: { state?: boolean } = {}): Promise<UserEnterprise[]> {
+    try {
+      const db = await this.db();
+      const rows = await db.getAllAsync(
+        state ? 'SELECT * FROM user_entreprise where status != 0' : 'SELECT * FROM user_entreprise',
+      );
+      const companies = rows.map((row) => UserEnterprise.fromDatabaseJson(row));
+      platform().debugLog.log(`[${companies.map(String).join(', ')}]`);
+      if (companies.length === 0) return companies;
+      const preferences = new SharedPreference();
+      const storedId = await preferences.loadId();
+      const current = storedId === null ? undefined : companies.find((c) => c.entreprise_id === storedId);
+      if (current) {
+        current.selected = true;
+      } else {
+        companies[0].selected = true;
+        await preferences.saveId(companies[0].entreprise_id as number);
+      }
+      return companies;
+    } catch (error) {
+      platform().debugLog.log('ouch ', {
+        error,
+        stackTrace: error instanceof Error ? error.stack : undefined,
+      });
+      throw new GeneralFailure('An error has occured while fetching entreprises', { cause: error });
+    }
+  }
+}
