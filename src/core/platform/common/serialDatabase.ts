@@ -72,9 +72,10 @@ export class SerialDatabase implements SqlDatabase {
     return row?.user_version ?? 0;
   }
 
-  setUserVersion(version: number): Promise<void> {
+  async setUserVersion(version: number): Promise<void> {
+    // PRAGMA takes no parameters, so only a checked integer reaches the statement text.
     if (!Number.isSafeInteger(version)) throw new TypeError(`user version must be an integer: ${version}`);
-    return this.execAsync(`PRAGMA user_version = ${version}`);
+    await this.execAsync(`PRAGMA user_version = ${version}`);
   }
 
   closeAsync(): Promise<void> {

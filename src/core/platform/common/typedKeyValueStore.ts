@@ -66,7 +66,8 @@ export function encodeStoredValue(value: StoredValue): string {
 
 export function decodeStoredValue(raw: string): StoredValue | undefined {
   if (raw.startsWith('s:')) return raw.slice(2);
-  if (raw.startsWith('i:')) {
+  // Only what encodeStoredValue writes: Number() would also take "", " 7", "0x10" or "1e3".
+  if (/^i:-?\d+$/.test(raw)) {
     const n = Number(raw.slice(2));
     return Number.isSafeInteger(n) ? n : undefined;
   }
