@@ -19,6 +19,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Core tests are plain Node: `useNodePlatform` sets up Jest hooks, not React ones.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Nothing above the platform layer may import a platform module directly.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**', 'src/view/**', 'src/translations/**', 'src/startup/**'],

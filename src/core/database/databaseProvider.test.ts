@@ -7,11 +7,11 @@ import {
 } from '@/core/platform';
 import { createNodePlatform, type NodePlatform } from '@/core/platform/node/nodePlatform';
 // Not a React hook: a fresh platform per test.
-import { useNodePlatform as platformPerTest } from '@/testing/nodeTestPlatform';
+import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { DatabaseProvider } from './databaseProvider';
 
-const current = platformPerTest();
+const current = useNodePlatform();
 
 const FILE = 'client_orders_app_mobile.db';
 

@@ -1,11 +1,11 @@
 import { ManualClock } from '@/core/platform/node/nodePlatform';
 // Not a React hook: a fresh platform per test.
-import { useNodePlatform as platformPerTest } from '@/testing/nodeTestPlatform';
+import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { SharedPreference } from './sharedPreference';
 
 const clock = new ManualClock(new Date(2024, 2, 9, 23, 58, 7, 41));
-const current = platformPerTest({ clock });
+const current = useNodePlatform({ clock });
 
 const prefs = () => new SharedPreference();
 
