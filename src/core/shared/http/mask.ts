@@ -1,0 +1,43 @@
+/** Longest stretch of a body or error text that goes into a log; answers can be tens of megabytes. */
+export const LOG_TEXT_LIMIT = 4000;
+
+export const MASK = '***';
+
+const SECRET_HEADERS = new Set(['cookie', 'set-cookie']);
+
+// Each pattern scans a value once from its key; the string alternative has one way to read each
+// character, so a long or cut-off text cannot make it backtrack. A text cut by the length limit
+// may end inside a value: "$" closes it then.
+const JSON_SECRET = /("(?:_token|password)"\s*:\s*)(?:"(?:[^"\\]|\\[\s\S])*\\?(?:"|$)|[^,}\]\s]*)/g;
+const FORM_SECRET = /(^|[?&])((?:_token|password)=)[^&#]*/g;
+// JSON text sent inside a form field arrives percent-encoded.
+const ENCODED_JSON_SECRET =
+  /(%22(?:_token|password)%22(?:%3A|:)(?:\+|%20)*)(?:%22[^&]*?(?:%22|(?=&)|$)|[^&%]*)/gi;
+
+/** Hides the values of "_token" and "password" in JSON, form and URL texts. */
+export function maskSecrets(text: string): string {
+  return text
+    .replace(JSON_SECRET, `$1"${MASK}"`)
+    .replace(FORM_SECRET, `$1$2${MASK}`)
+    .replace(ENCODED_JSON_SECRET, `$1${MASK}`);
+}
+
+/** The text a log may show: cut to `limit` first so masking stays cheap, then masked. */
+export function textForLog(text: string, limit = LOG_TEXT_LIMIT): string {
+  if (text.length <= limit) return maskSecrets(text);
+  return `${maskSecrets(text.slice(0, limit))}… (${text.length - limit} more characters)`;
+}
+
+/** Headers as a log may show them: cookie values hidden. */
+export function headersForLog(
+  headers: Readonly<Record<string, string | readonly string[] | undefined>>,
+): [string, string][] {
+  const lines: [string, string][] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const values = typeof value === 'string' ? [value] : value;
+    const secret = SECRET_HEADERS.has(name.toLowerCase());
+    for (const one of values) lines.push([name, secret ? MASK : one]);
+  }
+  return lines;
+}
