@@ -1,0 +1,41 @@
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { fontFamily } from '@/core/shared/style';
+
+import { assetImage } from './assetImages';
+import { usePlatformTheme } from './usePlatformTheme';
+
+export interface CustomEmptyWidgetProps {
+  message: string;
+  description: string;
+}
+
+/** The caption for an empty result. */
+export function CustomEmptyWidget({ message, description }: CustomEmptyWidgetProps) {
+  const theme = usePlatformTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.centre}>
+      <View style={[styles.box, { width: width * 0.8 }]}>
+        <Image source={assetImage('assets/img/empty.png')} resizeMode="contain" style={styles.picture} />
+        <View style={styles.flexible} />
+        <Text numberOfLines={2} style={[styles.message, { color: theme.textColor }]}>
+          {message}
+        </Text>
+        <View style={styles.flexible} />
+        <Text numberOfLines={2} style={styles.description}>
+          {description}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { height: 200, alignItems: 'center' },
+  picture: { height: 80, width: 80 },
+  flexible: { flex: 1 },
+  message: { fontSize: 16, fontFamily: fontFamily('Cabin', 'medium'), textAlign: 'center' },
+  description: { color: '#9e9e9e', fontSize: 13, fontFamily: fontFamily('Cabin'), textAlign: 'center' },
+});

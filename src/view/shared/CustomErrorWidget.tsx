@@ -1,0 +1,45 @@
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { fontFamily } from '@/core/shared/style';
+
+import { assetImage } from './assetImages';
+import { usePlatformTheme } from './usePlatformTheme';
+
+export interface CustomErrorWidgetProps {
+  message: string;
+  description?: string | null;
+}
+
+/** The caption for a failure. */
+export function CustomErrorWidget({ message, description }: CustomErrorWidgetProps) {
+  const theme = usePlatformTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.centre}>
+      <View style={[styles.box, { width: width * 0.8 }]}>
+        <Image source={assetImage('assets/img/message.png')} resizeMode="contain" style={styles.picture} />
+        <View style={styles.flexible} />
+        <Text numberOfLines={2} style={[styles.message, { color: theme.textColor }]}>
+          {message}
+        </Text>
+        <Text numberOfLines={2} style={styles.description}>
+          {description ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { height: 180, alignItems: 'center' },
+  picture: { height: 100, width: 100 },
+  flexible: { flex: 1 },
+  message: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), textAlign: 'center' },
+  description: {
+    color: 'rgba(0, 0, 0, 0.38)',
+    fontSize: 13,
+    fontFamily: fontFamily('Cabin', 'medium'),
+    textAlign: 'center',
+  },
+});
