@@ -13,7 +13,7 @@ export class CodegenLoader {
   }
 
   static tree(locale: string): TranslationTree {
-    const tree = Object.hasOwn(CodegenLoader.mapLocales, locale)
+    const tree = Object.prototype.hasOwnProperty.call(CodegenLoader.mapLocales, locale)
       ? CodegenLoader.mapLocales[locale]
       : undefined;
     if (!tree) throw new TypeError(`no translations for locale "${locale}"`);

@@ -19,6 +19,6 @@ export function fillPlaceholders(text: string, options: TranslateOptions = {}): 
   let next = 0;
   return text.replace(placeholder, (whole, name: string | undefined) => {
     if (name === undefined) return next < args.length ? String(args[next++]) : whole;
-    return Object.hasOwn(named, name) ? String(named[name]) : whole;
+    return Object.prototype.hasOwnProperty.call(named, name) ? String(named[name]) : whole;
   });
 }
