@@ -1,0 +1,91 @@
+import { Bloc, type Emitter } from '@/core/bloc';
+import { platform } from '@/core/platform';
+import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import { LocalDateTime } from '@/core/shared/dateTime';
+import { isGeneralFailure } from '@/core/shared/failure';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+
+import { FetchEntreprises, FetchSyncDb, FetchSyncDbArticle, type SyncDbEvent } from './syncDbEvent';
+import { SyncDbError, SyncDbInitial, SyncDbLoaded, SyncDbLoading, type SyncDbState } from './syncDbState';
+
+function log(message: string, error?: unknown): void {
+  platform().debugLog.log(
+    message,
+    error === undefined ? { name: 'SyncDbBloc' } : { name: 'SyncDbBloc', error },
+  );
+}
+
+/**
+ * Starts synchronisation runs for the screens and hands them the supplier list. A failed run is
+ * reported twice, `SyncDbError` then `SyncDbLoaded(false, ...)`, so screens still get the list.
+ */
+export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
+  /** Made anew for every event. */
+  sharedPreference: SharedPreference | null = null;
+
+  constructor(private readonly repository: RepositorySyncDB) {
+    super(new SyncDbInitial());
+    this.on(FetchSyncDb, (event, emit) => this.takeUp(emit, () => this.fetchSyncDb(event, emit)));
+    this.on(FetchEntreprises, (_event, emit) => this.takeUp(emit, () => this.fetchEntreprises(emit)));
+    this.on(FetchSyncDbArticle, (_event, emit) => this.takeUp(emit, () => this.fetchSyncDbArticle(emit)));
+  }
+
+  private async takeUp(emit: Emitter<SyncDbState>, run: () => Promise<void>): Promise<void> {
+    emit(new SyncDbInitial());
+    this.sharedPreference = new SharedPreference();
+    await run();
+  }
+
+  private async fetchSyncDb(event: FetchSyncDb, emit: Emitter<SyncDbState>): Promise<void> {
+    try {
+      log('sync debut');
+      if (event.periodic) {
+        const result = await this.repository.syncDbPeriodic();
+        const companies = await this.repository.getCompaniesWithState();
+        emit(new SyncDbLoaded(result, companies));
+      } else {
+        emit(new SyncDbLoading());
+        // The next run asks for changes since the start of this one: rows changed on the server
+        // while this run went on are asked for again.
+        const startedAt = platform().clock.now();
+        const result = await this.repository.syncDb(event.all);
+        if (!result) emit(new SyncDbError());
+        const companies = await this.repository.getCompaniesWithState();
+        // A failed run keeps the previous date, so the next run asks again for what it missed.
+        if (result) await this.sharedPreference!.saveDate(LocalDateTime.fromDate(startedAt).format());
+        emit(new SyncDbLoaded(result, companies));
+      }
+      log('sync fin');
+    } catch (error) {
+      if (!isGeneralFailure(error)) throw error;
+      log('sync err', error);
+      emit(new SyncDbError());
+    }
+  }
+
+  private async fetchEntreprises(emit: Emitter<SyncDbState>): Promise<void> {
+    try {
+      emit(new SyncDbInitial());
+      const companies = await this.repository.getCompaniesWithState();
+      emit(new SyncDbLoaded(true, companies));
+    } catch (error) {
+      if (!isGeneralFailure(error)) throw error;
+      log('sync err', error);
+      emit(new SyncDbError());
+    }
+  }
+
+  private async fetchSyncDbArticle(emit: Emitter<SyncDbState>): Promise<void> {
+    try {
+      emit(new SyncDbLoading());
+      await this.repository.syncFileDbArticle();
+      const companies = await this.repository.getCompaniesWithState();
+      emit(new SyncDbLoaded(true, companies));
+    } catch (error) {
+      if (!isGeneralFailure(error)) throw error;
+      log('sync err', error);
+      log(String(error));
+      emit(new SyncDbError());
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import type { Equatable } from '@/core/bloc';
+import type { UserEnterprise } from '@/core/models/db/userEnterprise';
+
+/** Every state equals any other state of its class, whatever its fields. */
+export abstract class SyncDbState implements Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class SyncDbInitial extends SyncDbState {}
+
+/** A foreground run or the article refresh is going on. */
+export class SyncDbLoading extends SyncDbState {}
+
+/** A run ended, or the supplier list was read. */
+export class SyncDbLoaded extends SyncDbState {
+  constructor(
+    /** Outcome of the run; null when unknown. */
+    readonly result: boolean | null,
+    /** Suppliers whose status is not 0, the current one selected. */
+    readonly companies: readonly UserEnterprise[],
+  ) {
+    super();
+  }
+}
+
+export class SyncDbError extends SyncDbState {
+  constructor(readonly message: string | null = null) {
+    super();
+  }
+}

@@ -1,0 +1,269 @@
+import {
+  Ads,
+  Article,
+  ArticleArticleUnite,
+  ArticleArticleUniteArticleGroupePrix,
+  ArticleFamille,
+  ArticleUnite,
+  Contact,
+  Ids,
+  Mouvement,
+  MouvementLigne,
+  Promotion,
+  PromotionArticle,
+  PromotionArticleCommande,
+  PromotionPalier,
+  UserEnterprise,
+} from '@/core/models/db';
+import type { JsonMap } from '@/core/models/readers';
+import { Session } from '@/core/models/session';
+import { SessionStore } from '@/core/models/sessionStore';
+import { platform } from '@/core/platform';
+import { formatWireDateTime, LocalDateTime } from '@/core/shared/dateTime';
+import { GeneralFailure } from '@/core/shared/failure';
+import { FORM_CONTENT_TYPE, type Fields, type HttpClient } from '@/core/shared/http';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+
+const SYNC_PATH = '/syncClientDB/SyncData';
+
+type RecordReader = (map: JsonMap) => unknown;
+
+/** Received table name to the record each row becomes. */
+const RECEIVED_RECORDS: ReadonlyMap<string, RecordReader> = new Map<string, RecordReader>([
+  ['user_entreprise', (map) => UserEnterprise.fromDatabaseJson(map)],
+  ['advertisement', (map) => Ads.fromDatabaseJson(map)],
+  ['mouvement', (map) => Mouvement.fromDatabaseJson(map)],
+  ['mouvement_ligne', (map) => MouvementLigne.fromDatabaseJson(map)],
+  ['contact', (map) => Contact.fromDatabaseJson(map)],
+  ['article_unite', (map) => ArticleUnite.fromDatabaseJson(map)],
+  ['article_article_unite', (map) => ArticleArticleUnite.fromDatabaseJson(map)],
+  ['article', (map) => Article.fromDatabaseJson(map)],
+  ['article_famille', (map) => ArticleFamille.fromDatabaseJson(map)],
+  ['article_prix', (map) => ArticleArticleUniteArticleGroupePrix.fromDatabaseJson(map)],
+  ['promotion', (map) => Promotion.fromDatabaseJson(map)],
+  ['promotion_palier', (map) => PromotionPalier.fromDatabaseJson(map)],
+  ['promotion_article_gratuite', (map) => PromotionArticle.fromDatabaseJson(map)],
+  ['promotion_article_commmande', (map) => PromotionArticleCommande.fromDatabaseJson(map)],
+]);
+
+/** A record class the article refresh asks for. */
+export interface ReceivedRecordClass<T> {
+  fromDatabaseJson(map: JsonMap): T;
+}
+
+const GET_ALL_DATA_TYPES: ReadonlySet<unknown> = new Set<unknown>([
+  Mouvement,
+  MouvementLigne,
+  Contact,
+  ArticleUnite,
+  ArticleArticleUnite,
+  Article,
+  ArticleFamille,
+  ArticleArticleUniteArticleGroupePrix,
+]);
+
+function debug(message: string, options?: { error?: unknown; stackTrace?: string }): void {
+  platform().debugLog.log(message, { name: 'SyncDbService', ...options });
+}
+
+function print(text: string): void {
+  platform().console.print(text);
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "data" of an answer's body; a body that is not a JSON object has none. */
+function dataOf(body: unknown): unknown {
+  if (!isMap(body)) throw new TypeError('the answer is not a JSON object');
+  return body.data;
+}
+
+/** {"0": first id, "1": second id, ...} as one JSON text. */
+function positionsJson(ids: readonly number[]): string {
+  const byPosition: Record<string, number> = {};
+  ids.forEach((id, position) => {
+    byPosition[String(position)] = id;
+  });
+  return JSON.stringify(byPosition);
+}
+
+function rowsOf(data: unknown, tablename: string): readonly JsonMap[] {
+  if (!Array.isArray(data)) throw new TypeError(`"data" of ${tablename} is not a list`);
+  for (const row of data) if (!isMap(row)) throw new TypeError(`a row of ${tablename} is not an object`);
+  return data as readonly JsonMap[];
+}
+
+function receiveFailure(tablename: string, error: unknown): GeneralFailure {
+  const text = `failure : table ${tablename} with action SyncDataReceive`;
+  debug(`${text} =>`, { error, stackTrace: new Error().stack });
+  return new GeneralFailure([text], { cause: error });
+}
+
+/** The server side of the synchronisation: every request goes to one endpoint as a form. */
+export class SyncDbService {
+  /** Set by whoever makes the service, before the first call. */
+  client!: HttpClient;
+
+  private async post(fields: Fields): Promise<unknown> {
+    // The client's set-up builds the connection in the background; a failed set-up fails here.
+    await this.client.ready;
+    const response = await this.client.connection.request({
+      method: 'POST',
+      path: SYNC_PATH,
+      body: fields,
+      contentType: FORM_CONTENT_TYPE,
+    });
+    return response.data;
+  }
+
+  /** The stored date of the last run, or now, in the wire form. */
+  private async lastSyncTimestamp(): Promise<string> {
+    const stored = await new SharedPreference().loadDate();
+    const date = stored === null ? platform().clock.now() : LocalDateTime.parse(stored).date;
+    return formatWireDateTime(date);
+  }
+
+  /** The signed-in customer's contact id; with no stored session this fails unconverted. */
+  private async clientId(): Promise<number | null> {
+    const session: Session | null = await new SessionStore().load();
+    if (session === null) throw new TypeError('no stored session');
+    return session.contact_id;
+  }
+
+  /** The server's rows of a table as records, or null when there are none or no record fits. */
+  async getAllDataByTableName(
+    tablename: string,
+    { receiveMode = 1 }: { receiveMode?: number } = {},
+  ): Promise<unknown[] | null> {
+    const lastSync = await this.lastSyncTimestamp();
+    const clientId = await this.clientId();
+    try {
+      const token = await this.client.getCsrftoken();
+      const body = await this.post({
+        _token: token,
+        tablename,
+        action: 'SyncDataReceive',
+        receivemode: receiveMode,
+        client_id: clientId,
+        last_sync_timestamp: lastSync,
+      });
+      const data = dataOf(body);
+      if (data === null || data === undefined) return null;
+      const rows = rowsOf(data, tablename);
+      if (rows.length === 0) return null;
+      debug(`success : I got list of ${tablename} : => ${rows.length}`);
+      const read = RECEIVED_RECORDS.get(tablename);
+      return read ? rows.map((row) => read(row)) : null;
+    } catch (error) {
+      throw receiveFailure(tablename, error);
+    }
+  }
+
+  /** Every row of a table as records of `type`, for the article refresh; none gives []. */
+  async getAllData<T>(type: ReceivedRecordClass<T>, tablename: string): Promise<T[]> {
+    const clientId = await this.clientId();
+    const result: T[] = [];
+    try {
+      const token = await this.client.getCsrftoken();
+      const body = await this.post({
+        _token: token,
+        tablename,
+        action: 'SyncDataReceive',
+        client_id: clientId,
+      });
+      const data = dataOf(body);
+      if (data === null || data === undefined) return result;
+      const rows = rowsOf(data, tablename);
+      if (rows.length === 0) return result;
+      debug(`succes : I got list of ${tablename} : => ${rows.length}`);
+      if (!GET_ALL_DATA_TYPES.has(type)) return result;
+      for (const row of rows) result.push(type.fromDatabaseJson(row));
+      return result;
+    } catch (error) {
+      throw receiveFailure(tablename, error);
+    }
+  }
+
+  /** Server ids for local ids; on a failure, the pairs made so far. */
+  async getIds(tablename: string, ids: readonly number[]): Promise<Ids[]> {
+    const pairs: Ids[] = [];
+    try {
+      const token = await this.client.getCsrftoken();
+      const body = await this.post({
+        _token: token,
+        tablename,
+        ids: positionsJson(ids),
+        action: 'getNewIds',
+      });
+      const data = dataOf(body);
+      if (!isMap(data)) throw new TypeError(`"data" of getNewIds for ${tablename} is not a map`);
+      for (const id of ids) {
+        const key = String(id);
+        const value = data[key];
+        if (
+          value !== undefined &&
+          value !== null &&
+          !(typeof value === 'number' && Number.isSafeInteger(value))
+        ) {
+          throw new TypeError(`server id for ${tablename} ${key} is not an integer`);
+        }
+        pairs.push(new Ids(key, (value as number | null | undefined) ?? null));
+      }
+    } catch (error) {
+      print(String(error));
+    }
+    return pairs;
+  }
+
+  /** Tells the server these ids have been taken over; any failure gives false. */
+  async confirmIds(tablename: string, ids: readonly number[]): Promise<boolean> {
+    try {
+      const token = await this.client.getCsrftoken();
+      const body = await this.post({
+        _token: token,
+        tablename,
+        ids: positionsJson(ids),
+        action: 'setNewIdConfirmation',
+      });
+      if (!isMap(body) || typeof body.succes !== 'boolean') return false;
+      return body.succes;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Sends rows; completes with the ids the server took, [] on any failure. */
+  async getData(tablename: string, data: string): Promise<number[]> {
+    try {
+      const token = await this.client.getCsrftoken();
+      const body = await this.post({ _token: token, tablename, data, action: 'SyncDataSend' });
+      debug(`succes : I upload list of ${tablename}`);
+      const taken = dataOf(body);
+      if (!Array.isArray(taken)) throw new TypeError(`"data" of SyncDataSend for ${tablename} is not a list`);
+      for (const id of taken) {
+        if (!(typeof id === 'number' && Number.isSafeInteger(id))) {
+          throw new TypeError(`an id taken for ${tablename} is not an integer`);
+        }
+      }
+      return taken as number[];
+    } catch (error) {
+      print(String(error));
+      return [];
+    }
+  }
+
+  /** Sends link rows; the answer carries nothing the run uses. */
+  async getDataRelation(tablename: string, data: string): Promise<unknown[]> {
+    try {
+      const token = await this.client.getCsrftoken();
+      const body = await this.post({ _token: token, tablename, data, action: 'SyncDataSend' });
+      if (!Array.isArray(dataOf(body)))
+        throw new TypeError(`"data" of SyncDataSend for ${tablename} is not a list`);
+    } catch (error) {
+      print(String(error));
+    }
+    return [];
+  }
+}

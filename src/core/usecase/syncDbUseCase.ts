@@ -1,0 +1,162 @@
+import { SyncDBDao } from '@/core/dao/syncDbDao';
+import { DatabaseProvider } from '@/core/database';
+import {
+  Article,
+  ArticleArticleUnite,
+  ArticleArticleUniteArticleGroupePrix,
+  ArticleFamille,
+  ArticleUnite,
+  type SyncTableModel,
+  type UserEnterprise,
+} from '@/core/models/db';
+import { platform } from '@/core/platform';
+import { SyncDbService } from '@/core/services/syncDbService';
+import { hasUsableConnection } from '@/core/shared/connectivity';
+import { isGeneralFailure } from '@/core/shared/failure';
+import { HttpClient } from '@/core/shared/http';
+
+const STARS = '***************************************';
+
+function debug(message: string, options?: { error?: unknown }): void {
+  platform().debugLog.log(message, { name: 'SyncDbUseCase', ...options });
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** Elapsed time as hours:minutes:seconds.microseconds, e.g. 0:00:01.234567. */
+export function formatElapsed(milliseconds: number): string {
+  const micros = Math.max(0, Math.round(milliseconds * 1000));
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const seconds = Math.floor(micros / 1_000_000) % 60;
+  const rest = micros % 1_000_000;
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(rest, 6)}`;
+}
+
+/**
+ * One synchronisation run: every row of "sync_tables" in seed order, one table at a time;
+ * for each, new ids and unsent rows go up, then the server's rows come down.
+ */
+export class SyncDbUseCase {
+  private dao: SyncDBDao | null = null;
+  private service: SyncDbService | null = null;
+
+  /** The store of the current run; reading it before a run is a programming error. */
+  get syncDbDao(): SyncDBDao {
+    if (!this.dao) throw new TypeError('syncDbDao read before a run set it');
+    return this.dao;
+  }
+
+  get syncDbService(): SyncDbService {
+    if (!this.service) throw new TypeError('syncDbService read before a run set it');
+    return this.service;
+  }
+
+  private freshStoreAndService(): void {
+    this.dao = new SyncDBDao(DatabaseProvider.dbProvider);
+    const service = new SyncDbService();
+    service.client = new HttpClient();
+    this.service = service;
+  }
+
+  async syncDb({
+    all = false,
+    periodic = false,
+  }: { all?: boolean; periodic?: boolean } = {}): Promise<boolean> {
+    const usable = await hasUsableConnection();
+    debug(`Start syncDb with periodic = ${periodic} `);
+    debug(STARS);
+    if (!usable) return false;
+    try {
+      this.freshStoreAndService();
+      const tables = await this.syncDbDao.getTables({ periodic });
+      for (const table of tables) await this.syncTable(table, all);
+    } catch (error) {
+      if (!isGeneralFailure(error)) throw error;
+      debug(`in syncDB with ${periodic}`, { error });
+      return false;
+    }
+    debug(`END OF syncDb with periodic = ${periodic} `);
+    debug(STARS);
+    return true;
+  }
+
+  syncDbPeriodic(): Promise<boolean> {
+    return this.syncDb({ periodic: true, all: false });
+  }
+
+  private async syncTable(table: SyncTableModel, all: boolean): Promise<void> {
+    const dao = this.syncDbDao;
+    const service = this.syncDbService;
+    const name = table.table_name as string;
+    debug(`Start sync ${name}`);
+    const started = now();
+    if (table.is_relation !== 0) {
+      const sentAs = name === 'article_article_unite_article_groupe_prix' ? 'article_prix' : name;
+      if (table.is_send === 1) {
+        const data = await dao.getDataRelation(name);
+        if (data !== '[]') await service.getDataRelation(sentAs, data);
+      }
+      const rows = await service.getAllDataByTableName(sentAs);
+      await dao.setAllDataRelation(rows, name);
+    } else {
+      const idColumn = table.table_id;
+      if (idColumn === null) throw new TypeError(`"${name}" has no id column`);
+      if (table.is_send === 1) {
+        await this.exchangeIds(name, idColumn);
+        const data = await dao.getData(name);
+        if (data !== '[]') {
+          const taken = await service.getData(name, data);
+          await dao.setData(taken, name, idColumn);
+        }
+      }
+      const rows = await service.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
+      await dao.setAllDataByTableName(rows, name);
+    }
+    debug(`sync(${name}) executed in ${formatElapsed(now() - started)}`);
+  }
+
+  /** Rows carrying a local id get their server id; then every row holding one is confirmed. */
+  private async exchangeIds(name: string, idColumn: string): Promise<void> {
+    const dao = this.syncDbDao;
+    const service = this.syncDbService;
+    const local = await dao.getIds('getNewIds', idColumn, name);
+    if (local.length === 0) return;
+    const pairs = await service.getIds(name, local);
+    if (pairs.length === 0) return;
+    const ok = await dao.setIds(pairs, idColumn, name);
+    if (!ok) return;
+    const held = await dao.getIds('setNewIdConfirmation', idColumn, name);
+    if (held.length > 0) await service.confirmIds(name, held);
+  }
+
+  /**
+   * The article refresh: the catalogue tables received again. Each table is emptied and
+   * refilled in one transaction once its rows have arrived, so a failed request leaves it as
+   * it was; the failure still ends the refresh and reaches the caller.
+   */
+  async syncFileDbArticle(): Promise<boolean> {
+    if (!(await hasUsableConnection())) return false;
+    this.freshStoreAndService();
+    const dao = this.syncDbDao;
+    const service = this.syncDbService;
+    await dao.replaceAllData(await service.getAllData(Article, 'article'), 'article');
+    await dao.replaceAllData(await service.getAllData(ArticleUnite, 'article_unite'), 'article_unite');
+    await dao.replaceAllData(
+      await service.getAllData(ArticleArticleUnite, 'article_article_unite'),
+      'article_article_unite',
+    );
+    await dao.replaceAllData(await service.getAllData(ArticleFamille, 'article_famille'), 'article_famille');
+    const prices = await service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix');
+    await dao.setAllDataRelation(prices, 'article_article_unite_article_groupe_prix');
+    return true;
+  }
+
+  async getCompaniesWithState(): Promise<UserEnterprise[]> {
+    this.dao = new SyncDBDao(DatabaseProvider.dbProvider);
+    return this.dao.getCompaniesWithState({ state: true });
+  }
+}
