@@ -1,0 +1,197 @@
+import { Bloc, type Emitter } from '@/core/bloc';
+import { platform } from '@/core/platform';
+import type { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { isGeneralFailure } from '@/core/shared/failure';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+
+import {
+  AppLoadedup,
+  AuthEvent,
+  GetUserEntreprises,
+  SetUserPassword,
+  UserLogin,
+  UserLogOut,
+  VerifyUser,
+} from './authEvent';
+import {
+  AppAuthenticated,
+  AuthFailure,
+  AuthInitial,
+  AuthLoading,
+  AuthNotAuthenticated,
+  AuthState,
+  EnterprisesLoaded,
+  UserLogoutState,
+  UserVerified,
+} from './authState';
+import { isSignInValid, signInAge } from './signInAge';
+
+const UNKNOWN_ERROR = 'An unknown error occurred';
+
+const LOGIN_FAILURE = { title: "Error d'authentification ...", message: "Un problème d'auth ... " };
+const NO_ANSWER = { title: 'Échec de la connexion !', message: 'Le serveur ne réponds pas ..' };
+
+/** Wording of each refusal word of the sign-in; any other word gets `LOGIN_FAILURE`. */
+const LOGIN_REFUSALS: Readonly<Record<string, { title: string; message: string }>> = {
+  incorrect: NO_ANSWER,
+  'failed to connect': NO_ANSWER,
+  null: NO_ANSWER,
+  'inactive device': {
+    title: 'Mobile inactif ou non autorisé',
+    message: 'Contactez votre manager pour activer le compte !',
+  },
+  inactive: { title: 'Échec de la connexion !', message: 'compte inactif' },
+  'inactive Fail': { title: 'Échec de la connexion !', message: 'échec inactif' },
+};
+
+const LOGIN_SUCCESS = new Set(['Success', 'created', 'ok ']);
+
+/** Outcome of the sign-up verification for each server word; any other word is shown as it came. */
+const VERIFICATIONS: Readonly<Record<string, UserVerified>> = {
+  'CLIENT FOUND': new UserVerified(true, false, false, 'le compte est bien vérifié !'),
+  created: new UserVerified(
+    true,
+    true,
+    false,
+    "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+  ),
+  'email already used': new UserVerified(
+    false,
+    false,
+    false,
+    'Le username est deja utilisé ! choisissez un autre SVP !',
+  ),
+  'client not found': new UserVerified(
+    false,
+    false,
+    false,
+    "Le code client ou le numero du telephone n'est pas enregistré dans la base !\n" +
+      "Assurez-vous d'utiliser les bon données !",
+  ),
+};
+
+function hasOwn(table: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+function log(message: string, error?: unknown): void {
+  platform().debugLog.log(message, {
+    name: 'AuthBloc',
+    ...(error === undefined ? {} : { error, stackTrace: error instanceof Error ? (error.stack ?? '') : '' }),
+  });
+}
+
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  // Made again by every start-up; the store wrapper holds no state, so one is ready before that too.
+  private pref = new SharedPreference();
+
+  constructor(private readonly authRepository: AuthRepository) {
+    super(new AuthInitial());
+    this.on(AppLoadedup, (_event, emit) => this.onAppLoaded(emit));
+    this.on(UserLogin, (event, emit) => this.onLogin(event, emit));
+    this.on(VerifyUser, (event, emit) => this.onVerify(event, emit));
+    this.on(SetUserPassword, (event, emit) => this.onSetPassword(event, emit));
+    this.on(GetUserEntreprises, (_event, emit) => this.onGetEntreprises(emit));
+    this.on(UserLogOut, (_event, emit) => this.onLogOut(emit));
+  }
+
+  /** Runs `task`; a general failure becomes the unknown-error state, a programming error escapes. */
+  private async orUnknownError(emit: Emitter<AuthState>, task: () => Promise<void>): Promise<void> {
+    try {
+      await task();
+    } catch (error) {
+      if (!isGeneralFailure(error)) throw error;
+      log(`${error}`, error);
+      emit(new AuthFailure(UNKNOWN_ERROR, ''));
+    }
+  }
+
+  private async onAppLoaded(emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    await this.orUnknownError(emit, async () => {
+      this.pref = new SharedPreference();
+      const token = await this.pref.loadToken();
+      const loginTime = await this.pref.loadLoginTime();
+      if (loginTime === null || token === null || token === '') {
+        emit(new AuthNotAuthenticated());
+        return;
+      }
+      const age = signInAge(loginTime, platform().clock.now());
+      log(
+        ` : Timing ${loginTime.format()}  with difference ${age.minutes} minute , ${age.hours} hour , ${age.days} day`,
+      );
+      if (isSignInValid(age)) {
+        emit(new AppAuthenticated());
+        return;
+      }
+      log(` : out of time  ${age.minutes} minute  hour , ${age.days} day`);
+      emit(new AuthNotAuthenticated());
+    });
+  }
+
+  private async onLogin(event: UserLogin, emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    let wording = LOGIN_FAILURE;
+    try {
+      log(event.constructor.name);
+      const result = await this.authRepository.login(event.login, event.password);
+      if (LOGIN_SUCCESS.has(result)) {
+        emit(new AppAuthenticated());
+        return;
+      }
+      if (hasOwn(LOGIN_REFUSALS, result)) wording = LOGIN_REFUSALS[result];
+    } catch (error) {
+      log(`${error}`, error);
+    }
+    emit(new AuthFailure(wording.message, wording.title));
+  }
+
+  private async onVerify(event: VerifyUser, emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    await this.orUnknownError(emit, async () => {
+      const result = await this.authRepository.verifyAccount(
+        event.codeClient,
+        event.telephone,
+        event.email,
+        event.password,
+      );
+      emit(
+        hasOwn(VERIFICATIONS, result) ? VERIFICATIONS[result] : new UserVerified(false, false, false, result),
+      );
+    });
+  }
+
+  private async onSetPassword(event: SetUserPassword, emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    await this.orUnknownError(emit, async () => {
+      const result = await this.authRepository.updatePassword(
+        event.codeClient,
+        event.password,
+        event.telephone,
+        event.email,
+      );
+      emit(
+        result === 'updated'
+          ? new UserVerified(true, true, true, 'le nouveau mot de passe est enregistré !')
+          : new UserVerified(false, false, false, result),
+      );
+    });
+  }
+
+  private async onGetEntreprises(emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    await this.orUnknownError(emit, async () => {
+      const result = await this.authRepository.getEnterprises();
+      if (!Array.isArray(result)) {
+        throw new TypeError(`the supplier list came back as a ${typeof result}: ${String(result)}`);
+      }
+      await this.authRepository.setData(result);
+      emit(new EnterprisesLoaded());
+    });
+  }
+
+  private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
+    await this.pref.saveToken('');
+    emit(new UserLogoutState());
+  }
+}

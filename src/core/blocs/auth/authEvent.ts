@@ -1,0 +1,58 @@
+import type { Equatable } from '@/core/bloc';
+
+export abstract class AuthEvent implements Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Start-up: is the stored sign-in still valid? */
+export class AppLoadedup extends AuthEvent {}
+
+export class UserLogin extends AuthEvent {
+  constructor(
+    readonly login: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.login, this.password];
+  }
+}
+
+export class UserLogOut extends AuthEvent {}
+
+export class VerifyUser extends AuthEvent {
+  constructor(
+    readonly telephone: string,
+    readonly codeClient: string,
+    readonly email: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.telephone, this.codeClient, this.email, this.password];
+  }
+}
+
+/** `password` is the new one. */
+export class SetUserPassword extends AuthEvent {
+  constructor(
+    readonly telephone: string,
+    readonly codeClient: string,
+    readonly email: string,
+    readonly password: string,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.telephone, this.codeClient, this.email, this.password];
+  }
+}
+
+export class GetUserEntreprises extends AuthEvent {}

@@ -1,0 +1,56 @@
+import { AccountDao } from '@/core/dao/accountDao';
+import { SyncDBDao } from '@/core/dao/syncDbDao';
+import { DatabaseProvider } from '@/core/database';
+import type { Session } from '@/core/models/session';
+import type { UserEnterprise } from '@/core/models/db/userEnterprise';
+import { AuthService, type EnterprisesResult } from '@/core/services/authService';
+import { HttpClient } from '@/core/shared/http';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+
+/** The one door of the account state machines to the server calls, the sync store and the contact row. */
+export class AuthRepository {
+  readonly authService: AuthService;
+  readonly syncDbDao: SyncDBDao;
+  readonly accountDao: AccountDao;
+
+  constructor(dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {
+    this.authService = new AuthService(new SharedPreference());
+    // Not kept: its set-up stores the default server address when none is stored, and the
+    // server URL that sign-in copies into the session.
+    new HttpClient();
+    this.syncDbDao = new SyncDBDao(dbProvider);
+    this.accountDao = new AccountDao(dbProvider);
+  }
+
+  login(login: string, password: string): Promise<string> {
+    return this.authService.loginCompte(login, password);
+  }
+
+  verifyAccount(codeClient: string, telephone: string, email: string, password: string): Promise<string> {
+    return this.authService.verifyCompte(codeClient, telephone, email, password);
+  }
+
+  updatePassword(codeClient: string, password: string, telephone: string, email: string): Promise<string> {
+    return this.authService.resetPassword(codeClient, password, telephone, email);
+  }
+
+  getEnterprises(): Promise<EnterprisesResult> {
+    return this.authService.getEnterprises();
+  }
+
+  activateEnterprise(codeClient: string, entrepriseId: number, telephone: string): Promise<string> {
+    return this.authService.activateEnterprise(codeClient, entrepriseId, telephone);
+  }
+
+  setData(list: readonly unknown[] | null | undefined): Promise<boolean> {
+    return this.syncDbDao.setAllDataByTableName(list, 'entreprise');
+  }
+
+  getCompaniesWithState(): Promise<UserEnterprise[]> {
+    return this.syncDbDao.getCompaniesWithState();
+  }
+
+  getUserSession(): Promise<Session | null> {
+    return this.accountDao.getUserSession();
+  }
+}

@@ -1,0 +1,209 @@
+import { SyncDBDao } from '@/core/dao/syncDbDao';
+import { DatabaseProvider } from '@/core/database';
+import type { JsonMap } from '@/core/models/readers';
+import { Session } from '@/core/models/session';
+import { SessionStore } from '@/core/models/sessionStore';
+import { platform } from '@/core/platform';
+import { hasUsableConnection } from '@/core/shared/connectivity';
+import { GeneralFailure } from '@/core/shared/failure';
+import { type Connection, HttpClient, maskSecrets } from '@/core/shared/http';
+import type { SharedPreference } from '@/core/shared/sharedPreference';
+
+/** What every account call completes with when it could not get an answer. */
+export const FAILURE_TEXT = 'null';
+
+/** The supplier list as the server sent it, or the server's refusal text, or the failure text. */
+export type EnterprisesResult = readonly JsonMap[] | string;
+
+function log(message: string): void {
+  platform().debugLog.log(message, { name: 'AuthService' });
+}
+
+/** The answer body; anything but a JSON object is a failure of the call. */
+function answerObject(data: unknown): JsonMap {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new GeneralFailure(`the answer is not a JSON object: ${typeof data}`);
+  }
+  return data as JsonMap;
+}
+
+/** The server's verdict, which must be a text. */
+function messageOf(body: JsonMap): string {
+  const message = body['message'];
+  if (typeof message !== 'string') throw new TypeError(`"message" holds a ${typeof message}, not a text`);
+  return message;
+}
+
+/** The text form of a JSON value, as the server's fields are compared and stored. */
+function textForm(value: unknown): string {
+  return value === undefined || value === null ? 'null' : String(value);
+}
+
+const refused = (body: JsonMap) => body['success'] === false;
+
+/** The part of a "set-cookie" value before its attributes. */
+const nameAndValue = (setCookie: string) => setCookie.split(';')[0];
+
+/**
+ * The account calls of the server. Each makes its own client, checks the network, sends one
+ * request and hands back a plain result; every failure after the network check becomes "null".
+ */
+export class AuthService {
+  constructor(readonly sharedPreference: SharedPreference) {}
+
+  /**
+   * The common frame: a new client, the network check, the one-second wait for the client's set-up,
+   * then `send`. A failed network-state query reaches the caller; nothing after it does.
+   */
+  private async call<T>(
+    send: (connection: Connection, client: HttpClient) => Promise<T>,
+  ): Promise<T | string> {
+    const client = new HttpClient();
+    if (!(await hasUsableConnection())) {
+      log('not connection ---------');
+      return FAILURE_TEXT;
+    }
+    try {
+      await platform().clock.sleep(1000);
+      // The wait is meant for the set-up; on a slow device it may need longer still.
+      await client.ready;
+      return await send(client.connection, client);
+    } catch (error) {
+      const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      log(maskSecrets(`Exception occured: ${text} stackTrace: ${stack}`));
+      return FAILURE_TEXT;
+    }
+  }
+
+  /** Sign-in with a phone number or user name; stores token, login time and session on success. */
+  async loginCompte(login: string, password: string): Promise<string> {
+    log(`I am loggin with ${login}`);
+    const result = await this.call(async (connection) => {
+      const answer = await connection.request({
+        path: '/authentificate',
+        query: { email: login, password },
+      });
+      const cookies = answer.headers['set-cookie'];
+      if (Array.isArray(cookies) && cookies.length === 2) {
+        const cookie = `${nameAndValue(cookies[0])};${nameAndValue(cookies[1])}`;
+        this.sharedPreference.saveCookie(cookie).catch(() => undefined);
+      }
+      const body = answerObject(answer.data);
+      const token = body['_token'];
+      if (token === undefined || textForm(token) === 'null') return messageOf(body);
+
+      await this.sharedPreference.saveToken(textForm(token));
+      const store = new SessionStore();
+      const previous = await store.load();
+      // The previous user's data goes before the new user's session is written.
+      if (previous === null || previous.username !== login) {
+        await new SyncDBDao(DatabaseProvider.dbProvider).allDeleteDataTable();
+      }
+      const url = await this.sharedPreference.loadUrl();
+      const session = Session.fromDatabaseJson({
+        _token: textForm(token),
+        contact_id: body['contact_id'],
+        contact_nom: body['contact_nom'],
+        contact_prenom: body['contact_prenom'],
+        contact_type_id: body['contact_type_id'],
+        notification: body['notification'],
+        serial_number: '',
+        url,
+        email: login,
+        password,
+        username: login,
+      });
+      await store.save(session);
+      return textForm(body['message']);
+    });
+    return result;
+  }
+
+  /** Sign-up or account check; stores a session for the verified customer. */
+  async verifyCompte(
+    codeClient: string,
+    telephone: string,
+    email: string,
+    password: string,
+  ): Promise<string> {
+    return this.call(async (connection) => {
+      const answer = await connection.request({
+        path: '/syncClientDB/Inscreption',
+        query: { telephone, code_client: codeClient, email, password },
+      });
+      const body = answerObject(answer.data);
+      const message = messageOf(body);
+      if (refused(body)) return message;
+      this.sharedPreference.saveContactId(textForm(body['contact_id'])).catch(() => undefined);
+      await new SessionStore().save(
+        Session.fromDatabaseJson({
+          contact_id: body['contact_id'],
+          IMEI: 'IMEI',
+          email: codeClient,
+          password,
+          username: email,
+        }),
+      );
+      return message;
+    });
+  }
+
+  /** Sets a new password; the stored session then carries it. */
+  async resetPassword(
+    codeClient: string,
+    password: string,
+    telephone: string,
+    email: string,
+  ): Promise<string> {
+    return this.call(async (connection) => {
+      const answer = await connection.request({
+        method: 'POST',
+        path: '/user/ForgotPassword',
+        body: { telephone, code_client: codeClient, password, email },
+      });
+      const body = answerObject(answer.data);
+      const message = messageOf(body);
+      if (refused(body)) return message;
+      const store = new SessionStore();
+      const stored = await store.load();
+      await store.save(
+        new Session({
+          contact_id: stored?.contact_id,
+          contact_nom: stored?.contact_nom,
+          contact_prenom: stored?.contact_prenom,
+          IMEI: 'IMEI',
+          email: codeClient,
+          password,
+          username: email,
+        }),
+      );
+      return message;
+    });
+  }
+
+  /** The suppliers the server knows, as received. */
+  async getEnterprises(): Promise<EnterprisesResult> {
+    return this.call<EnterprisesResult>(async (connection) => {
+      const answer = await connection.request({ path: '/params/getListEntreprises' });
+      const body = answerObject(answer.data);
+      if (refused(body)) return messageOf(body);
+      const data = body['data'];
+      if (!Array.isArray(data)) throw new TypeError(`"data" holds a ${typeof data}, not a list`);
+      return data as JsonMap[];
+    });
+  }
+
+  /** Asks to become a customer of one more supplier; the server's verdict either way. */
+  async activateEnterprise(codeClient: string, entrepriseId: number, telephone: string): Promise<string> {
+    return this.call(async (connection, client) => {
+      const token = await client.getCsrftoken();
+      const answer = await connection.request({
+        method: 'POST',
+        path: '/user/InscreptionToNewEntreprise',
+        body: { _token: token, telephone, code_client: codeClient, entreprise_id: entrepriseId },
+      });
+      return messageOf(answerObject(answer.data));
+    });
+  }
+}
