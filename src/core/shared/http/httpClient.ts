@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 import { CookieJar } from 'tough-cookie';
 
 import { platform } from '@/core/platform';
@@ -92,7 +92,7 @@ export class HttpClient {
         headers: browserOwnsCookies ? {} : { 'user-agent': USER_AGENT, Connection: 'keep-alive' },
         httpAgent: this.options.httpAgent,
       },
-      axios.create({
+      createAxios({
         maxRedirects: MAX_REDIRECTS,
         // The connection runs its own connect and receive timers.
         timeout: 0,
