@@ -1,0 +1,130 @@
+// The floor of a full receive: the same requests, JSON.parse, one prepared INSERT OR REPLACE per
+// table inside one transaction. better-sqlite3 and node:http only, nothing of the app's code.
+import Database from 'better-sqlite3';
+import http from 'node:http';
+
+export interface FloorTable {
+  /** The name sent as "tablename". */
+  requestName: string;
+  /** Where the rows go; null for a table that is received but not kept. */
+  localTable: string | null;
+}
+
+export interface FloorSession {
+  /** "http://host:port/ws/public/". */
+  baseUrl: string;
+  token: string;
+  cookie: string | null;
+  clientId: number | string;
+  lastSyncTimestamp: string;
+}
+
+export interface FloorResult {
+  /** Rows received per kept table. */
+  rows: Map<string, number>;
+  totalRows: number;
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+function post(url: URL, body: string, cookie: string | null): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...(cookie ? { cookie } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          if (status < 200 || status > 299) reject(new Error(`status ${status} for ${url.pathname}`));
+          else resolve(text);
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+function sqlValue(value: unknown): unknown {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value === undefined) return null;
+  return value;
+}
+
+/** Receives every table into `file`, whose schema the caller has created. */
+export async function runFloor(
+  file: string,
+  session: FloorSession,
+  tables: readonly FloorTable[],
+): Promise<FloorResult> {
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = WAL');
+    const url = new URL('syncClientDB/SyncData', session.baseUrl);
+    const rows = new Map<string, number>();
+    let totalRows = 0;
+    for (const table of tables) {
+      const body = new URLSearchParams([
+        ['_token', session.token],
+        ['tablename', table.requestName],
+        ['action', 'SyncDataReceive'],
+        ['receivemode', '1'],
+        ['client_id', String(session.clientId)],
+        ['last_sync_timestamp', session.lastSyncTimestamp],
+      ]).toString();
+      const answer = JSON.parse(await post(url, body, session.cookie)) as { data?: unknown };
+      const data = Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
+      if (table.localTable === null || data.length === 0) {
+        if (table.localTable !== null) rows.set(table.localTable, 0);
+        continue;
+      }
+      const known = new Set(
+        (db.pragma(`table_info(${table.localTable})`) as { name: string }[]).map((c) => c.name),
+      );
+      const columns = Object.keys(data[0]).filter((key) => known.has(key));
+      const insert = db.prepare(
+        `INSERT OR REPLACE INTO ${table.localTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      );
+      const values: unknown[] = new Array(columns.length);
+      db.transaction(() => {
+        for (const row of data) {
+          for (let i = 0; i < columns.length; i++) values[i] = sqlValue(row[columns[i]]);
+          insert.run(values);
+        }
+      })();
+      rows.set(table.localTable, data.length);
+      totalRows += data.length;
+    }
+    return { rows, totalRows };
+  } finally {
+    db.close();
+  }
+}
+
+/** Rows stored per table, read after the timed part. */
+export function countRows(file: string, tables: readonly string[]): Map<string, number> {
+  const db = new Database(file, { readonly: true });
+  try {
+    return new Map(
+      tables.map((t) => [t, (db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+export function closeFloorAgent(): void {
+  agent.destroy();
+}
