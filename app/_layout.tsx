@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { MyApp } from '@/view/MyApp';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default MyApp;

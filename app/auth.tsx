@@ -1,9 +1,12 @@
-import { Text, View } from 'react-native';
+import { StartsAtSplash } from '@/view/StartsAtSplash';
+import { routes } from '@/view/routes';
 
-export default function Placeholder() {
+const Page = routes('/auth');
+
+export default function Route() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>auth</Text>
-    </View>
+    <StartsAtSplash>
+      <Page />
+    </StartsAtSplash>
   );
 }

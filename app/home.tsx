@@ -1,9 +1,12 @@
-import { Text, View } from 'react-native';
+import { StartsAtSplash } from '@/view/StartsAtSplash';
+import { routes } from '@/view/routes';
 
-export default function Placeholder() {
+const Page = routes('/home');
+
+export default function Route() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>home</Text>
-    </View>
+    <StartsAtSplash>
+      <Page />
+    </StartsAtSplash>
   );
 }

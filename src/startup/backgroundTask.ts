@@ -1,0 +1,48 @@
+import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { platform } from '@/core/platform';
+import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
+
+export const PERIODIC_TASK = 'periodic.synchronization';
+export const PERIODIC_UNIQUE_NAME = 'synchronization';
+export const PERIODIC_FREQUENCY_SECONDS = 900;
+
+/** Runs one scheduled task: completes with true, meaning success. */
+export type BackgroundTaskHandler = (
+  taskName: string,
+  inputData?: Record<string, unknown>,
+) => Promise<boolean>;
+
+/** Each background run gets instances of its own, apart from the foreground's. */
+function newSyncDbBloc(): SyncDbBloc {
+  return new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
+}
+
+/**
+ * The handler queues a periodic run and reports success at once: the run's own failures end in
+ * its state machine, which nobody listens to.
+ */
+export function makeBackgroundTaskHandler(makeBloc: () => SyncDbBloc = newSyncDbBloc): BackgroundTaskHandler {
+  return async (taskName) => {
+    if (taskName === PERIODIC_TASK) makeBloc().add(new FetchSyncDb(true, false, false));
+    return true;
+  };
+}
+
+/**
+ * The background entry: hands the scheduler the task handler. It must run at module scope on
+ * every start, so that a run started by the system while the app is closed finds the task.
+ */
+export function callbackDispatcher(handler: BackgroundTaskHandler = makeBackgroundTaskHandler()): void {
+  platform().background.defineTask(PERIODIC_TASK, () => handler(PERIODIC_TASK, {}));
+}
+
+/** Registers the periodic run again under its unique name; a failure only costs the periodic run. */
+export function registerPeriodicSynchronization(): Promise<void> {
+  return platform()
+    .background.registerPeriodic(PERIODIC_TASK, PERIODIC_UNIQUE_NAME, PERIODIC_FREQUENCY_SECONDS)
+    .catch((error: unknown) => {
+      platform().debugLog.log('periodic synchronisation not registered', { name: 'startup', error });
+    });
+}

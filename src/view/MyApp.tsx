@@ -1,0 +1,45 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+
+import { whenStarted } from '@/startup/main';
+
+import { NoticeHost } from './components/Notice';
+import { RootBlocs } from './rootBlocs';
+import { useAppFonts, usePlatformTheme } from './shared';
+
+export const APP_TITLE = 'Var Ezozor';
+
+/** The application root: theme by brightness, fonts, locale, the root state machines and the routes. */
+export function MyApp() {
+  const theme = usePlatformTheme();
+  const fonts = useAppFonts();
+  const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void whenStarted().then(() => {
+      if (live) setStarted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A font that failed to load falls back to the system face rather than keeping the app blank.
+  if (!started || (!fonts.loaded && !fonts.error)) return null;
+  return (
+    <RootBlocs>
+      <NoticeHost>
+        <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            title: APP_TITLE,
+            contentStyle: { backgroundColor: theme.backgroundColor },
+          }}
+        />
+      </NoticeHost>
+    </RootBlocs>
+  );
+}

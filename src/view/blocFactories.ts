@@ -1,0 +1,33 @@
+import { AccountBloc } from '@/core/blocs/account/accountBloc';
+import { FetchAccounts } from '@/core/blocs/account/accountEvent';
+import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { AppLoadedup } from '@/core/blocs/auth/authEvent';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
+
+// Where screens get their state machines made: no screen reaches a repository itself.
+
+/** The application's sign-in state machine, which checks the stored sign-in as soon as it exists. */
+export function makeAppAuthBloc(): AuthBloc {
+  const bloc = new AuthBloc(new AuthRepository());
+  bloc.add(new AppLoadedup());
+  return bloc;
+}
+
+/** A sign-in state machine of a page's own (password reset, registration). */
+export function makePageAuthBloc(): AuthBloc {
+  return new AuthBloc(new AuthRepository());
+}
+
+export function makeSyncDbBloc(): SyncDbBloc {
+  return new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
+}
+
+/** The activation screen's state machine, loading the accounts at once. */
+export function makeAccountBloc(): AccountBloc {
+  const bloc = new AccountBloc(new AuthRepository());
+  bloc.add(new FetchAccounts());
+  return bloc;
+}

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { usePlatformTheme } from '../shared';
+import { Icon, type IconName } from './icons';
+
+interface AppBarProps {
+  /** A text, or a node drawn in the title's place. */
+  title: string | ReactNode;
+  centerTitle?: boolean;
+  titleStyle?: StyleProp<TextStyle>;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}
+
+/** A flat title bar in the theme's background with titles and icons in its text colour. */
+export function AppBar({ title, centerTitle = false, titleStyle, leading, actions }: AppBarProps) {
+  const theme = usePlatformTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor }]}>
+      {leading ?? <View style={styles.gap} />}
+      {typeof title === 'string' ? (
+        <Text
+          testID="app-bar-title"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            theme.appBar.titleTextStyle,
+            { color: theme.appBar.foregroundColor, textAlign: centerTitle ? 'center' : 'auto' },
+            titleStyle,
+          ]}
+        >
+          {title}
+        </Text>
+      ) : (
+        <View style={styles.title}>{title}</View>
+      )}
+      {actions}
+    </View>
+  );
+}
+
+export function AppBarButton({
+  icon,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: IconName;
+  onPress: () => void;
+  testID?: string;
+  label: string;
+}) {
+  const theme = usePlatformTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.button}
+      onPress={onPress}
+    >
+      <Icon name={icon} size={24} color={theme.appBar.foregroundColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  gap: { width: 12 },
+  title: { flex: 1, marginHorizontal: 8 },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,134 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { Icon, type IconName } from './icons';
+
+export interface CurvedNavigationItem {
+  icon: IconName;
+  label: string;
+  labelSize?: number;
+}
+
+export interface CurvedNavigationBarHandle {
+  /** Moves the button to `index` and reports it as a tap would. */
+  setPage(index: number): void;
+}
+
+interface Props {
+  items: CurvedNavigationItem[];
+  index: number;
+  height: number;
+  color: string;
+  buttonBackgroundColor: string;
+  itemColor: string;
+  animationDurationMs: number;
+  onTap(index: number): void;
+}
+
+const BUTTON = 52;
+const BUMP = 70;
+const RAISE = 22;
+
+/** A bottom bar whose selected item sits in a raised round button that slides between items. */
+export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(function CurvedNavigationBar(
+  { items, index, height, color, buttonBackgroundColor, itemColor, animationDurationMs, onTap },
+  ref,
+) {
+  const [selected, setSelected] = useState(index);
+  const [width, setWidth] = useState(0);
+  const position = useRef(new Animated.Value(index)).current;
+
+  const select = (next: number) => {
+    onTap(next);
+    setSelected(next);
+    Animated.timing(position, {
+      toValue: next,
+      duration: animationDurationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  };
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  useImperativeHandle(ref, () => ({ setPage: (next) => selectRef.current(next) }), []);
+
+  const itemWidth = items.length ? width / items.length : 0;
+  const centre = position.interpolate({
+    inputRange: [0, Math.max(1, items.length - 1)],
+    outputRange: [itemWidth / 2, itemWidth * (Math.max(1, items.length - 1) + 0.5)],
+  });
+  const bumpLeft = Animated.subtract(centre, BUMP / 2);
+  const buttonLeft = Animated.subtract(centre, BUTTON / 2);
+
+  return (
+    <View
+      testID="bottom-bar"
+      style={[styles.bar, { height, backgroundColor: color }]}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.bump,
+              { start: bumpLeft, top: -RAISE - (BUMP - BUTTON) / 2, backgroundColor: color },
+            ]}
+          />
+          <Animated.View
+            pointerEvents="none"
+            testID="bottom-bar-button"
+            style={[
+              styles.button,
+              { start: buttonLeft, top: -RAISE, backgroundColor: buttonBackgroundColor },
+            ]}
+          >
+            <Icon name={items[selected]?.icon ?? 'home'} size={28} color="#FFFFFF" />
+          </Animated.View>
+        </>
+      ) : null}
+      <View style={styles.row}>
+        {items.map((item, i) => (
+          <Pressable
+            key={i}
+            testID={`bottom-bar-item-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: i === selected }}
+            accessibilityLabel={item.label}
+            style={styles.item}
+            onPress={() => select(i)}
+          >
+            {i === selected ? null : (
+              <>
+                <Icon name={item.icon} size={24} color={itemColor} opacity={0.5} />
+                <Text
+                  numberOfLines={1}
+                  style={[styles.label, { color: itemColor, fontSize: item.labelSize ?? 12 }]}
+                >
+                  {item.label}
+                </Text>
+              </>
+            )}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { flex: 1, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 2 },
+  bump: { position: 'absolute', width: BUMP, height: BUMP, borderRadius: BUMP / 2 },
+  button: {
+    position: 'absolute',
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+});

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { languageMenuEntries, languageMenuFlag, useTranslation } from '@/translations';
+
+import { assetImage, usePlatformTheme } from '../shared';
+
+interface LanguageMenuProps {
+  /** Size of the menu's own flag. */
+  iconSize: number;
+  /** Width of the flags inside the menu. */
+  flagWidth?: number;
+  /** Draws the menu's flag on a round raised surface. */
+  round?: boolean;
+  /** Where the opened menu stands: under a title bar or above a floating button. */
+  menuAt?: 'top' | 'bottom';
+}
+
+/** The flag of the current language; its menu switches the whole app to another one. */
+export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt = 'top' }: LanguageMenuProps) {
+  const { locale, setLocale } = useTranslation();
+  const theme = usePlatformTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        testID="language-menu"
+        accessibilityRole="button"
+        accessibilityLabel={locale}
+        onPress={() => setOpen(true)}
+        style={[styles.button, round && [styles.round, { backgroundColor: theme.cardColor }]]}
+      >
+        <Image
+          source={assetImage(languageMenuFlag(locale))}
+          style={{ width: iconSize, height: iconSize }}
+          resizeMode="contain"
+        />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={[styles.backdrop, menuAt === 'bottom' ? styles.atBottom : styles.atTop]}
+          onPress={() => setOpen(false)}
+        >
+          <View style={[styles.menu, { backgroundColor: theme.cardColor }]}>
+            {languageMenuEntries.map((entry) => (
+              <Pressable
+                key={entry.value}
+                testID={`language-${entry.locale}`}
+                accessibilityRole="menuitem"
+                style={styles.entry}
+                onPress={() => {
+                  setOpen(false);
+                  void setLocale(entry.locale);
+                }}
+              >
+                <Image
+                  source={assetImage(entry.flag)}
+                  style={{ width: flagWidth, height: flagWidth * 0.7 }}
+                  resizeMode="contain"
+                />
+                <Text style={[styles.label, { color: theme.textColor }]}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    borderRadius: 999,
+    padding: 14,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  backdrop: { flex: 1, alignItems: 'flex-end', paddingHorizontal: 12 },
+  atTop: { justifyContent: 'flex-start', paddingTop: 56 },
+  atBottom: { justifyContent: 'flex-end', paddingBottom: 96 },
+  menu: {
+    borderRadius: 4,
+    paddingVertical: 8,
+    minWidth: 160,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  label: { fontSize: 15 },
+});

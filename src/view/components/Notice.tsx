@@ -1,0 +1,146 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconName } from './icons';
+
+export type NoticeKind = 'success' | 'warning' | 'error' | 'dark';
+
+export const noticeColors: Record<NoticeKind, string> = {
+  success: '#4CAF50',
+  warning: '#FF9800',
+  error: '#F44336',
+  dark: '#303030',
+};
+
+export interface NoticeOptions {
+  kind: NoticeKind;
+  text: string;
+  title?: string;
+  icon?: IconName;
+  durationMs: number;
+}
+
+interface NoticeApi {
+  show(notice: NoticeOptions): void;
+  hide(): void;
+  /** Keeps notices above a bar at the bottom of the screen. */
+  setBottomInset(inset: number): void;
+}
+
+const NoticeContext = createContext<NoticeApi | null>(null);
+
+/** Hosts one notice at a time at the bottom of its area; a new one replaces the one on screen. */
+export function NoticeHost({ children }: { children: ReactNode }) {
+  const [notice, setNotice] = useState<(NoticeOptions & { id: number }) | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nextId = useRef(0);
+  const [bottomInset, setBottomInset] = useState(0);
+
+  const clearTimer = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const hide = useCallback(() => {
+    clearTimer();
+    setNotice(null);
+  }, []);
+  const show = useCallback((options: NoticeOptions) => {
+    clearTimer();
+    nextId.current += 1;
+    setNotice({ ...options, id: nextId.current });
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setNotice(null);
+    }, options.durationMs);
+  }, []);
+  useEffect(() => clearTimer, []);
+
+  const api = useMemo(() => ({ show, hide, setBottomInset }), [show, hide]);
+  return (
+    <NoticeContext.Provider value={api}>
+      <View style={styles.host}>
+        {children}
+        {notice ? (
+          <NoticeBar key={notice.id} notice={notice} bottom={8 + bottomInset} onDismiss={hide} />
+        ) : null}
+      </View>
+    </NoticeContext.Provider>
+  );
+}
+
+export function useNotice(): NoticeApi {
+  const api = useContext(NoticeContext);
+  if (!api) throw new Error('useNotice needs a NoticeHost above it');
+  return api;
+}
+
+function NoticeBar({
+  notice,
+  bottom,
+  onDismiss,
+}: {
+  notice: NoticeOptions;
+  bottom: number;
+  onDismiss: () => void;
+}) {
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 6,
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > 16) onDismiss();
+        },
+      }),
+    [onDismiss],
+  );
+  return (
+    <View
+      testID={`notice-${notice.kind}`}
+      accessibilityRole="alert"
+      style={[styles.bar, { bottom, backgroundColor: noticeColors[notice.kind] }]}
+      {...responder.panHandlers}
+    >
+      {notice.icon ? <Icon name={notice.icon} size={22} color="#FFFFFF" /> : null}
+      <View style={styles.texts}>
+        {notice.title ? (
+          <Text testID="notice-title" style={styles.title}>
+            {notice.title}
+          </Text>
+        ) : null}
+        <Text testID="notice-text" style={styles.text}>
+          {notice.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    minHeight: 48,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    elevation: 6,
+    zIndex: 1000,
+  },
+  texts: { flex: 1 },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, marginBottom: 2 },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

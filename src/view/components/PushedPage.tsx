@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { usePlatformTheme } from '../shared';
+import { AppBar, AppBarButton } from './AppBar';
+import { NoticeHost } from './Notice';
+
+interface PushedPageProps {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A full-screen page opened over the current one, with a back button and notices of its own. */
+export function PushedPage({ visible, title, onClose, testID, children }: PushedPageProps) {
+  const theme = usePlatformTheme();
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View testID={testID} style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+        <NoticeHost>
+          <AppBar
+            title={title}
+            leading={<AppBarButton testID="back-button" label="back" icon="back" onPress={onClose} />}
+          />
+          <View style={styles.body}>{children}</View>
+        </NoticeHost>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

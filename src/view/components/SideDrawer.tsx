@@ -1,0 +1,119 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  I18nManager,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useTranslation } from '@/translations';
+
+import { usePlatformTheme } from '../shared';
+
+const WIDTH = 304;
+const EDGE = 20;
+
+interface DrawerApi {
+  close(): void;
+}
+
+const DrawerContext = createContext<DrawerApi>({ close: () => undefined });
+
+/** Lets the drawer's content close it. */
+export function useDrawer(): DrawerApi {
+  return useContext(DrawerContext);
+}
+
+interface SideDrawerProps {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  content: ReactNode;
+}
+
+/** A panel that slides in from the leading edge, opened by the caller or by a swipe from that edge. */
+export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) {
+  const theme = usePlatformTheme();
+  const { isRtl } = useTranslation();
+  // Native layouts switch direction only after a reload; the web follows the document at once.
+  const rtl = Platform.OS === 'web' ? isRtl : I18nManager.isRTL;
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [wasOpen, setWasOpen] = useState(open);
+  const [closing, setClosing] = useState(false);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    setClosing(!open);
+  }
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setClosing(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const edgeSwipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          if ((rtl ? -g.dx : g.dx) > 30) onOpen();
+        },
+      }),
+    [rtl, onOpen],
+  );
+
+  const api = useMemo(() => ({ close: onClose }), [onClose]);
+  const translateX = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [rtl ? WIDTH : -WIDTH, 0] }),
+    [progress, rtl],
+  );
+  const shown = open || closing;
+
+  return (
+    <DrawerContext.Provider value={api}>
+      {!shown ? <View testID="drawer-edge" style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
+      {shown ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+            <Pressable testID="drawer-scrim" style={styles.fill} onPress={onClose} />
+          </Animated.View>
+          <Animated.View
+            testID="drawer"
+            style={[styles.panel, { backgroundColor: theme.canvasColor, transform: [{ translateX }] }]}
+          >
+            {content}
+          </Animated.View>
+        </View>
+      ) : null}
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', top: 0, bottom: 0, start: 0, width: EDGE },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  fill: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    width: WIDTH,
+    maxWidth: '85%',
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+  },
+});

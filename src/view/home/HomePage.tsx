@@ -1,0 +1,353 @@
+import { Image as CachedImage } from 'expo-image';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
+import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { settings } from '@/core/shared/settings';
+import { fontFamily } from '@/core/shared/style';
+import { useTranslation } from '@/translations';
+
+import { AppBar, AppBarButton } from '../components/AppBar';
+import {
+  CurvedNavigationBar,
+  type CurvedNavigationBarHandle,
+  type CurvedNavigationItem,
+} from '../components/CurvedNavigationBar';
+import { Icon } from '../components/icons';
+import { LanguageMenu } from '../components/LanguageMenu';
+import { useNotice } from '../components/Notice';
+import { PushedPage } from '../components/PushedPage';
+import { SideDrawer } from '../components/SideDrawer';
+import { useBlocListener } from '../components/useBlocListener';
+import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
+import { getTitle, homeSections, isActive, SUMMARY_SECTION, supplierTitle } from './homeRules';
+import { SectionPlaceholder } from './SectionPlaceholder';
+
+export const SYNC_NOTICE_MS = 2000;
+export const BAR_HEIGHT = 65;
+const BAR_ANIMATION_MS = 600;
+
+export const syncNoticeTexts = {
+  failed: 'La base de données non synchronisée',
+  succeeded: 'La base de données est synchronisée avec succès',
+} as const;
+
+/** The signed-in user's page: title, supplier drawer, the five sections and the synchronisation notices. */
+export function HomePage() {
+  const { t } = useTranslation();
+  const theme = usePlatformTheme();
+  const syncDbBloc = useBloc(SyncDbBloc);
+  const state: SyncDbState = useBlocState(syncDbBloc);
+  const notice = useNotice();
+  const [index, setIndex] = useState(SUMMARY_SECTION);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [profileOpen, setProfileOpen] = useState(false);
+  const bar = useRef<CurvedNavigationBarHandle>(null);
+  const pager = useRef<SectionsPagerHandle>(null);
+
+  // The summary's and the catalogue's state machines get their events here once those sections exist.
+  const changePage = useCallback((next: number) => {
+    setIndex(next);
+    pager.current?.jumpTo(next);
+  }, []);
+
+  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+    if (next instanceof SyncDbLoaded) {
+      notice.hide();
+      if (next.result === false)
+        notice.show({ kind: 'warning', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
+      else if (next.result === true)
+        notice.show({ kind: 'success', text: syncNoticeTexts.succeeded, durationMs: SYNC_NOTICE_MS });
+    } else if (next instanceof SyncDbError) {
+      notice.hide();
+      notice.show({ kind: 'error', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
+    }
+  });
+
+  const loading = state instanceof SyncDbLoading;
+  useEffect(() => {
+    notice.setBottomInset(loading ? 0 : BAR_HEIGHT);
+    return () => notice.setBottomInset(0);
+  }, [loading, notice]);
+
+  const items: CurvedNavigationItem[] = homeSections.map((section, i) => ({
+    icon: section.icon,
+    label: t(section.labelKey),
+    labelSize: i === 3 ? 12.05 : undefined,
+  }));
+
+  const title =
+    index === SUMMARY_SECTION ? (
+      <Text
+        testID="home-title"
+        numberOfLines={1}
+        style={[styles.supplierTitle, { color: theme.appBar.foregroundColor }]}
+      >
+        {supplierTitle(state)}
+      </Text>
+    ) : (
+      <Text testID="home-title" numberOfLines={1} style={[theme.textTheme.displayLarge, styles.centred]}>
+        {getTitle(index, t)}
+      </Text>
+    );
+
+  return (
+    <View testID="home-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+      <AppBar
+        title={title}
+        leading={
+          <AppBarButton testID="drawer-button" label="menu" icon="menu" onPress={() => setDrawerOpen(true)} />
+        }
+        actions={
+          <>
+            <LanguageMenu iconSize={26} />
+            <Avatar onPress={() => setProfileOpen(true)} />
+          </>
+        }
+      />
+      <View style={styles.body}>
+        {loading ? (
+          <SynchronisationBody />
+        ) : (
+          <SectionsPager
+            ref={pager}
+            index={index}
+            state={state}
+            onSettled={(page) => {
+              if (page !== index) bar.current?.setPage(page);
+            }}
+          />
+        )}
+      </View>
+      {loading ? null : (
+        <CurvedNavigationBar
+          ref={bar}
+          items={items}
+          index={index}
+          height={BAR_HEIGHT}
+          color={theme.brightness === 'dark' ? '#0E0E0E' : '#FAFAFA'}
+          buttonBackgroundColor={theme.primaryColor}
+          itemColor={theme.secondaryColor}
+          animationDurationMs={BAR_ANIMATION_MS}
+          onTap={changePage}
+        />
+      )}
+      <SideDrawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+        content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
+      />
+      <PushedPage
+        visible={profileOpen}
+        title={t('profile.title')}
+        onClose={() => setProfileOpen(false)}
+        testID="profile-page"
+      >
+        <View style={[styles.body, styles.centre]}>
+          <Text style={{ color: theme.secondaryTextColor }}>{t('profile.title')}</Text>
+        </View>
+      </PushedPage>
+    </View>
+  );
+}
+
+function Avatar({ onPress }: { onPress: () => void }) {
+  const theme = usePlatformTheme();
+  const source = /^https?:\/\//.test(settings.avatarUrl)
+    ? { uri: settings.avatarUrl }
+    : assetImage('assets/img/avatar.png');
+  return (
+    <Pressable
+      testID="avatar"
+      accessibilityRole="button"
+      accessibilityLabel="profile"
+      onPress={onPress}
+      style={styles.avatar}
+    >
+      <View style={[styles.avatarCircle, { backgroundColor: theme.secondaryColor }]}>
+        <Icon name="person" size={22} color="#FFFFFF" />
+        <CachedImage source={source} style={StyleSheet.absoluteFill} cachePolicy="memory-disk" />
+      </View>
+    </Pressable>
+  );
+}
+
+function SynchronisationBody() {
+  const { t } = useTranslation();
+  const theme = usePlatformTheme();
+  return (
+    <View testID="home-synchronising" style={[styles.body, styles.centre]}>
+      <Text style={[styles.syncText, { color: theme.textColor }]}>{t('common.sync')}</Text>
+      <Image
+        source={assetImage('assets/img/synchronization.png')}
+        style={styles.syncPicture}
+        resizeMode="contain"
+      />
+      <ActivityIndicator color={theme.primaryColor} />
+    </View>
+  );
+}
+
+export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry: () => void }) {
+  const theme = usePlatformTheme();
+  if (state instanceof SyncDbError) {
+    return (
+      <View testID="drawer-error" style={[styles.body, styles.centre]}>
+        <View style={styles.errorBox}>
+          <CustomErrorWidget
+            message="I couldn't find list of enterprises !"
+            description={state.message ?? ''}
+          />
+        </View>
+        <Pressable
+          testID="drawer-retry"
+          accessibilityRole="button"
+          accessibilityLabel="retry"
+          onPress={onRetry}
+          style={[styles.retry, { backgroundColor: theme.primaryColor }]}
+        >
+          <Icon name="redo" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    );
+  }
+  if (state instanceof SyncDbLoaded) return <NavDrawer companies={state.companies} />;
+  return (
+    <View testID="drawer-loading" style={styles.loadingList}>
+      <View style={{ height: 80 }} />
+      <ActivityIndicator color={theme.primaryColor} />
+      <View style={{ height: 7 }} />
+      <Text style={{ color: theme.textColor }}>Loading list ...</Text>
+    </View>
+  );
+}
+
+interface SectionsPagerHandle {
+  jumpTo(index: number): void;
+}
+
+interface SectionsPagerProps {
+  index: number;
+  state: SyncDbState;
+  /** The page the user swiped to, once the scroll has come to rest. */
+  onSettled: (page: number) => void;
+}
+
+const SETTLE_MS = 120;
+
+/** The five sections side by side, one full-width page at a time. */
+function SectionsPager({
+  ref,
+  index,
+  state,
+  onSettled,
+}: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
+  const { t, isRtl } = useTranslation();
+  const scroll = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const widthRef = useRef(0);
+
+  const jumpTo = useCallback((page: number) => {
+    scroll.current?.scrollTo({ x: page * widthRef.current, animated: false });
+  }, []);
+  useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const pageAt = (x: number) => (width > 0 ? Math.round(x / width) : index);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS !== 'web') return;
+    // Browsers report no end of momentum: take the page once the scroll has been still for a moment.
+    const x = event.nativeEvent.contentOffset.x;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => onSettled(pageAt(x)), SETTLE_MS);
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID="home-pager"
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={32}
+      onScroll={onScroll}
+      onMomentumScrollEnd={(event) => onSettled(pageAt(event.nativeEvent.contentOffset.x))}
+      onLayout={(event: LayoutChangeEvent) => {
+        const next = event.nativeEvent.layout.width;
+        if (next === widthRef.current) return;
+        widthRef.current = next;
+        setWidth(next);
+        requestAnimationFrame(() => jumpTo(index));
+      }}
+      contentOffset={{ x: index * width, y: 0 }}
+      style={styles.pager}
+    >
+      {width > 0
+        ? homeSections.map((section, i) => (
+            <View key={i} style={{ width, direction: isRtl ? 'rtl' : 'ltr' }}>
+              <SectionPlaceholder
+                index={i}
+                title={t(section.labelKey)}
+                viewName={section.viewName}
+                active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
+              />
+            </View>
+          ))
+        : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  body: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  supplierTitle: { fontFamily: fontFamily('Cabin', 'light'), fontSize: 17 },
+  centred: { textAlign: 'center' },
+  avatar: { paddingHorizontal: 8 },
+  avatarCircle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  syncText: { fontSize: 15, fontFamily: fontFamily('Cabin', 'semiBold'), marginBottom: 12 },
+  syncPicture: { height: 150, width: 150, marginBottom: 12 },
+  errorBox: { height: 200, alignSelf: 'stretch' },
+  retry: {
+    marginTop: 12,
+    width: 56,
+    height: 40,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingList: { flex: 1, alignItems: 'center' },
+  pager: { flex: 1, direction: 'ltr' },
+});

@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { UserLogin } from '@/core/blocs/auth/authEvent';
+import { useBloc } from '@/core/bloc/react';
+import { SessionStore } from '@/core/models/sessionStore';
+import { fontFamily } from '@/core/shared/style';
+import { useTranslation } from '@/translations';
+
+import { Icon } from '../../components/icons';
+import { useLoadingOverlay } from '../../components/LoadingOverlay';
+import { usePlatformTheme } from '../../shared';
+
+interface LoginProps {
+  /** Switches the pager to the sign-up tab. */
+  onSignUp: () => void;
+  /** Opens the password reset page. */
+  onResetPassword: () => void;
+}
+
+/** The sign-in tab: login and password, prefilled from the stored session. */
+export function Login({ onSignUp, onResetPassword }: LoginProps) {
+  const { t } = useTranslation();
+  const theme = usePlatformTheme();
+  const overlay = useLoadingOverlay();
+  const authBloc = useBloc(AuthBloc);
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const edited = useRef(false);
+  const passwordField = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let live = true;
+    new SessionStore()
+      .load()
+      .then((session) => {
+        // What the user already typed wins over the stored values.
+        if (!live || edited.current || !session) return;
+        setLogin(session.username ?? '');
+        setPassword(session.password ?? '');
+      })
+      .catch(() => {
+        // An unreadable session leaves the fields empty.
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const signIn = () => {
+    overlay.show();
+    authBloc.add(new UserLogin(login, password));
+  };
+
+  const linkStyle = [styles.link, { color: theme.primaryColor }];
+  const textStyle = [styles.small, { color: theme.textColor }];
+  return (
+    <View style={styles.tab}>
+      <View style={styles.formStack}>
+        <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
+          <View style={styles.fieldRow}>
+            <Icon name="user" size={22} color={theme.textColor} />
+            <TextInput
+              testID="login-field"
+              value={login}
+              onChangeText={(text) => {
+                edited.current = true;
+                setLogin(text);
+              }}
+              placeholder={t('auth.auth_screen_email')}
+              placeholderTextColor={theme.secondaryTextColor}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              style={[styles.input, { color: theme.textColor }]}
+            />
+          </View>
+          <View style={styles.separator} />
+          <View style={styles.fieldRow}>
+            <Icon name="lock" size={22} color={theme.textColor} />
+            <TextInput
+              ref={passwordField}
+              testID="password-field"
+              value={password}
+              onChangeText={(text) => {
+                edited.current = true;
+                setPassword(text);
+              }}
+              placeholder={t('auth.auth_screen_password')}
+              placeholderTextColor={theme.secondaryTextColor}
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onSubmitEditing={signIn}
+              style={[styles.input, { color: theme.textColor }]}
+            />
+            <Pressable
+              testID="password-toggle"
+              accessibilityRole="button"
+              accessibilityLabel={obscure ? 'show password' : 'hide password'}
+              hitSlop={8}
+              onPress={() => setObscure((value) => !value)}
+            >
+              <Icon name={obscure ? 'eye' : 'eyeOff'} size={20} color={theme.textColor} />
+            </Pressable>
+          </View>
+        </View>
+        <Pressable
+          testID="sign-in-button"
+          accessibilityRole="button"
+          onPress={signIn}
+          style={[styles.signIn, { backgroundColor: theme.primaryColor }]}
+        >
+          <Text style={styles.signInText}>{t('auth.auth_screen_button_login')}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Text style={textStyle}>You forgot your password </Text>
+        <Pressable testID="reset-link" accessibilityRole="link" onPress={onResetPassword}>
+          <Text style={linkStyle}>Reset it here !</Text>
+        </Pressable>
+      </View>
+      <View style={styles.row}>
+        <Text style={textStyle}>{t('auth.auth_insc')} </Text>
+        <Pressable testID="sign-up-link" accessibilityRole="link" onPress={onSignUp}>
+          <Text style={linkStyle}>{t('auth.auth_insc_action')}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.flexible} />
+      <Text numberOfLines={1} style={[styles.credit, { color: theme.secondaryTextColor }]}>
+        Client Orders · suivi des commandes et des livraisons
+      </Text>
+    </View>
+  );
+}
+
+const CARD_HEIGHT = 190;
+const BUTTON_HEIGHT = 50;
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, alignItems: 'center', paddingTop: 23 },
+  formStack: { width: 300, height: CARD_HEIGHT + BUTTON_HEIGHT / 2, alignItems: 'center' },
+  card: {
+    width: 300,
+    height: CARD_HEIGHT,
+    borderRadius: 8,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    justifyContent: 'center',
+    paddingBottom: BUTTON_HEIGHT / 2,
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 25, gap: 14, height: 60 },
+  input: { flex: 1, fontFamily: fontFamily('Roboto'), fontSize: 16, paddingVertical: 8 },
+  separator: { width: 250, height: 1, backgroundColor: '#E0E0E0', alignSelf: 'center' },
+  signIn: {
+    position: 'absolute',
+    top: CARD_HEIGHT - BUTTON_HEIGHT / 2,
+    height: BUTTON_HEIGHT,
+    minWidth: 180,
+    paddingHorizontal: 40,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signInText: { color: '#FFFFFF', fontFamily: fontFamily('Roboto'), fontSize: 18 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
+  small: { fontSize: 13, fontFamily: fontFamily('Cabin') },
+  link: { fontSize: 13, fontFamily: fontFamily('Cabin', 'bold'), textDecorationLine: 'underline' },
+  flexible: { flex: 1 },
+  credit: { fontSize: 12, marginBottom: 12 },
+});

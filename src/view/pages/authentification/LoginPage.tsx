@@ -1,0 +1,224 @@
+import { useIsFocused } from 'expo-router';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { GetUserEntreprises } from '@/core/blocs/auth/authEvent';
+import { AppAuthenticated, AuthFailure, type AuthState } from '@/core/blocs/auth/authState';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
+import { BlocProvider, useBloc } from '@/core/bloc/react';
+import { fontFamily } from '@/core/shared/style';
+import { useTranslation } from '@/translations';
+
+import { makePageAuthBloc } from '../../blocFactories';
+import { LanguageMenu } from '../../components/LanguageMenu';
+import { LoadingOverlayHost } from '../../components/LoadingOverlay';
+import { useNotice } from '../../components/Notice';
+import { PushedPage } from '../../components/PushedPage';
+import { useBlocListener } from '../../components/useBlocListener';
+import { RouteNames, useAppNavigation } from '../../navigation';
+import { assetImage, usePlatformTheme } from '../../shared';
+import { Login } from './Login';
+import { TabIndicationPainter } from './TabIndicationPainter';
+
+const MIN_HEIGHT = 775;
+const TAB_BAR_WIDTH = 300;
+const TAB_BAR_HEIGHT = 50;
+const PAGE_ANIMATION_MS = 500;
+export const FAILURE_NOTICE_MS = 3000;
+
+const LEFT_ON = { left: '#000000', right: '#FFFFFF' };
+const RIGHT_ON = { left: '#FFFFFF', right: '#000000' };
+
+/** The "/auth" page: header, the two-tab bar and the sign-in / sign-up pager. */
+export function LoginPage() {
+  return (
+    <LoadingOverlayHost>
+      <LoginPageBody />
+    </LoadingOverlayHost>
+  );
+}
+
+function LoginPageBody() {
+  const { t, isRtl } = useTranslation();
+  const theme = usePlatformTheme();
+  const { width, height } = useWindowDimensions();
+  const authBloc = useBloc(AuthBloc);
+  const syncDbBloc = useBloc(SyncDbBloc);
+  const notice = useNotice();
+  const navigation = useAppNavigation();
+  const focused = useIsFocused();
+  const [nearestPage, setNearestPage] = useState(0);
+  const labels = nearestPage === 0 ? LEFT_ON : RIGHT_ON;
+  const [resetOpen, setResetOpen] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const position = useRef(0);
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => {
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
+      // Browsers and some devices cannot lock the orientation.
+    });
+  }, []);
+
+  useEffect(() => () => animation.current?.stop(), []);
+
+  useBlocListener(authBloc, (state: AuthState) => {
+    // A sign-in page covered by another one leaves the answer to the page on top.
+    if (!focused) return;
+    if (state instanceof AppAuthenticated) {
+      authBloc.add(new GetUserEntreprises());
+      syncDbBloc.add(new FetchSyncDbArticle());
+      syncDbBloc.add(new FetchSyncDb(false, false, true));
+      navigation.replace(RouteNames.home);
+    } else if (state instanceof AuthFailure) {
+      notice.show({
+        kind: 'dark',
+        icon: 'error',
+        title: state.title,
+        text: state.message,
+        durationMs: FAILURE_NOTICE_MS,
+      });
+    }
+  });
+
+  const animateTo = (page: number) => {
+    animation.current?.stop();
+    const driver = new Animated.Value(position.current);
+    driver.addListener(({ value }) => pager.current?.scrollTo({ x: value, animated: false }));
+    animation.current = Animated.timing(driver, {
+      toValue: page * width,
+      duration: PAGE_ANIMATION_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    });
+    animation.current.start(() => driver.removeAllListeners());
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    position.current = x;
+    scrollX.setValue(x);
+    // The labels swap as the page nearest the centre changes, half-way through a swipe.
+    setNearestPage(width > 0 ? Math.round(x / width) : 0);
+  };
+
+  // Two pages: the whole extent is twice the viewport.
+  const offset = useMemo(
+    () =>
+      scrollX.interpolate({
+        inputRange: [0, Math.max(1, width)],
+        outputRange: [0, 0.5],
+        extrapolate: 'clamp',
+      }),
+    [scrollX, width],
+  );
+
+  return (
+    <View testID="login-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+      <ScrollView contentContainerStyle={{ width, minHeight: Math.max(MIN_HEIGHT, height) }}>
+        <View style={styles.column}>
+          <Image
+            source={assetImage('assets/img/order-tracking.png')}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+          <Text style={[styles.title, { color: theme.textColor }]}>Client - My Zadora Zavuzud</Text>
+          <Text style={[styles.description, { width: width * 0.7 }]}>{t('auth.auth_screen_desc')}</Text>
+          <View style={styles.tabBar}>
+            <TabIndicationPainter offset={offset} boxWidth={TAB_BAR_WIDTH} boxHeight={TAB_BAR_HEIGHT} />
+            <Pressable testID="tab-existing" style={styles.tab} onPress={() => animateTo(0)}>
+              <Text style={[styles.tabLabel, { color: labels.left }]}>{t('auth.auth_existant')}</Text>
+            </Pressable>
+            <Pressable testID="tab-new" style={styles.tab} android_ripple={null} onPress={() => animateTo(1)}>
+              <Text style={[styles.tabLabel, { color: labels.right }]}>{t('auth.auth_new')}</Text>
+            </Pressable>
+          </View>
+          <ScrollView
+            ref={pager}
+            testID="login-pager"
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            style={styles.pager}
+          >
+            <View style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}>
+              <Login onSignUp={() => animateTo(1)} onResetPassword={() => setResetOpen(true)} />
+            </View>
+            <View
+              testID="sign-up-tab"
+              style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage, styles.placeholder]}
+            >
+              <Text style={{ color: theme.secondaryTextColor }}>{t('auth.auth_new')}</Text>
+            </View>
+          </ScrollView>
+        </View>
+      </ScrollView>
+      <View style={styles.fab}>
+        <LanguageMenu iconSize={26} flagWidth={30} round menuAt="bottom" />
+      </View>
+      {resetOpen ? <PasswordResetEntry onClose={() => setResetOpen(false)} /> : null}
+    </View>
+  );
+}
+
+/** The password reset page runs with a state machine of its own. */
+function PasswordResetEntry({ onClose }: { onClose: () => void }) {
+  const theme = usePlatformTheme();
+  return (
+    <BlocProvider type={AuthBloc} create={makePageAuthBloc}>
+      <PushedPage visible title="" onClose={onClose} testID="password-reset-page">
+        <View style={styles.placeholder}>
+          <Text style={{ color: theme.secondaryTextColor }}>Reset Password</Text>
+        </View>
+      </PushedPage>
+    </BlocProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, alignItems: 'center', paddingTop: 40 },
+  picture: { width: 130, height: 130 },
+  title: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), marginTop: 8 },
+  description: {
+    fontSize: 12,
+    color: '#607D8B',
+    textAlign: 'center',
+    fontFamily: fontFamily('Cabin'),
+    marginTop: 8,
+    marginBottom: 20,
+  },
+  tabBar: {
+    width: TAB_BAR_WIDTH,
+    height: TAB_BAR_HEIGHT,
+    borderRadius: 25,
+    backgroundColor: '#6BA8A9',
+    flexDirection: 'row',
+    overflow: 'hidden',
+    direction: 'ltr',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabLabel: { fontFamily: fontFamily('Roboto'), fontSize: 16 },
+  pager: { flex: 1, alignSelf: 'stretch', direction: 'ltr' },
+  pagerPage: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+});
