@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { platform } from '@/core/platform';
 
@@ -72,6 +72,15 @@ function decode(text: string, headers: Record<string, string | string[]>): unkno
   if (mediaType(typeof type === 'string' ? type : type?.[0]) !== 'application/json') return text;
   // An empty JSON answer holds no value.
   return text === '' ? null : JSON.parse(text);
+}
+
+/**
+ * What an error keeps of an adapter failure: its name, code and message. The adapter's own error
+ * carries the request's headers and body, cookie and password included.
+ */
+function plainCause(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  return Object.assign(new Error(error.message), { name: error.name, code: error.code });
 }
 
 function messageOf(error: unknown): string {
@@ -246,7 +255,7 @@ export class Connection {
             : kind === 'cancel'
               ? 'the request was cancelled'
               : messageOf(cause);
-      throw new HttpError(kind, message, describe(request), { cause });
+      throw new HttpError(kind, message, describe(request), { cause: plainCause(cause) });
     } finally {
       clearTimeout(watch.timer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
@@ -269,12 +278,10 @@ export class Connection {
     }
     try {
       return { status: answer.status, headers, data: decode(text, headers) as T, text };
-    } catch (cause) {
+    } catch {
       const response: HttpErrorResponse = { status: answer.status, headers, data: text };
-      throw new HttpError('other', `the answer is not valid JSON: ${messageOf(cause)}`, describe(request), {
-        response,
-        cause,
-      });
+      // The parser's message quotes the answer, which may hold a token.
+      throw new HttpError('other', 'the answer is not valid JSON', describe(request), { response });
     }
   }
 }

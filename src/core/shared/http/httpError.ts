@@ -32,10 +32,18 @@ export interface HttpErrorResponse {
   data: unknown;
 }
 
-/** A request that did not end with an accepted answer. */
+function hide(error: HttpError, name: 'request' | 'response', value: unknown): void {
+  Object.defineProperty(error, name, { value, enumerable: false, writable: false, configurable: false });
+}
+
+/**
+ * A request that did not end with an accepted answer. The request and the answer may hold
+ * passwords and tokens, so they are kept out of the error's printed form: loggers that print
+ * errors whole see only the kind and the message.
+ */
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
-  readonly request: HttpErrorRequest;
+  readonly request!: HttpErrorRequest;
   readonly response?: HttpErrorResponse;
 
   constructor(
@@ -47,7 +55,7 @@ export class HttpError extends Error {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'HttpError';
     this.kind = kind;
-    this.request = request;
-    if (options.response) this.response = options.response;
+    hide(this, 'request', request);
+    if (options.response) hide(this, 'response', options.response);
   }
 }

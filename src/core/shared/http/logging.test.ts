@@ -1,3 +1,6 @@
+// eslint-disable-next-line no-restricted-imports
+import { inspect } from 'node:util';
+
 import { TypedKeyValueStore } from '@/core/platform';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
@@ -90,5 +93,26 @@ describe('logs', () => {
     const longest = Math.max(...getPlatform().console.lines.map((l) => l.length));
     expect(longest).toBeLessThan(5000);
     expect(getPlatform().console.lines.join('\n')).not.toContain('S4-answer');
+  });
+
+  it('print errors whole without the request or answer they carry', async () => {
+    server.handle(() => ({ status: 500, body: '{"_token":"S4-answer"}' }));
+    const c = await client();
+    await c.sharedPreference.saveCookie('sid=S6-cookie');
+    const errors: unknown[] = [];
+    const ask = (path: string) =>
+      c.connection
+        .request({ method: 'POST', path, query: { password: 'S1-query' }, body: { password: 'S3-json' } })
+        .catch((e: unknown) => errors.push(e));
+    await ask('/user/ForgotPassword');
+    await server.close();
+    await ask('/user/ForgotPassword');
+
+    expect(errors.map((e) => (e as HttpError).kind)).toEqual(['badResponse', 'other']);
+    expect((errors[0] as HttpError).request.query).toEqual({ password: 'S1-query' });
+    for (const error of errors) {
+      const printed = inspect(error, { depth: 8 }) + JSON.stringify(error) + String(error);
+      for (const secret of SECRETS) expect(printed).not.toContain(secret);
+    }
   });
 });

@@ -69,6 +69,7 @@ export async function startTestServer(handler: Handler = () => ({ body: 'ok' }))
     },
     close: () =>
       new Promise<void>((resolve, reject) => {
+        if (!server.listening) return resolve();
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
