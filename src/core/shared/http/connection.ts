@@ -110,7 +110,6 @@ interface AgentLike {
  */
 function watchConnect(agent: object, onConnected: () => void): object {
   const shared = agent as AgentLike;
-  if (typeof shared.addRequest !== 'function') throw new TypeError('httpAgent must be a Node http.Agent');
   return Object.create(agent, {
     addRequest: {
       value(request: NativeRequestLike, options: unknown) {
@@ -132,7 +131,11 @@ export class Connection {
   constructor(
     readonly settings: ConnectionSettings,
     private readonly http: AxiosInstance,
-  ) {}
+  ) {
+    const agent = settings.httpAgent as Partial<AgentLike> | undefined;
+    if (agent && typeof agent.addRequest !== 'function')
+      throw new TypeError('httpAgent must be a Node http.Agent');
+  }
 
   get baseUrl(): string {
     return this.settings.baseUrl;
