@@ -1,0 +1,329 @@
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { listSuppliers, requestActivation, resetPassword, signIn, signUp } from './accounts';
+import { Sessions, hashPassword, randomPassword } from './auth';
+import { type Answer, type Context, authorize } from './context';
+import { DATA_FILE_NAME, SCHEMA_VERSION, type Db, openDatabase, readMeta } from './db';
+import { HttpError, bodyObject, parseForm, parseQuery, queryFields, type Fields } from './http';
+import { adPicture, articlePicture } from './pictures';
+import { SEED_CUSTOMERS, seedDemoData } from './seed';
+import { syncAction } from './sync';
+import { FAILURE_MODES, type FailureRequest, TestHooks, spoil } from './testHooks';
+import { formatDay } from './time';
+import { WebFiles } from './webFiles';
+import { RowsJson, wireTable } from './wire';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1: the server is for this machine unless told otherwise. */
+  host?: string;
+  /** Folder of the data file. Default server/.data. */
+  dataDir?: string;
+  /** Multiplies the catalogue and the documents of the demo set (seeding only). */
+  scale?: number;
+  /** Serves this web build on the same origin. */
+  webDir?: string | null;
+  testHooks?: boolean;
+  /** Seed again even when the data folder already holds data. */
+  reset?: boolean;
+  /** Day the demo set is built around, "YYYY-MM-DD". Default: today. */
+  today?: string;
+  now?: () => Date;
+  receiveMarginSeconds?: number;
+  assignmentGraceSeconds?: number;
+}
+
+export interface RunningServer {
+  /** "http://host:port/" */
+  url: string;
+  host: string;
+  port: number;
+  dataFile: string;
+  /** Whether this start wrote the demo set. */
+  seeded: boolean;
+  /** The demo sign-in; the password is new at every start, null once the customer chose their own. */
+  demo: { login: string; password: string | null };
+  hooks: TestHooks | null;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '.data');
+const BODY_LIMIT = 16 * 1024 * 1024;
+
+/** Seeds when needed, renews the demo password, and listens. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const now = options.now ?? (() => new Date());
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const db = openDatabase(dataDir);
+  const web = options.webDir ? new WebFiles(options.webDir) : null;
+
+  const storedScale = readMeta(db, 'seed_scale');
+  const wantedScale = options.scale === undefined ? null : Math.max(1, Math.floor(options.scale));
+  const seeded =
+    options.reset === true ||
+    readMeta(db, 'schema_version') !== String(SCHEMA_VERSION) ||
+    (wantedScale !== null && storedScale !== String(wantedScale));
+  if (seeded) seedDemoData(db, { today: options.today ?? formatDay(now()), scale: wantedScale ?? 1 });
+
+  const demo = { login: SEED_CUSTOMERS.demo.username as string, password: null as string | null };
+  const managed = db.prepare('SELECT customer_id FROM customer WHERE demo_password_managed = 1').get() as
+    { customer_id: number } | undefined;
+  if (managed) {
+    // Nothing stores this password in clear: it is made anew and shown at every start.
+    demo.password = randomPassword();
+    db.prepare('UPDATE customer SET password_hash = ? WHERE customer_id = ?').run(
+      await hashPassword(demo.password),
+      managed.customer_id,
+    );
+  }
+
+  const ctx: Context = {
+    db,
+    sessions: new Sessions(db, () => now().getTime()),
+    rows: new RowsJson(db),
+    now,
+    receiveMarginSeconds: options.receiveMarginSeconds ?? 300,
+    assignmentGraceSeconds: options.assignmentGraceSeconds ?? 600,
+  };
+  const hooks = options.testHooks ? new TestHooks() : null;
+  const sleeping = new Set<() => void>();
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, querystringParser: parseQuery },
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseForm(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    const status =
+      err instanceof HttpError
+        ? err.statusCode
+        : err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 600
+          ? err.statusCode
+          : 500;
+    // The path only: the query of a sign-in holds the password.
+    if (status >= 500) console.error(`[server] ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
+    void reply
+      .status(status)
+      .send({ success: false, message: status >= 500 ? 'erreur interne du serveur' : err.message });
+  });
+
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.status(404).send({ success: false, message: 'introuvable' });
+  });
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        sleeping.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      sleeping.add(wake);
+    });
+
+  const sendAnswer = (reply: FastifyReply, answer: Answer) => {
+    void reply.status(answer.status ?? 200);
+    for (const [name, value] of Object.entries(answer.headers ?? {})) void reply.header(name, value);
+    if (answer.jsonText !== undefined)
+      return reply.type('application/json; charset=utf-8').send(answer.jsonText);
+    return reply.send(answer.body);
+  };
+
+  /** Runs one call, with the failure the tests armed for it if any. */
+  const respond = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    action: string,
+    tablename: string | null,
+    produce: () => Answer | Promise<Answer>,
+  ) => {
+    if (!hooks) return sendAnswer(reply, await produce());
+    hooks.record({
+      method: req.method,
+      path: req.url.split('?')[0],
+      action,
+      tablename,
+      query: { ...(req.query as Record<string, unknown>) },
+      body: req.body ?? null,
+      cookie: req.headers.cookie ?? null,
+    });
+    const failure = hooks.take(action, tablename);
+    switch (failure?.mode) {
+      case 'status500':
+        return reply.status(500).send({ success: false, message: 'panne simulée' });
+      case 'notJson':
+        return reply
+          .status(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body>Service indisponible</body></html>');
+      case 'badJson':
+        return reply.status(200).type('application/json; charset=utf-8').send('{"success":true,"data":[{"');
+      case 'drop':
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+    }
+    let answer = await produce();
+    if (failure?.mode === 'wrongType') answer = spoilAnswer(answer, failure, action, tablename);
+    if (failure?.mode === 'delay') await sleep(failure.delayMs ?? 110_000);
+    return sendAnswer(reply, answer);
+  };
+
+  const base = '/ws/public';
+  app.get(`${base}/authentificate`, (req, reply) =>
+    respond(req, reply, 'authentificate', null, () => signIn(ctx, queryFields(req.query))),
+  );
+  app.get(`${base}/syncClientDB/Inscreption`, (req, reply) =>
+    respond(req, reply, 'Inscreption', null, () => signUp(ctx, queryFields(req.query))),
+  );
+  app.post(`${base}/user/ForgotPassword`, (req, reply) =>
+    respond(req, reply, 'ForgotPassword', null, () => resetPassword(ctx, bodyObject(req.body))),
+  );
+  app.get(`${base}/params/getListEntreprises`, (req, reply) =>
+    respond(req, reply, 'getListEntreprises', null, () =>
+      listSuppliers(ctx, req.headers.cookie, queryFields(req.query)),
+    ),
+  );
+  app.post(`${base}/user/InscreptionToNewEntreprise`, (req, reply) =>
+    respond(req, reply, 'InscreptionToNewEntreprise', null, () =>
+      requestActivation(ctx, req.headers.cookie, bodyObject(req.body)),
+    ),
+  );
+  app.post(`${base}/syncClientDB/SyncData`, (req, reply) => {
+    const fields = asFields(bodyObject(req.body));
+    return respond(req, reply, fields.action ?? '', fields.tablename ?? null, () => {
+      const customer = authorize(ctx, req.headers.cookie, fields._token, true);
+      return syncAction(ctx, customer, fields);
+    });
+  });
+
+  const pictures = new Map<string, Buffer>();
+  app.get('/ws/storage/*', (req, reply) => {
+    const name = (req.params as Record<string, string>)['*'];
+    const match = /^(articles|ads)\/(\d{1,12})\.png$/.exec(name);
+    let picture = pictures.get(name);
+    if (!picture && match) {
+      if (match[1] === 'articles') {
+        const row = db
+          .prepare('SELECT article_designation FROM article WHERE article_default_photo = ?')
+          .get(name) as { article_designation: string } | undefined;
+        if (row) picture = articlePicture(row.article_designation ?? name);
+      } else if (db.prepare('SELECT 1 FROM advertisement WHERE ads_lien = ?').get(`/ws/storage/${name}`)) {
+        picture = adPicture(name);
+      }
+      if (picture) {
+        if (pictures.size >= 512) pictures.delete(pictures.keys().next().value!);
+        pictures.set(name, picture);
+      }
+    }
+    if (!picture) return reply.status(404).send({ success: false, message: 'image introuvable' });
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+  });
+
+  if (hooks) {
+    app.post('/__test/fail', (req, reply) => {
+      try {
+        hooks.arm(bodyObject(req.body) as unknown as FailureRequest);
+      } catch (err) {
+        throw new HttpError(400, `${(err as Error).message} (modes: ${FAILURE_MODES.join(', ')})`);
+      }
+      return reply.send({ success: true });
+    });
+    app.get('/__test/received', (req, reply) => {
+      const q = queryFields(req.query);
+      return reply.send({
+        success: true,
+        data: hooks.received({ action: q.action, tablename: q.tablename }),
+      });
+    });
+    app.delete('/__test/received', (_req, reply) => {
+      hooks.clearReceived();
+      return reply.send({ success: true });
+    });
+    app.post('/__test/reset', (_req, reply) => {
+      hooks.reset();
+      return reply.send({ success: true });
+    });
+  }
+
+  if (web) {
+    app.get('/*', (req, reply) => {
+      const urlPath = req.url.split('?')[0];
+      if (urlPath.startsWith('/ws/') || urlPath.startsWith('/__test/'))
+        return reply.status(404).send({ success: false, message: 'introuvable' });
+      const found = web.resolve(urlPath);
+      if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('introuvable');
+      const hashed = urlPath.startsWith('/_expo/static/');
+      return reply
+        .type(found.type)
+        .header('content-length', String(found.size))
+        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .send(fs.createReadStream(found.file));
+    });
+  }
+
+  await app.listen({ port: options.port ?? DEFAULT_PORT, host: options.host ?? DEFAULT_HOST });
+  const address = app.server.address() as AddressInfo;
+  const host = address.address;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  let closed = false;
+  return {
+    url: `http://${shownHost}:${address.port}/`,
+    host,
+    port: address.port,
+    dataFile: path.join(dataDir, DATA_FILE_NAME),
+    seeded,
+    demo,
+    hooks,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const wake of [...sleeping]) wake();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** The synchronisation form as texts; a JSON body is taken as well, nested values as JSON text. */
+function asFields(body: Record<string, unknown>): Fields {
+  const out: Fields = Object.create(null);
+  for (const [key, value] of Object.entries(body)) {
+    if (value === null || value === undefined) continue;
+    out[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return out;
+}
+
+function spoilAnswer(
+  answer: Answer,
+  failure: FailureRequest,
+  action: string,
+  tablename: string | null,
+): Answer {
+  const body: unknown = answer.jsonText !== undefined ? JSON.parse(answer.jsonText) : answer.body;
+  const table = action === 'SyncDataReceive' && tablename ? wireTable(tablename) : undefined;
+  const wrongRow = table
+    ? Object.fromEntries(table.columns.map((c) => [c.key, c.kind === 'text' ? 12345 : 'oops']))
+    : undefined;
+  return { ...answer, jsonText: undefined, body: spoil(body, failure, wrongRow) };
+}

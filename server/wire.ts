@@ -1,0 +1,382 @@
+import type { Db } from './db';
+
+/**
+ * How each table travels to the app: its keys in order, the JSON type of each, and the SQL that
+ * picks the signed-in customer's rows. Real keys are written with a decimal point even when whole
+ * (120.0), integer keys without one, so a client that tells the two apart reads the right type.
+ */
+export type WireKind = 'int' | 'real' | 'text';
+
+interface Column {
+  key: string;
+  kind: WireKind;
+  sql: string;
+}
+
+export interface WireTable {
+  name: string;
+  columns: Column[];
+  from: string;
+  /** Rows of the customer (@customer). */
+  scope: string;
+  /** Extra condition for receivemode 2 (@since). */
+  changed: string;
+  orderBy: string;
+}
+
+const col = (key: string, kind: WireKind, sql = `t.${key}`): Column => ({ key, kind, sql });
+const none = (key: string, kind: WireKind): Column => ({ key, kind, sql: 'NULL' });
+
+// Suppliers whose data the customer may see: every attached one but those marked inactive.
+const VISIBLE = 'SELECT entreprise_id FROM user_entreprise WHERE customer_id = @customer AND status != 0';
+// A supplier that became visible after @since shows all its rows again, not only the changed ones.
+const REVEALED = `${VISIBLE} AND changed_at >= @since`;
+const OWN_CONTACTS = 'SELECT contact_id FROM contact WHERE customer_id = @customer';
+const NOT_HELD = (alias: string) =>
+  `NOT (${alias}.local_id IS NOT NULL AND ${alias}.assigned_at IS NOT NULL)`;
+
+function supplierTable(name: string, columns: Column[], orderBy: string, from = `${name} t`): WireTable {
+  return {
+    name,
+    columns,
+    from,
+    scope: `t.entreprise_id IN (${VISIBLE})`,
+    changed: `(t.changed_at >= @since OR t.entreprise_id IN (${REVEALED}))`,
+    orderBy,
+  };
+}
+
+const TABLES: WireTable[] = [
+  {
+    name: 'user_entreprise',
+    columns: [
+      col('contact_id', 'int'),
+      col('entreprise_designation', 'text', 'e.entreprise_designation'),
+      col('status', 'int'),
+      col('entreprise_code', 'text', 'e.entreprise_code'),
+      col('entreprise_id', 'int'),
+    ],
+    from: 'user_entreprise t JOIN entreprise e ON e.entreprise_id = t.entreprise_id',
+    scope: 't.customer_id = @customer',
+    changed: 't.changed_at >= @since',
+    orderBy: 't.entreprise_id',
+  },
+  supplierTable(
+    'advertisement',
+    [col('ads_id', 'int'), col('ads_lien', 'text'), col('is_activated', 'int'), col('entreprise_id', 'int')],
+    't.ads_id',
+  ),
+  supplierTable(
+    'article',
+    [
+      col('article_id', 'int'),
+      col('article_designation', 'text'),
+      col('article_famille_id', 'int'),
+      col('article_product_number', 'text'),
+      col('article_quantite_stock', 'real'),
+      col('article_prix_vente', 'real'),
+      col('article_default_photo', 'text'),
+      col('entreprise_id', 'int'),
+      none('sync_data', 'int'),
+      none('sync_id', 'int'),
+    ],
+    't.article_id',
+  ),
+  supplierTable(
+    'article_famille',
+    [
+      col('article_famille_id', 'int'),
+      col('article_famille_designation', 'text'),
+      col('entreprise_id', 'int'),
+      col('article_famille_parent_id', 'int'),
+      col('famille_codification', 'text'),
+      col('mouvement_type_groupe_id', 'int'),
+    ],
+    't.article_famille_id',
+  ),
+  supplierTable(
+    'article_unite',
+    [
+      col('article_unite_id', 'int'),
+      col('article_unite_designation', 'text'),
+      col('article_unite_abreviation', 'text'),
+      col('entreprise_id', 'int'),
+      none('sync_id', 'int'),
+      none('sync_data', 'int'),
+    ],
+    't.article_unite_id',
+  ),
+  supplierTable(
+    'article_article_unite',
+    [
+      col('article_unite_id', 'int'),
+      col('article_id', 'int'),
+      col('article_prix_vente', 'int'),
+      col('article_prix_min_autorise', 'int'),
+      col('quantite_per_unit', 'int'),
+      none('sync_id', 'int'),
+      none('sync_data', 'int'),
+    ],
+    't.article_id, t.article_unite_id',
+  ),
+  supplierTable(
+    'article_prix',
+    [
+      col('article_unite_id', 'int'),
+      col('article_id', 'int'),
+      col('prix_pourcentage', 'real'),
+      col('prix_vente_ht', 'real'),
+      col('article_groupe_prix_id', 'int'),
+    ],
+    't.article_id, t.article_unite_id',
+    // Only the prices of the customer's own price group at each supplier.
+    'article_prix t JOIN contact c ON c.customer_id = @customer AND c.entreprise_id = t.entreprise_id ' +
+      'AND c.article_groupe_prix_id = t.article_groupe_prix_id',
+  ),
+  supplierTable(
+    'promotion',
+    [
+      col('promotion_id', 'int'),
+      col('promotion_type_id', 'int'),
+      col('promotion_designation', 'text'),
+      col('date_debut', 'text'),
+      col('status', 'int'),
+      col('valeur_commande_quantite', 'int'),
+      col('date_fin', 'text'),
+      col('valeur_commande_min', 'int'),
+      col('valeur_commande_max', 'int'),
+      col('valeur_gratuite', 'int'),
+      col('entreprise_id', 'int'),
+      col('zone_id', 'int'),
+      col('depot_id', 'int'),
+    ],
+    't.promotion_id',
+  ),
+  supplierTable(
+    'promotion_palier',
+    [
+      col('promotion_id', 'int'),
+      // The server's rows spell the tier id with two l's.
+      col('promotion_pallier_id', 'int', 't.promotion_palier_id'),
+      col('valeur_gratuite', 'int'),
+      col('entreprise_id', 'int'),
+      col('valeur_commande_fin', 'int'),
+      col('valeur_commande_debut', 'int'),
+    ],
+    't.promotion_palier_id',
+  ),
+  supplierTable(
+    'promotion_article_gratuite',
+    [
+      col('promotion_id', 'int'),
+      col('article_id', 'int'),
+      col('quantite_max', 'int'),
+      col('entreprise_id', 'int'),
+      col('promotion_palier_id', 'int'),
+    ],
+    't.promotion_id, t.article_id',
+  ),
+  supplierTable(
+    'promotion_article_commmande',
+    [
+      col('promotion_id', 'int'),
+      col('article_id', 'int'),
+      col('quantite_min', 'int'),
+      col('quantite_max', 'int'),
+      col('entreprise_id', 'int'),
+      col('promotion_palier_id', 'int'),
+    ],
+    't.promotion_id, t.article_id',
+  ),
+  supplierTable(
+    'promotion_famille_gratuite',
+    [
+      col('promotion_id', 'int'),
+      col('famille_id', 'int'),
+      col('entreprise_id', 'int'),
+      col('promotion_palier_id', 'int'),
+      col('quantite_max', 'int'),
+    ],
+    't.promotion_id, t.famille_id',
+  ),
+  supplierTable(
+    'promotion_famille_commmande',
+    [
+      col('promotion_id', 'int'),
+      col('famille_id', 'int'),
+      col('entreprise_id', 'int'),
+      col('promotion_palier_id', 'int'),
+      col('quantite_min', 'int'),
+      col('quantite_max', 'int'),
+    ],
+    't.promotion_id, t.famille_id',
+  ),
+  {
+    name: 'contact',
+    columns: [
+      col('contact_id', 'int'),
+      none('contact_photo', 'text'),
+      col('num_rc', 'text'),
+      col('num_nif', 'text'),
+      col('num_nis', 'text'),
+      col('num_ai', 'text'),
+      col('code_client', 'text'),
+      none('parrainage_id', 'int'),
+      col('type_commerce_id', 'int'),
+      col('contact_daira_id', 'int'),
+      col('position_gps_latitude', 'text'),
+      col('position_gps_longitude', 'text'),
+      col('max_distance_vente', 'int'),
+      col('role', 'text', "'client'"),
+      col('email', 'text'),
+      none('site_web', 'text'),
+      none('default_route_id', 'int'),
+      none('contact_note', 'text'),
+      none('doublons', 'int'),
+      none('repertoire', 'text'),
+      none('contact_genre_id', 'int'),
+      col('entreprise_id', 'int'),
+      none('departement_id', 'int'),
+      col('contact_civilite_id', 'int'),
+      col('contact_nom', 'text'),
+      col('contact_prenom', 'text'),
+      col('contact_raison_sociale', 'text'),
+      col('contact_adresse', 'text'),
+      col('contact_commune_id', 'int'),
+      col('contact_wilaya_id', 'int'),
+      col('contact_active', 'int'),
+      none('contact_groupe_id', 'int'),
+      col('article_groupe_prix_id', 'int'),
+      none('point_id', 'int'),
+      col('contact_reference_interne', 'text'),
+      col('contact_created_by', 'int'),
+      col('contact_registre_commerce', 'text'),
+      col('contact_identification_fiscal', 'text'),
+      col('contact_article_imposition', 'text'),
+      col('montant_credit_en_cours', 'real'),
+      col('telephone', 'text'),
+      col('contact_type_id', 'int'),
+      col('classement_id', 'int'),
+      none('is_pet', 'int'),
+      none('is_pack', 'int'),
+      none('is_plf', 'int'),
+      none('is_bisc', 'int'),
+      none('new_code', 'text'),
+      none('cause_inactivite_pet_id', 'int'),
+      none('cause_inactivite_pack_id', 'int'),
+      none('cause_inactivite_plf_id', 'int'),
+      none('cause_inactivite_bisc_id', 'int'),
+      none('sync_id', 'int'),
+      none('sync_data', 'int'),
+    ],
+    from: 'contact t',
+    scope: 't.customer_id = @customer',
+    changed: 't.changed_at >= @since',
+    orderBy: 't.contact_id',
+  },
+  {
+    name: 'mouvement',
+    columns: [
+      col('mouvement_id', 'int', 'COALESCE(t.local_id, t.mouvement_id)'),
+      col('entreprise_id', 'int'),
+      col('concern_contact_id', 'int'),
+      col('mouvement_type_id', 'int'),
+      col('mouvement_created_by', 'int'),
+      col('mouvement_date', 'text'),
+      col('mouvement_numero_complet', 'text'),
+      col('montant_remise', 'real'),
+      col('montant_total_ht', 'real'),
+      col('montant_total', 'real'),
+      col('montant_regle', 'real'),
+      col('is_paid', 'int'),
+      col('sync_id', 'int'),
+      col('sync_data', 'int'),
+    ],
+    from: 'mouvement t',
+    scope: `t.concern_contact_id IN (${OWN_CONTACTS}) AND t.entreprise_id IN (${VISIBLE}) AND ${NOT_HELD('t')}`,
+    changed: `(t.changed_at >= @since OR t.entreprise_id IN (${REVEALED}))`,
+    orderBy: 't.mouvement_id',
+  },
+  {
+    name: 'mouvement_ligne',
+    columns: [
+      col('mouvement_ligne_id', 'int', 'COALESCE(t.local_id, t.mouvement_ligne_id)'),
+      col('mouvement_id', 'int', 'COALESCE(m.local_id, t.mouvement_id)'),
+      col('Promotion_id', 'int'),
+      col('is_promo', 'int'),
+      col('taux_remise', 'real'),
+      col('montant_remise', 'real'),
+      col('article_id', 'int'),
+      col('article_unite_id', 'int'),
+      col('article_quantite', 'real'),
+      col('prix_unitaire_ht', 'real'),
+      col('prix_total_ht', 'real'),
+      col('entreprise_id', 'int'),
+      col('sync_id', 'int'),
+      col('sync_data', 'int'),
+    ],
+    from: 'mouvement_ligne t JOIN mouvement m ON m.mouvement_id = t.mouvement_id',
+    scope:
+      `m.concern_contact_id IN (${OWN_CONTACTS}) AND m.entreprise_id IN (${VISIBLE}) ` +
+      `AND ${NOT_HELD('m')} AND ${NOT_HELD('t')}`,
+    changed: `(t.changed_at >= @since OR t.entreprise_id IN (${REVEALED}))`,
+    orderBy: 't.mouvement_ligne_id',
+  },
+];
+
+const BY_NAME = new Map<string, WireTable>(TABLES.map((t) => [t.name, t]));
+// The app receives this table under the short name; the long one is its local name.
+BY_NAME.set('article_article_unite_article_groupe_prix', BY_NAME.get('article_prix')!);
+
+export function wireTable(name: string): WireTable | undefined {
+  return BY_NAME.get(name);
+}
+
+export const WIRE_TABLE_NAMES = TABLES.map((t) => t.name);
+
+function encodeValue(kind: WireKind, value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (kind === 'text') return JSON.stringify(String(value));
+  const n = Number(value);
+  if (!Number.isFinite(n)) return 'null';
+  if (kind === 'real' && Number.isInteger(n) && Math.abs(n) < 1e15) return `${n}.0`;
+  if (kind === 'int' && !Number.isInteger(n)) return String(Math.trunc(n));
+  return String(n);
+}
+
+type Statement = ReturnType<Db['prepare']>;
+
+/** Builds receive answers straight from prepared statements into one JSON text. */
+export class RowsJson {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Db) {}
+
+  private statement(table: WireTable, sinceOnly: boolean): Statement {
+    const cacheKey = `${table.name}:${sinceOnly}`;
+    let stmt = this.statements.get(cacheKey);
+    if (!stmt) {
+      const select = table.columns.map((c) => c.sql).join(', ');
+      const where = sinceOnly ? `${table.scope} AND ${table.changed}` : table.scope;
+      stmt = this.db.prepare(`SELECT ${select} FROM ${table.from} WHERE ${where} ORDER BY ${table.orderBy}`);
+      stmt.raw(true);
+      this.statements.set(cacheKey, stmt);
+    }
+    return stmt;
+  }
+
+  /** The rows as a JSON array text, and how many there are. */
+  rows(table: WireTable, customerId: number, since: string | null): { json: string; count: number } {
+    const stmt = this.statement(table, since !== null);
+    const params = since === null ? { customer: customerId } : { customer: customerId, since };
+    const prefixes = table.columns.map((c, i) => `${i === 0 ? '{' : ','}${JSON.stringify(c.key)}:`);
+    const kinds = table.columns.map((c) => c.kind);
+    const parts: string[] = [];
+    for (const raw of stmt.iterate(params) as Iterable<unknown[]>) {
+      let text = '';
+      for (let i = 0; i < kinds.length; i++) text += prefixes[i] + encodeValue(kinds[i], raw[i]);
+      parts.push(text + '}');
+    }
+    return { json: `[${parts.join(',')}]`, count: parts.length };
+  }
+}
