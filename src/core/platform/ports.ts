@@ -117,6 +117,8 @@ export interface HttpPlatform {
   browserOwnsCookies: boolean;
   /** The page's own host (with port) in a browser, else null. */
   pageHost: string | null;
+  /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
+  httpAgent?: object;
 }
 
 export interface BackgroundScheduler {

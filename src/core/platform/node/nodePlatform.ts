@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -165,6 +166,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   fs.mkdirSync(directory, { recursive: true });
   const sql = new NodeSqlDriver(directory);
   const logDriver = new NodeSqlDriver(directory);
+  const httpAgent = new http.Agent();
   const appLog = new SqlAppLogStore(() => logDriver.open(path.join(directory, 'app_log.sqlite')));
   return {
     directory,
@@ -176,9 +178,10 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     console: new RecordingConsole(options.echo),
     appLog,
     clock: options.clock ?? systemClock,
-    http: { browserOwnsCookies: false, pageHost: null },
+    http: { browserOwnsCookies: false, pageHost: null, httpAgent },
     background: new RecordingScheduler(),
     async dispose(removeFolder = false) {
+      httpAgent.destroy();
       await sql.closeAll();
       await logDriver.closeAll();
       if (removeFolder) fs.rmSync(directory, { recursive: true, force: true });

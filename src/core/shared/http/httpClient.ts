@@ -90,7 +90,7 @@ export class HttpClient {
         receiveTimeoutMs: this.options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
         // Browsers refuse both headers from scripts and set them themselves.
         headers: browserOwnsCookies ? {} : { 'user-agent': USER_AGENT, Connection: 'keep-alive' },
-        httpAgent: this.options.httpAgent,
+        httpAgent: this.options.httpAgent ?? platform().http.httpAgent,
       },
       createAxios({
         maxRedirects: MAX_REDIRECTS,
