@@ -24,12 +24,14 @@ const longText = 'Une légende bien trop longue '.repeat(12);
 
 /** Every text on screen, as drawn (nested texts joined). */
 const shownTexts = () =>
-  screen.UNSAFE_root.findAll((node) => node.type === 'Text' && !isNestedText(node))
+  screen.UNSAFE_root.findAll((node) => (node.type as string) === 'Text' && !isNestedText(node))
     .map((node) => textOf(node))
     .filter((text) => text !== '');
 
 type Node = ReturnType<typeof screen.UNSAFE_getByType>;
-const isNestedText = (node: Node) => node.parent?.type === 'Text' || node.parent?.parent?.type === 'Text';
+const isNestedText = (node: Node) =>
+  (node.parent?.type as string | undefined) === 'Text' ||
+  (node.parent?.parent?.type as string | undefined) === 'Text';
 const textOf = (node: Node): string =>
   node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 
@@ -92,7 +94,9 @@ describe.each<[string, ReactElement, number]>([
 ])('%s with long texts', (_, element, lines) => {
   it(`cuts long texts at ${lines} lines`, () => {
     render(element);
-    const texts = screen.UNSAFE_root.findAll((node) => node.type === 'Text' && !isNestedText(node));
+    const texts = screen.UNSAFE_root.findAll(
+      (node) => (node.type as string) === 'Text' && !isNestedText(node),
+    );
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text.props.numberOfLines).toBe(lines);
   });
@@ -117,7 +121,9 @@ describe('AccountNotActivatedWidget', () => {
   ])('writes in the %s theme text colour', (scheme, color) => {
     jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
     render(<AccountNotActivatedWidget viewName="Les promotions" />);
-    const [outer] = screen.UNSAFE_root.findAll((node) => node.type === 'Text' && !isNestedText(node));
+    const [outer] = screen.UNSAFE_root.findAll(
+      (node) => (node.type as string) === 'Text' && !isNestedText(node),
+    );
     expect(ReactNative.StyleSheet.flatten(outer.props.style).color).toBe(color);
   });
 });
