@@ -57,6 +57,11 @@ function post(url: URL, body: string, cookie: string | null): Promise<string> {
   });
 }
 
+// The one key whose name on the wire differs from its column.
+const RENAMED: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  promotion_palier: { promotion_pallier_id: 'promotion_palier_id' },
+};
+
 function sqlValue(value: unknown): unknown {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (value === undefined) return null;
@@ -93,14 +98,16 @@ export async function runFloor(
       const known = new Set(
         (db.pragma(`table_info(${table.localTable})`) as { name: string }[]).map((c) => c.name),
       );
-      const columns = Object.keys(data[0]).filter((key) => known.has(key));
+      const renamed = RENAMED[table.localTable] ?? {};
+      const keys = Object.keys(data[0]).filter((key) => known.has(renamed[key] ?? key));
+      const columns = keys.map((key) => renamed[key] ?? key);
       const insert = db.prepare(
         `INSERT OR REPLACE INTO ${table.localTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
       );
-      const values: unknown[] = new Array(columns.length);
+      const values: unknown[] = new Array(keys.length);
       db.transaction(() => {
         for (const row of data) {
-          for (let i = 0; i < columns.length; i++) values[i] = sqlValue(row[columns[i]]);
+          for (let i = 0; i < keys.length; i++) values[i] = sqlValue(row[keys[i]]);
           insert.run(values);
         }
       })();

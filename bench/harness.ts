@@ -18,6 +18,16 @@ export interface Alternation<A, B> {
   b: { seconds: number; value: B }[];
 }
 
+/** Untimed set-up that hands back the timed part, and untimed work for after it (checks, clean-up). */
+export type Prepared<T> = () => Promise<{ run: () => Promise<T>; after?: (value: T) => Promise<void> }>;
+
+async function measure<T>(prepare: Prepared<T>): Promise<{ seconds: number; value: T }> {
+  const { run, after } = await prepare();
+  const result = await timed(run);
+  await after?.(result.value);
+  return result;
+}
+
 /**
  * One warm-up of each, then A and B in turn `rounds` times, so that drift of the machine (other
  * load, caches, the server's own warm-up) falls on both sides alike. The order within a round
@@ -25,24 +35,24 @@ export interface Alternation<A, B> {
  */
 export async function alternate<A, B>(
   rounds: number,
-  a: () => Promise<A>,
-  b: () => Promise<B>,
-  onRound?: (round: number, side: 'A' | 'B', seconds: number) => void,
+  a: Prepared<A>,
+  b: Prepared<B>,
+  onRun?: (round: number, side: 'A' | 'B', seconds: number) => void,
 ): Promise<Alternation<A, B>> {
-  await a();
-  await b();
+  onRun?.(0, 'A', (await measure(a)).seconds);
+  onRun?.(0, 'B', (await measure(b)).seconds);
   const result: Alternation<A, B> = { a: [], b: [] };
   for (let round = 1; round <= rounds; round++) {
     const order: ('A' | 'B')[] = round % 2 === 1 ? ['A', 'B'] : ['B', 'A'];
     for (const side of order) {
       if (side === 'A') {
-        const run = await timed(a);
+        const run = await measure(a);
         result.a.push(run);
-        onRound?.(round, side, run.seconds);
+        onRun?.(round, side, run.seconds);
       } else {
-        const run = await timed(b);
+        const run = await measure(b);
         result.b.push(run);
-        onRound?.(round, side, run.seconds);
+        onRun?.(round, side, run.seconds);
       }
     }
   }

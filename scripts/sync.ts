@@ -168,7 +168,10 @@ const UNREACHABLE =
 function signInFailure(entries: readonly DebugLogEntry[], serverUrl: string): string {
   const line = [...entries].reverse().find((e) => e.message.startsWith('Exception occured: '));
   if (!line) return `sign-in failed: no usable answer from ${serverUrl}`;
-  const detail = line.message.slice('Exception occured: '.length).split(' stackTrace: ')[0];
+  const detail = line.message
+    .slice('Exception occured: '.length)
+    .split(' stackTrace: ')[0]
+    .replace(/^\w*Error: /, '');
   if (UNREACHABLE.test(detail)) return `cannot reach the server at ${serverUrl}: ${detail}`;
   const status = /Http status error \[(\d+)\]/.exec(detail);
   if (status) return `sign-in failed: the server at ${serverUrl} answered with status ${status[1]}`;
@@ -244,19 +247,9 @@ async function countRows(table: string): Promise<number> {
   return row?.n ?? 0;
 }
 
-async function syncTables(periodic: boolean): Promise<string[]> {
-  const db = await DatabaseProvider.dbProvider.database;
-  const rows = await db.getAllAsync<{ table_name: string }>(
-    periodic
-      ? 'SELECT table_name FROM sync_tables WHERE is_periodic = 1'
-      : 'SELECT table_name FROM sync_tables',
-  );
-  return rows.map((r) => r.table_name);
-}
-
 const EXECUTED = /^sync\((\w+)\) executed in (\d+):(\d{2}):(\d{2}(?:\.\d+)?)$/;
 
-/** Seconds per table, from the run's "sync(T) executed in h:mm:ss.micro" lines. */
+/** Seconds per table in run order, from the run's "sync(T) executed in h:mm:ss.micro" lines. */
 function tableTimes(entries: readonly DebugLogEntry[]): Map<string, number> {
   const times = new Map<string, number>();
   for (const entry of entries) {
@@ -339,12 +332,12 @@ async function runSync(options: SyncOptions, out: Output): Promise<void> {
       const ok = await runEvent(bloc, event, crashes);
       const entries = node.debugLog.entries.slice(from);
       const times = tableTimes(entries);
-      for (const table of await syncTables(options.periodic)) {
-        if (!times.has(table)) continue;
+      // In the order the run took them.
+      for (const [table, tableSeconds] of times) {
         const stored = await countRows(table);
         tables += 1;
         rows += stored;
-        out.line(tableLine(table, stored, times.get(table) ?? null));
+        out.line(tableLine(table, stored, tableSeconds));
       }
       if (!ok) {
         failures.push(

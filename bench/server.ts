@@ -1,0 +1,39 @@
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { tempFolder } from './appRun';
+
+export interface BenchServer {
+  /** "127.0.0.1:port", as the app stores it. */
+  host: string;
+  login: string;
+  password: string;
+  close(): Promise<void>;
+}
+
+/** Seeds the reference server at `scale` in a temporary folder and starts it on a free loopback port. */
+export function startBenchServer(scale: number): Promise<BenchServer> {
+  const dataDir = tempFolder('server');
+  const child = fork(path.join(__dirname, 'serverProcess.ts'), [dataDir, String(scale)], {
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const close = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) resolve();
+      else {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }
+    }).then(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  return new Promise((resolve, reject) => {
+    child.once('message', (message: { host: string; login: string; password: string | null }) => {
+      if (!message.password) {
+        void close();
+        reject(new Error('the demo customer has no generated password'));
+      } else resolve({ host: message.host, login: message.login, password: message.password, close });
+    });
+    child.once('exit', (code) => reject(new Error(`the reference server exited with ${code}`)));
+  });
+}
