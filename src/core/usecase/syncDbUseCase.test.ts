@@ -1,0 +1,346 @@
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
+import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import { DatabaseProvider } from '@/core/database';
+import type { SqlDatabase } from '@/core/platform';
+import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import { LocalDateTime } from '@/core/shared/dateTime';
+import { GeneralFailure } from '@/core/shared/failure';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+import { useNodePlatform } from '@/testing/nodeTestPlatform';
+import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
+
+import { SyncDbUseCase } from './syncDbUseCase';
+
+const FULL_ORDER = [
+  'user_entreprise',
+  'advertisement',
+  'article',
+  'article_famille',
+  'article_unite',
+  'article_article_unite',
+  'article_prix',
+  'promotion',
+  'promotion_palier',
+  'promotion_article_gratuite',
+  'promotion_article_commmande',
+  'promotion_famille_gratuite',
+  'promotion_famille_commmande',
+  'contact',
+  'mouvement',
+  'mouvement_ligne',
+];
+const CATALOGUE = ['article', 'article_famille', 'article_unite', 'article_article_unite', 'article_prix'];
+const PERIODIC_ORDER = FULL_ORDER.filter((t) => !CATALOGUE.includes(t));
+const LINK_TABLES = new Set([
+  'user_entreprise',
+  'article_article_unite',
+  'article_prix',
+  'promotion_article_gratuite',
+  'promotion_article_commmande',
+  'promotion_famille_gratuite',
+  'promotion_famille_commmande',
+]);
+const LOCAL_TABLES = [
+  'user_entreprise',
+  'advertisement',
+  'article',
+  'article_famille',
+  'article_unite',
+  'article_article_unite',
+  'article_article_unite_article_groupe_prix',
+  'promotion',
+  'promotion_palier',
+  'promotion_article_gratuite',
+  'promotion_article_commmande',
+  'contact',
+  'mouvement',
+  'mouvement_ligne',
+];
+
+type Form = Record<string, string | undefined>;
+
+const env = useNodePlatform();
+let server: RunningServer;
+let db: SqlDatabase;
+
+async function freshServer(): Promise<void> {
+  await server?.close();
+  server = await startSyncTestServer();
+}
+
+beforeAll(freshServer, 30_000);
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.hooks!.reset();
+  await signInForSync(server);
+  db = await DatabaseProvider.dbProvider.database;
+  server.hooks!.clearReceived();
+});
+
+const requests = (action?: string) => server.hooks!.received(action ? { action } : {});
+const receives = () => requests('SyncDataReceive').map((r) => [r.tablename, (r.body as Form).receivemode]);
+const count = async (table: string) =>
+  (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
+const counts = async () =>
+  Object.fromEntries(await Promise.all(LOCAL_TABLES.map(async (t) => [t, await count(t)])));
+const messages = () => env().debugLog.entries.map((e) => e.message);
+
+describe('a full run', () => {
+  it.each([
+    ['all', true, () => '1', true],
+    // No stored date: changes since now, and the demo rows are older.
+    ['changes only', false, (table: string) => (LINK_TABLES.has(table) ? '1' : '2'), false],
+  ])('receives every table in seed order (%s)', async (_case, all, mode, articlesCame) => {
+    expect(await new SyncDbUseCase().syncDb({ all })).toBe(true);
+    expect(receives()).toEqual(FULL_ORDER.map((t) => [t, mode(t)]));
+    // A fresh database has no row waiting for an id or for sending.
+    expect(requests().filter((r) => r.action !== 'SyncDataReceive')).toEqual([]);
+    expect((await count('article')) > 0).toBe(articlesCame);
+    expect(await count('article_article_unite')).toBeGreaterThan(0);
+    expect(await count('promotion_famille_gratuite')).toBe(0);
+    expect(messages()).toEqual(
+      expect.arrayContaining([
+        'Start syncDb with periodic = false ',
+        'Start sync article',
+        'END OF syncDb with periodic = false ',
+      ]),
+    );
+    expect(messages().find((m) => m.startsWith('sync(article) executed in '))).toMatch(
+      /^sync\(article\) executed in \d+:\d{2}:\d{2}\.\d{6}$/,
+    );
+  });
+
+  it('leaves the same number of rows in every table when run again', async () => {
+    const useCase = new SyncDbUseCase();
+    expect(await useCase.syncDb({ all: true })).toBe(true);
+    const first = await counts();
+    expect(first.article_article_unite).toBeGreaterThan(0);
+    expect(first.promotion_article_gratuite).toBeGreaterThan(0);
+    expect(await useCase.syncDb({ all: true })).toBe(true);
+    expect(await useCase.syncDbPeriodic()).toBe(true);
+    expect(await counts()).toEqual(first);
+  });
+
+  it('ends with false at a table answered with an error status, keeping what came before', async () => {
+    server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'promotion', mode: 'status500' });
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
+    const asked = receives().map(([t]) => t);
+    expect(asked).toEqual(FULL_ORDER.slice(0, FULL_ORDER.indexOf('promotion') + 1));
+    expect(await count('article')).toBeGreaterThan(0);
+    expect(await count('user_entreprise')).toBeGreaterThan(0);
+    expect(await count('contact')).toBe(0);
+    expect(messages()).toContain('in syncDB with false');
+    expect(messages()).toContain('failure : table promotion with action SyncDataReceive =>');
+  });
+
+  it('makes no request without a connection', async () => {
+    env().network.kind = 'none';
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
+    expect(requests()).toEqual([]);
+    expect(messages().slice(-2)).toEqual(['Start syncDb with periodic = false ', '*'.repeat(39)]);
+  });
+});
+
+describe('the periodic run', () => {
+  it('receives the 11 periodic tables, link tables in full and the others by changes', async () => {
+    expect(await new SyncDbUseCase().syncDbPeriodic()).toBe(true);
+    expect(receives()).toEqual(PERIODIC_ORDER.map((t) => [t, LINK_TABLES.has(t) ? '1' : '2']));
+    expect(await count('article')).toBe(0);
+  });
+});
+
+describe('ids and sending', () => {
+  beforeAll(freshServer, 30_000);
+
+  it('renumbers local documents with their lines, confirms, then sends the lines waiting and marks them', async () => {
+    const useCase = new SyncDbUseCase();
+    expect(await useCase.syncDb({ all: true })).toBe(true);
+    const localDocuments = (
+      await db.getAllAsync<{ mouvement_id: number }>(
+        'SELECT mouvement_id FROM mouvement WHERE sync_id = 0 ORDER BY rowid',
+      )
+    ).map((r) => r.mouvement_id);
+    expect(localDocuments.length).toBeGreaterThan(0);
+    const linesOf = async (id: number) => count(`mouvement_ligne WHERE mouvement_id = ${id}`);
+    const lineCounts = await Promise.all(localDocuments.map(linesOf));
+    const toSend = await count('mouvement_ligne WHERE sync_id = 1 AND sync_data = 0');
+    expect(toSend).toBeGreaterThan(0);
+    server.hooks!.clearReceived();
+
+    expect(await useCase.syncDb({ all: true })).toBe(true);
+
+    const [askDocuments] = requests('getNewIds').filter((r) => r.tablename === 'mouvement');
+    const sentIds = JSON.parse((askDocuments.body as Form).ids!) as Record<string, number>;
+    expect(sentIds).toEqual(Object.fromEntries(localDocuments.map((id, i) => [String(i), id])));
+
+    // The documents took their server ids and the lines followed.
+    expect(await count(`mouvement WHERE mouvement_id IN (${localDocuments.join(', ')})`)).toBe(0);
+    expect(await count('mouvement WHERE sync_id = 0')).toBe(0);
+    const [confirmation] = requests('setNewIdConfirmation').filter((r) => r.tablename === 'mouvement');
+    const confirmed = Object.values(JSON.parse((confirmation.body as Form).ids!) as Record<string, number>);
+    const held = await db.getAllAsync<{ mouvement_id: number }>(
+      'SELECT mouvement_id FROM mouvement WHERE sync_id = 1',
+    );
+    expect(confirmed.sort()).toEqual(held.map((r) => r.mouvement_id).sort());
+    const serverIds = confirmed.filter((id) => !localDocuments.includes(id));
+    expect(serverIds.length).toBeGreaterThanOrEqual(localDocuments.length);
+    for (const [i, local] of localDocuments.entries()) {
+      expect(await linesOf(local)).toBe(0);
+      expect(lineCounts[i]).toBeGreaterThan(0);
+    }
+
+    // Lines holding their id but not sent went up and came back marked.
+    const sends = requests('SyncDataSend');
+    expect(sends.map((r) => r.tablename)).toEqual(['mouvement_ligne']);
+    const sentRows = JSON.parse((sends[0].body as Form).data!) as { sync_id: number; sync_data: number }[];
+    expect(sentRows.length).toBeGreaterThanOrEqual(toSend);
+    expect(sentRows.every((r) => r.sync_id === 1 && r.sync_data === 0)).toBe(true);
+    expect(await count('mouvement_ligne WHERE sync_id = 1 AND sync_data = 0')).toBe(0);
+    const log = await env().appLog.entries();
+    expect(log.map((e) => `${e.className}.${e.method}: ${e.text}`)).toEqual(
+      expect.arrayContaining([
+        `SyncDBDao.setIds: Updated IDS ${localDocuments.length} for table mouvement`,
+        `SyncDBDao.setData: Updated ${sentRows.length} for table mouvement_ligne`,
+      ]),
+    );
+
+    // Nothing is left to exchange or send.
+    server.hooks!.clearReceived();
+    expect(await useCase.syncDb({ all: false })).toBe(true);
+    expect(requests().filter((r) => r.action !== 'SyncDataReceive')).toEqual([]);
+  });
+});
+
+describe('the article refresh', () => {
+  beforeEach(async () => {
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    server.hooks!.clearReceived();
+  });
+
+  it('empties and refills the catalogue tables without duplicating the price rows', async () => {
+    const before = await counts();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    expect(requests().map((r) => [r.tablename, (r.body as Form).receivemode])).toEqual([
+      ['article', undefined],
+      ['article_unite', undefined],
+      ['article_article_unite', undefined],
+      ['article_famille', undefined],
+      ['article_prix', undefined],
+    ]);
+    expect(await counts()).toEqual(before);
+  });
+
+  it.each(['article', 'article_unite'])('keeps the table when its request for %s fails', async (failing) => {
+    const before = await counts();
+    server.hooks!.arm({ action: 'SyncDataReceive', tablename: failing, mode: 'status500' });
+    await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
+    expect(await counts()).toEqual(before);
+    expect(requests().at(-1)?.tablename).toBe(failing);
+  });
+
+  it('does nothing without a connection', async () => {
+    env().network.kind = 'none';
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(false);
+    expect(requests()).toEqual([]);
+  });
+});
+
+describe('SyncDbBloc over the real run', () => {
+  let bloc: SyncDbBloc;
+  let seen: SyncDbState[];
+
+  beforeEach(() => {
+    bloc = new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
+    seen = [];
+    bloc.subscribe((state) => seen.push(state));
+  });
+
+  afterEach(() => bloc.close());
+
+  async function states(...events: (FetchSyncDb | FetchSyncDbArticle)[]): Promise<string[]> {
+    seen = [];
+    for (const event of events) bloc.add(event);
+    await bloc.settled();
+    return seen.map((s) => s.constructor.name);
+  }
+
+  const storedDate = async () => {
+    const text = await new SharedPreference().loadDate();
+    return text === null ? null : LocalDateTime.parse(text).date.getTime();
+  };
+
+  it('stores the start of a successful run as the date, and keeps it after a failed one', async () => {
+    const before = Date.now();
+    expect(await states(new FetchSyncDb(false, false, true))).toEqual([
+      'SyncDbInitial',
+      'SyncDbLoading',
+      'SyncDbLoaded',
+    ]);
+    const stored = (await storedDate())!;
+    const firstRequest = Date.parse(requests()[0].at);
+    expect(stored).toBeGreaterThanOrEqual(before);
+    expect(stored).toBeLessThanOrEqual(firstRequest);
+    const loaded = bloc.state as SyncDbLoaded;
+    expect(loaded.result).toBe(true);
+    expect(loaded.companies.length).toBeGreaterThan(0);
+    expect(loaded.companies.every((c) => c.status !== 0)).toBe(true);
+    expect(loaded.companies.filter((c) => c.selected)).toHaveLength(1);
+
+    server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'contact', mode: 'status500' });
+    expect(await states(new FetchSyncDb(false, false, false))).toEqual([
+      'SyncDbInitial',
+      'SyncDbLoading',
+      'SyncDbError',
+      'SyncDbLoaded',
+    ]);
+    expect((bloc.state as SyncDbLoaded).result).toBe(false);
+    expect(await storedDate()).toBe(stored);
+  });
+
+  it('without a connection reports the failure, still gives the suppliers and stores no date', async () => {
+    env().network.kind = 'none';
+    expect(await states(new FetchSyncDb(false, false, true))).toEqual([
+      'SyncDbInitial',
+      'SyncDbLoading',
+      'SyncDbError',
+      'SyncDbLoaded',
+    ]);
+    expect((bloc.state as SyncDbLoaded).companies).toEqual([]);
+    expect(await storedDate()).toBeNull();
+    expect(await new SharedPreference().loadId()).toBeNull();
+  });
+
+  it('periodic: no SyncDbLoading, the periodic tables only, and no date', async () => {
+    expect(await states(new FetchSyncDb(true, false, false))).toEqual(['SyncDbInitial', 'SyncDbLoaded']);
+    expect(receives().map(([t]) => t)).toEqual(PERIODIC_ORDER);
+    expect(await storedDate()).toBeNull();
+  });
+
+  it('runs the article refresh to its end before the run sent right after it', async () => {
+    expect(await states(new FetchSyncDbArticle(), new FetchSyncDb(false, false, true))).toEqual([
+      'SyncDbInitial',
+      'SyncDbLoading',
+      'SyncDbLoaded',
+      'SyncDbInitial',
+      'SyncDbLoading',
+      'SyncDbLoaded',
+    ]);
+    const asked = requests().map((r) => `${r.tablename}:${(r.body as Form).receivemode ?? '-'}`);
+    expect(asked.slice(0, 5)).toEqual([
+      'article:-',
+      'article_unite:-',
+      'article_article_unite:-',
+      'article_famille:-',
+      'article_prix:-',
+    ]);
+    expect(asked.slice(5)).toEqual(FULL_ORDER.map((t) => `${t}:1`));
+  });
+
+  it('a failing article refresh ends in SyncDbError', async () => {
+    server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'article_famille', mode: 'status500' });
+    expect(await states(new FetchSyncDbArticle())).toEqual(['SyncDbInitial', 'SyncDbLoading', 'SyncDbError']);
+    expect(messages()).toContain('sync err');
+  });
+});
