@@ -110,8 +110,9 @@ export function sync(
   server: RunningServer,
   session: Pick<SignedIn, 'token' | 'cookie'>,
   fields: Record<string, string | number | null | undefined>,
+  timeoutMs?: number,
 ): Promise<Reply> {
-  return postForm(server, SYNC, formText({ _token: session.token, ...fields }), session.cookie);
+  return postForm(server, SYNC, formText({ _token: session.token, ...fields }), session.cookie, timeoutMs);
 }
 
 /** A receive as the app makes it; the rows, or the failed reply. */
