@@ -348,7 +348,7 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
     let unitId = 0;
     let groupId = 0;
     let articleId = 1000;
-    const articleCounts = [160, 140, 120];
+    const articleCounts = [240, 180, 120];
     const articlesBySupplier = new Map<number, SeedArticle[]>();
     const familyIdsBySupplier = new Map<number, Map<string, number>>();
     const groupIdsBySupplier = new Map<number, number[]>();
@@ -1000,8 +1000,8 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
       }
     };
 
-    history(1, 101, 1, 0.3, 60, scale, true);
-    history(2, 102, 0.45, 0, 60, scale, true);
+    history(1, 101, 1, 0.5, 60, scale, true);
+    history(2, 102, 0.5, 0, 60, scale, true);
     history(3, 103, 0.25, 0, 60, scale, true);
     history(1, 104, 0.2, 0, 60, 1, false);
     history(1, 105, 0.1, 0, 60, 1, false);
