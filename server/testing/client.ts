@@ -74,11 +74,13 @@ export async function postForm(
   route: string,
   form: string,
   cookie?: string,
+  timeoutMs?: number,
 ): Promise<Reply> {
   const res = await fetch(`${server.url}${route.replace(/^\//, '')}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
     body: form,
+    signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
   });
   return read(res);
 }
