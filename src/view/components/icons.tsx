@@ -36,7 +36,7 @@ interface IconProps {
 export function Icon({ name, size = 24, color = '#000000', opacity = 1 }: IconProps) {
   const stroke: Stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round', fill: 'none' };
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" opacity={opacity}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" opacity={opacity} style={{ flexShrink: 0 }}>
       {shapes(name, color, stroke)}
     </Svg>
   );

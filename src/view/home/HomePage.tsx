@@ -8,8 +8,8 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -261,9 +261,13 @@ function SectionsPager({
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
   const scroll = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // The page is as wide as the window: each section is one window wide.
+  const { width } = useWindowDimensions();
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const widthRef = useRef(0);
+  const widthRef = useRef(width);
+  useEffect(() => {
+    widthRef.current = width;
+  }, [width]);
 
   const jumpTo = useCallback((page: number) => {
     scroll.current?.scrollTo({ x: page * widthRef.current, animated: false });
@@ -296,28 +300,20 @@ function SectionsPager({
       scrollEventThrottle={32}
       onScroll={onScroll}
       onMomentumScrollEnd={(event) => onSettled(pageAt(event.nativeEvent.contentOffset.x))}
-      onLayout={(event: LayoutChangeEvent) => {
-        const next = event.nativeEvent.layout.width;
-        if (next === widthRef.current) return;
-        widthRef.current = next;
-        setWidth(next);
-        requestAnimationFrame(() => jumpTo(index));
-      }}
+      onLayout={() => jumpTo(index)}
       contentOffset={{ x: index * width, y: 0 }}
       style={styles.pager}
     >
-      {width > 0
-        ? homeSections.map((section, i) => (
-            <View key={i} style={{ width, direction: isRtl ? 'rtl' : 'ltr' }}>
-              <SectionPlaceholder
-                index={i}
-                title={t(section.labelKey)}
-                viewName={section.viewName}
-                active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-              />
-            </View>
-          ))
-        : null}
+      {homeSections.map((section, i) => (
+        <View key={i} style={{ width, direction: isRtl ? 'rtl' : 'ltr' }}>
+          <SectionPlaceholder
+            index={i}
+            title={t(section.labelKey)}
+            viewName={section.viewName}
+            active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
+          />
+        </View>
+      ))}
     </ScrollView>
   );
 }

@@ -71,9 +71,11 @@ function LoginPageBody() {
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {
-      // Browsers and some devices cannot lock the orientation.
-    });
+    Promise.resolve()
+      .then(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT))
+      .catch(() => {
+        // Browsers and some devices cannot lock the orientation.
+      });
   }, []);
 
   useEffect(() => () => animation.current?.stop(), []);

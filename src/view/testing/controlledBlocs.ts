@@ -1,0 +1,107 @@
+import { AccountBloc } from '@/core/blocs/account/accountBloc';
+import { AccountEvent } from '@/core/blocs/account/accountEvent';
+import type { AccountState } from '@/core/blocs/account/accountState';
+import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { AuthEvent } from '@/core/blocs/auth/authEvent';
+import type { AuthState } from '@/core/blocs/auth/authState';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { SyncDbEvent } from '@/core/blocs/syncDB/syncDbEvent';
+import type { SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import { UserEnterprise, type UserEnterpriseFields } from '@/core/models/db/userEnterprise';
+import type { AuthRepository } from '@/core/repositories/repositoryAuth';
+import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+
+// State machines for screen tests: they record the events a screen sends and take the states a
+// test sets, so no repository behind them is ever reached.
+
+class SetAuthState extends AuthEvent {
+  constructor(readonly next: AuthState) {
+    super();
+  }
+}
+
+class SetSyncDbState extends SyncDbEvent {
+  constructor(readonly next: SyncDbState) {
+    super();
+  }
+}
+
+class SetAccountState extends AccountEvent {
+  constructor(readonly next: AccountState) {
+    super();
+  }
+}
+
+const unreachable = new Proxy(
+  {},
+  {
+    get: (_target, name) => {
+      throw new Error(`screen tests must not reach the repository (${String(name)})`);
+    },
+  },
+);
+
+export class ControlledAuthBloc extends AuthBloc {
+  readonly added: AuthEvent[] = [];
+
+  constructor() {
+    super(unreachable as AuthRepository);
+    this.on(SetAuthState, (event, emit) => emit(event.next));
+  }
+
+  override add(event: AuthEvent): void {
+    if (event instanceof SetAuthState) super.add(event);
+    else this.added.push(event);
+  }
+
+  /** Emits `state` as if a handler had. */
+  async set(state: AuthState): Promise<void> {
+    super.add(new SetAuthState(state));
+    await this.settled();
+  }
+}
+
+export class ControlledSyncDbBloc extends SyncDbBloc {
+  readonly added: SyncDbEvent[] = [];
+
+  constructor() {
+    super(unreachable as RepositorySyncDB);
+    this.on(SetSyncDbState, (event, emit) => emit(event.next));
+  }
+
+  override add(event: SyncDbEvent): void {
+    if (event instanceof SetSyncDbState) super.add(event);
+    else this.added.push(event);
+  }
+
+  async set(state: SyncDbState): Promise<void> {
+    super.add(new SetSyncDbState(state));
+    await this.settled();
+  }
+}
+
+export class ControlledAccountBloc extends AccountBloc {
+  readonly added: AccountEvent[] = [];
+
+  constructor() {
+    super(unreachable as AuthRepository);
+    this.on(SetAccountState, (event, emit) => emit(event.next));
+  }
+
+  override add(event: AccountEvent): void {
+    if (event instanceof SetAccountState) super.add(event);
+    else this.added.push(event);
+  }
+
+  async set(state: AccountState): Promise<void> {
+    super.add(new SetAccountState(state));
+    await this.settled();
+  }
+}
+
+/** A supplier of the user, selected or not. */
+export function supplier(fields: UserEnterpriseFields, selected = false): UserEnterprise {
+  const company = new UserEnterprise(fields);
+  company.selected = selected;
+  return company;
+}

@@ -1,0 +1,44 @@
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { BlocProvider } from '@/core/bloc/react';
+
+import { NoticeHost } from '../components/Notice';
+import { ControlledAuthBloc, ControlledSyncDbBloc } from './controlledBlocs';
+
+export interface ShellOptions {
+  /** Route file name ("index", "home", "auth", ...) to page. */
+  pages: Record<string, ComponentType>;
+  initialUrl?: string;
+  auth?: ControlledAuthBloc;
+  sync?: ControlledSyncDbBloc;
+}
+
+/** Renders pages under the app's root state machines and notices, in a real router. */
+export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOptions) {
+  const authBloc = auth ?? new ControlledAuthBloc();
+  const syncDbBloc = sync ?? new ControlledSyncDbBloc();
+  function Layout() {
+    return (
+      <BlocProvider type={AuthBloc} create={() => authBloc}>
+        <BlocProvider type={SyncDbBloc} create={() => syncDbBloc}>
+          <NoticeHost>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          </NoticeHost>
+        </BlocProvider>
+      </BlocProvider>
+    );
+  }
+  const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
+  return { ...result, authBloc, syncDbBloc };
+}
+
+/** The route names of the root stack, bottom first. */
+export function stackOf(result: ReturnType<typeof renderShell>): string[] {
+  const state = result.getRouterState();
+  const root = state?.routes[0]?.state ?? state;
+  return (root?.routes ?? []).map((route) => route.name);
+}
