@@ -23,7 +23,11 @@ export interface FloorResult {
   /** Rows received per kept table. */
   rows: Map<string, number>;
   totalRows: number;
+  /** Seconds spent waiting for the answers, parsing them and storing the rows. */
+  phases: { wait: number; parse: number; store: number };
 }
+
+const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
@@ -80,6 +84,7 @@ export async function runFloor(
     const url = new URL('syncClientDB/SyncData', session.baseUrl);
     const rows = new Map<string, number>();
     let totalRows = 0;
+    const phases = { wait: 0, parse: 0, store: 0 };
     for (const table of tables) {
       const body = new URLSearchParams([
         ['_token', session.token],
@@ -89,7 +94,12 @@ export async function runFloor(
         ['client_id', String(session.clientId)],
         ['last_sync_timestamp', session.lastSyncTimestamp],
       ]).toString();
-      const answer = JSON.parse(await post(url, body, session.cookie)) as { data?: unknown };
+      let mark = process.hrtime.bigint();
+      const text = await post(url, body, session.cookie);
+      phases.wait += since(mark);
+      mark = process.hrtime.bigint();
+      const answer = JSON.parse(text) as { data?: unknown };
+      phases.parse += since(mark);
       const data = Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
       if (table.localTable === null || data.length === 0) {
         if (table.localTable !== null) rows.set(table.localTable, 0);
@@ -98,6 +108,7 @@ export async function runFloor(
       const known = new Set(
         (db.pragma(`table_info(${table.localTable})`) as { name: string }[]).map((c) => c.name),
       );
+      mark = process.hrtime.bigint();
       const renamed = RENAMED[table.localTable] ?? {};
       const keys = Object.keys(data[0]).filter((key) => known.has(renamed[key] ?? key));
       const columns = keys.map((key) => renamed[key] ?? key);
@@ -111,10 +122,11 @@ export async function runFloor(
           insert.run(values);
         }
       })();
+      phases.store += since(mark);
       rows.set(table.localTable, data.length);
       totalRows += data.length;
     }
-    return { rows, totalRows };
+    return { rows, totalRows, phases };
   } finally {
     db.close();
   }

@@ -1,7 +1,9 @@
 // Synchronisation benchmark: the app's full run (A) against a bare receive loop (B) on the same
 // data, then the catalogue's reads for the largest supplier.
 //
-//   npm run bench:sync [-- --scale N] [-- --rounds N]
+//   npm run bench:sync [-- --scale N --rounds N --profile DIR]
+//
+// --profile DIR writes a CPU profile of one more run of each side (node --cpu-prof) into DIR.
 //
 // A and B alternate after one warm-up each; the figures are medians. The peak memory of each side
 // is measured on one more run of it in a child process of its own, so the other side's garbage and
@@ -37,6 +39,14 @@ function option(name: string, fallback: number): number {
   const value = Number(process.argv[index + 1]);
   if (!Number.isInteger(value) || value < 1)
     throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
+  return value;
+}
+
+function textOption(name: string): string | null {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return null;
+  const value = process.argv[index + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a folder`);
   return value;
 }
 
@@ -92,13 +102,27 @@ async function childMain(side: string): Promise<void> {
   process.stdout.write(`${JSON.stringify(report)}\n`);
 }
 
-function runChild(side: 'A' | 'B', signedIn: SignedIn): Promise<ChildReport> {
+function runChild(
+  side: 'A' | 'B',
+  signedIn: SignedIn,
+  profileDir: string | null = null,
+): Promise<ChildReport> {
   return new Promise((resolve, reject) => {
     // The secrets travel in the environment, which only this user can read, not on the command line.
-    const child = spawn(process.execPath, [...process.execArgv, __filename, '--child', side], {
-      env: { ...process.env, BENCH_SIGNED_IN: JSON.stringify(signedIn) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [
+        ...process.execArgv,
+        ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : []),
+        __filename,
+        '--child',
+        side,
+      ],
+      {
+        env: { ...process.env, BENCH_SIGNED_IN: JSON.stringify(signedIn) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
     child.on('error', reject);
@@ -159,6 +183,11 @@ async function main(): Promise<void> {
 
     const memoryA = await runChild('A', signedIn);
     const memoryB = await runChild('B', signedIn);
+    const profileDir = textOption('--profile');
+    if (profileDir) {
+      await runChild('A', signedIn, path.resolve(profileDir));
+      await runChild('B', signedIn, path.resolve(profileDir));
+    }
 
     const countsA = seen.a;
     const countsB = seen.b;
@@ -186,6 +215,11 @@ async function main(): Promise<void> {
       `A (app run):   median ${a.toFixed(3)} s of ${result.a.length} runs, ${Math.round(totalA / a)} rows/s`,
     );
     log(`B (bare loop): median ${b.toFixed(3)} s of ${result.b.length} runs`);
+    const phase = (key: 'wait' | 'parse' | 'store') =>
+      median(result.b.map((r) => r.value.phases[key])).toFixed(3);
+    log(
+      `  of which waiting for the server ${phase('wait')} s, JSON.parse ${phase('parse')} s, inserts ${phase('store')} s`,
+    );
     log(
       `peak memory of A: ${megabytes(memoryA.peakRss)} RSS (${megabytes(memoryA.rssBefore)} before the run; ` +
         `B: ${megabytes(memoryB.peakRss)})`,
