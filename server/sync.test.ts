@@ -14,6 +14,7 @@ import {
 } from './testing/client';
 import type { FailureRequest } from './testHooks';
 import { formatLocal } from './time';
+import { WIRE_TABLE_NAMES } from './wire';
 
 const { newcomer } = SEED_CUSTOMERS;
 const LOCAL_DOC_1 = LOCAL_ID_BASE.mouvement + 1;
@@ -111,6 +112,13 @@ describe('access', () => {
     expect(karimLines.every((l) => karimDocIds.has(l.mouvement_id))).toBe(true);
   });
 
+  it('refuses a body over the size limit with 413', async () => {
+    const data = JSON.stringify([{ mouvement_ligne_id: 1, padding: 'x'.repeat(17 * 1024 * 1024) }]);
+    const reply = await sync(server, demo, { tablename: 'mouvement_ligne', action: 'SyncDataSend', data });
+    expect(reply.status).toBe(413);
+    expect(reply.body.success).toBe(false);
+  });
+
   it.each([
     ['an unknown table', { tablename: 'accounts', action: 'SyncDataReceive' }],
     ['no table', { action: 'SyncDataReceive' }],
@@ -160,6 +168,22 @@ describe('receive', () => {
     expect(text).toMatch(present);
     expect(text).not.toMatch(absent);
   });
+
+  it.each(WIRE_TABLE_NAMES.flatMap((t) => [[t, 1] as const, [t, 2] as const]))(
+    'answers %s in receivemode %i with a list',
+    async (tablename, receivemode) => {
+      const reply = await sync(server, demo, {
+        tablename,
+        action: 'SyncDataReceive',
+        receivemode,
+        client_id: 101,
+        last_sync_timestamp: '2000-01-01 00:00:00',
+      });
+      expect(reply.status).toBe(200);
+      expect(Array.isArray(reply.body.data)).toBe(true);
+      expect(reply.body.data.length).toBeGreaterThan(0);
+    },
+  );
 
   it('answers the long name of the price table like its short one', async () => {
     expect(await rawReceive('article_article_unite_article_groupe_prix')).toBe(
