@@ -193,6 +193,35 @@ describe('supplier list and activation', () => {
     expect(mixed.status).toBe(403);
   });
 
+  it('opens a first account at a supplier the customer never had, with a contact record of its own', async () => {
+    const karim = await signIn(server, 'karim', 'a&b=c#d+e f%g');
+    const listed = await get(server, SUPPLIERS, {}, karim.cookie);
+    expect(listed.body.data.map((s: { status: number }) => s.status)).toEqual([2, 0, 0]);
+    const reply = await postJson(
+      server,
+      ACTIVATE,
+      {
+        _token: karim.token,
+        telephone: newcomer.telephone,
+        code_client: newcomer.code_client,
+        entreprise_id: 2,
+      },
+      karim.cookie,
+    );
+    expect(reply.body).toEqual({ success: true, message: 'created' });
+    const links = await receive(server, karim, 'user_entreprise');
+    const link = links.find((l) => l.entreprise_id === 2);
+    expect(link.status).toBe(1);
+    const contacts = await receive(server, karim, 'contact');
+    expect(contacts.find((c) => c.entreprise_id === 2)).toMatchObject({
+      contact_id: link.contact_id,
+      contact_nom: newcomer.contact_nom,
+      code_client: newcomer.code_client,
+    });
+    // Its own contact id, so that its documents never mix with those of another supplier.
+    expect(link.contact_id).not.toBe(newcomer.contact_id);
+  });
+
   it('answers refusals in words, then "created", and the supplier data then arrives', async () => {
     const own = await startTestServer();
     try {
