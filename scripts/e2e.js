@@ -1,12 +1,14 @@
-// Browser tests run only once they exist.
-const { execSync } = require('node:child_process');
+// Browser tests (e2e/*.e2e.ts), run by e2e/run.ts once there are any.
+const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const dir = path.resolve(__dirname, '..', 'e2e');
+const root = path.resolve(__dirname, '..');
+const dir = path.join(root, 'e2e');
 const specs = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')) : [];
 if (specs.length === 0) {
   console.log('no browser tests yet');
   process.exit(0);
 }
-execSync(`npx tsx e2e/run.ts`, { stdio: 'inherit', cwd: path.resolve(__dirname, '..') });
+const run = spawnSync('npx', ['tsx', 'e2e/run.ts'], { stdio: 'inherit', cwd: root });
+process.exit(run.status ?? 1);

@@ -1,25 +1,45 @@
-// Builds the web app when its build is missing or older than the sources, then serves it.
+// Builds the web app when its build is missing or older than the sources, then serves it with the
+// reference server on one origin: `npm start -- --port N --data DIR`.
 const { execSync, spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const dist = path.join(root, 'dist', 'index.html');
+const distDir = path.join(root, 'dist');
+const builtPage = path.join(distDir, 'index.html');
+
+/** Everything the web bundle is made from. */
+const SOURCES = [
+  'app',
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+];
 
 function newestMtime(target) {
   const stat = fs.statSync(target);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
+  let newest = stat.mtimeMs;
   for (const entry of fs.readdirSync(target))
     newest = Math.max(newest, newestMtime(path.join(target, entry)));
   return newest;
 }
 
-const sources = ['app', 'src', 'assets', 'app.json', 'package-lock.json']
-  .map((p) => path.join(root, p))
-  .filter((p) => fs.existsSync(p));
-const stale = !fs.existsSync(dist) || Math.max(...sources.map(newestMtime)) > fs.statSync(dist).mtimeMs;
-if (stale) {
+function webBuildIsStale() {
+  if (!fs.existsSync(builtPage)) return true;
+  const sources = SOURCES.map((p) => path.join(root, p)).filter((p) => fs.existsSync(p));
+  return Math.max(...sources.map(newestMtime)) > fs.statSync(builtPage).mtimeMs;
+}
+
+/** Exports the web app to dist/ unless the build there is newer than every source. */
+function buildWebIfStale() {
+  if (!webBuildIsStale()) return;
   console.log('Building the web app...');
   execSync('npx expo export --platform web --output-dir dist', {
     cwd: root,
@@ -28,10 +48,17 @@ if (stale) {
   });
 }
 
-const args = process.argv.slice(2);
-const child = spawn('npx', ['tsx', 'server/main.ts', '--web', 'dist', ...args], {
-  cwd: root,
-  stdio: 'inherit',
-});
-child.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+function start(args) {
+  buildWebIfStale();
+  // The server prints its address and the demo sign-in; --port and --data go straight to it.
+  const child = spawn('npx', ['tsx', 'server/main.ts', '--web', 'dist', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  child.on('exit', (code) => process.exit(code ?? 0));
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+}
+
+module.exports = { buildWebIfStale, distDir };
+
+if (require.main === module) start(process.argv.slice(2));

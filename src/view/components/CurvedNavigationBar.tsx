@@ -72,16 +72,13 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             pointerEvents="none"
             style={[
               styles.bump,
-              { start: bumpLeft, top: -RAISE - (BUMP - BUTTON) / 2, backgroundColor: color },
+              { left: bumpLeft, top: -RAISE - (BUMP - BUTTON) / 2, backgroundColor: color },
             ]}
           />
           <Animated.View
             pointerEvents="none"
             testID="bottom-bar-button"
-            style={[
-              styles.button,
-              { start: buttonLeft, top: -RAISE, backgroundColor: buttonBackgroundColor },
-            ]}
+            style={[styles.button, { left: buttonLeft, top: -RAISE, backgroundColor: buttonBackgroundColor }]}
           >
             <Icon name={items[selected]?.icon ?? 'home'} size={28} color="#FFFFFF" />
           </Animated.View>
@@ -117,7 +114,8 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
 });
 
 const styles = StyleSheet.create({
-  bar: { width: '100%' },
+  // Laid out left to right in every language, like the pager of sections it drives.
+  bar: { width: '100%', direction: 'ltr' },
   row: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 2 },

@@ -41,6 +41,8 @@ export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) 
   const { isRtl } = useTranslation();
   // Native layouts switch direction only after a reload; the web follows the document at once.
   const rtl = Platform.OS === 'web' ? isRtl : I18nManager.isRTL;
+  // Native layouts turn "start" to the right in RTL; on the web the side is given outright.
+  const side = Platform.OS === 'web' ? (rtl ? { right: 0 } : { left: 0 }) : { start: 0 };
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [wasOpen, setWasOpen] = useState(open);
   const [closing, setClosing] = useState(false);
@@ -82,7 +84,7 @@ export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) 
 
   return (
     <DrawerContext.Provider value={api}>
-      {!shown ? <View testID="drawer-edge" style={styles.edge} {...edgeSwipe.panHandlers} /> : null}
+      {!shown ? <View testID="drawer-edge" style={[styles.edge, side]} {...edgeSwipe.panHandlers} /> : null}
       {shown ? (
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
@@ -90,7 +92,7 @@ export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) 
           </Animated.View>
           <Animated.View
             testID="drawer"
-            style={[styles.panel, { backgroundColor: theme.canvasColor, transform: [{ translateX }] }]}
+            style={[styles.panel, side, { backgroundColor: theme.canvasColor, transform: [{ translateX }] }]}
           >
             {content}
           </Animated.View>
@@ -101,14 +103,13 @@ export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) 
 }
 
 const styles = StyleSheet.create({
-  edge: { position: 'absolute', top: 0, bottom: 0, start: 0, width: EDGE },
+  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE },
   scrim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   fill: { flex: 1 },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    start: 0,
     width: WIDTH,
     maxWidth: '85%',
     elevation: 16,

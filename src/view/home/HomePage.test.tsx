@@ -36,7 +36,7 @@ const sudPending = supplier(
 describe('home page', () => {
   it('before the first list: spinner in the drawer, a blank title, the business sections closed', async () => {
     renderHome();
-    expect(screen.getByTestId('home-title')).toHaveTextContent(' ', { normalizeWhitespace: false });
+    expect(screen.getByTestId('home-title').props.children).toBe(' ');
     for (const index of [0, 1, 2]) expect(screen.getByTestId(`section-${index}-inactive`)).toBeTruthy();
     for (const index of [3, 4]) expect(screen.getByTestId(`section-${index}`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('drawer-button'));
@@ -46,9 +46,7 @@ describe('home page', () => {
   it('names the first supplier in the summary title and opens only the catalogue for a pending selected account', async () => {
     const shell = renderHome();
     await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord, sudPending])));
-    expect(screen.getByTestId('home-title')).toHaveTextContent('  Nord Distribution', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('home-title').props.children).toBe('  Nord Distribution');
     expect(screen.getByTestId('section-1')).toBeTruthy();
     expect(screen.getByTestId('section-0-inactive')).toBeTruthy();
     expect(screen.getByTestId('section-2-inactive')).toBeTruthy();
@@ -62,9 +60,7 @@ describe('home page', () => {
     fireEvent.press(screen.getByTestId('bottom-bar-item-4'));
     expect(screen.getByTestId('home-title')).toHaveTextContent('Contact');
     fireEvent.press(screen.getByTestId('bottom-bar-item-2'));
-    expect(screen.getByTestId('home-title')).toHaveTextContent('  Nord Distribution', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('home-title').props.children).toBe('  Nord Distribution');
   });
 
   it('replaces the sections and the bar by the synchronisation picture during a run', async () => {

@@ -263,6 +263,8 @@ function SectionsPager({
   const scroll = useRef<ScrollView>(null);
   // The page is as wide as the window: each section is one window wide.
   const { width } = useWindowDimensions();
+  // Browsers do not stretch the pages of a horizontal scroll view to its height.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const widthRef = useRef(width);
   useEffect(() => {
@@ -300,12 +302,15 @@ function SectionsPager({
       scrollEventThrottle={32}
       onScroll={onScroll}
       onMomentumScrollEnd={(event) => onSettled(pageAt(event.nativeEvent.contentOffset.x))}
-      onLayout={() => jumpTo(index)}
+      onLayout={(event) => {
+        setHeight(event.nativeEvent.layout.height);
+        jumpTo(index);
+      }}
       contentOffset={{ x: index * width, y: 0 }}
       style={styles.pager}
     >
       {homeSections.map((section, i) => (
-        <View key={i} style={{ width, direction: isRtl ? 'rtl' : 'ltr' }}>
+        <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
           <SectionPlaceholder
             index={i}
             title={t(section.labelKey)}

@@ -126,7 +126,7 @@ function SupplierRow({
     <Pressable
       testID={`supplier-${index}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: company.selected }}
+      aria-selected={company.selected}
       onPress={onPress}
       style={styles.row}
     >

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+export interface E2EContext {
+  page: Page;
+  context: BrowserContext;
+  baseUrl: string;
+  demo: { login: string; password: string };
+  /** Saves a screenshot of the page under e2e/artifacts/<test>/<n>-<name>.png. */
+  shot(name: string): Promise<void>;
+}
+
+export interface E2ETest {
+  name: string;
+  run(t: E2EContext): Promise<void>;
+}
+
+export const artifactsDir = path.join(__dirname, 'artifacts');
+
+export function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+export function shooter(page: Page, testName: string): (name: string) => Promise<void> {
+  const dir = path.join(artifactsDir, slug(testName));
+  fs.mkdirSync(dir, { recursive: true });
+  let count = 0;
+  return async (name) => {
+    count += 1;
+    await page.screenshot({ path: path.join(dir, `${String(count).padStart(2, '0')}-${slug(name)}.png`) });
+  };
+}
+
+/** Fails with `message` unless `condition` holds. */
+export function check(condition: boolean, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** Signs in on the sign-in page with the given credentials. */
+export async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByTestId('login-field').fill(login);
+  await page.getByTestId('password-field').fill(password);
+  await page.getByTestId('sign-in-button').click();
+}
+
+/** Opens the app, signs in with the demo account and waits for the home page after its first run. */
+export async function signInToHome(t: E2EContext): Promise<void> {
+  await t.page.goto(t.baseUrl);
+  await t.page.getByTestId('login-field').waitFor();
+  await signIn(t.page, t.demo.login, t.demo.password);
+  await t.page.waitForURL('**/home');
+  // The splash replaces the page once more a second after the sign-in; wait for the bar of the last one.
+  await t.page.waitForTimeout(1200);
+  await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+}

@@ -1,0 +1,112 @@
+// Browser tests: the web build served by the reference server, driven in Chromium.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startServer } from '../server/app';
+import { artifactsDir, shooter, type E2ETest } from './harness';
+
+const root = path.resolve(__dirname, '..');
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+async function loadTests(): Promise<{ file: string; test: E2ETest }[]> {
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .sort();
+  const all: { file: string; test: E2ETest }[] = [];
+  for (const file of files) {
+    const loaded = (await import(path.join(__dirname, file))) as { tests?: E2ETest[] };
+    for (const test of loaded.tests ?? []) all.push({ file, test });
+  }
+  const only = process.env.E2E_ONLY;
+  return only ? all.filter(({ test }) => test.name.includes(only)) : all;
+}
+
+async function main(): Promise<number> {
+  // The start script is plain CommonJS without types; it owns the build-when-stale rule.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildWebIfStale } = require(path.join(root, 'scripts', 'start.js')) as {
+    buildWebIfStale(): void;
+  };
+  buildWebIfStale();
+  fs.rmSync(artifactsDir, { recursive: true, force: true });
+  fs.mkdirSync(artifactsDir, { recursive: true });
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'client-orders-e2e-'));
+  const server = await startServer({ port: 0, dataDir, webDir: path.join(root, 'dist') });
+  const demo = server.demo;
+  if (demo.password === null) throw new Error('the demo account has no known password');
+  const credentials = { login: demo.login, password: demo.password };
+  let browser: Browser | null = null;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const tests = await loadTests();
+    console.log(`${tests.length} browser tests against ${server.url}`);
+    for (const { file, test } of tests) {
+      const started = Date.now();
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const shot = shooter(page, test.name);
+      try {
+        await test.run({ page, context, baseUrl: server.url, demo: credentials, shot });
+        if (errors.length) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
+        passed += 1;
+        console.log(`  ✓ ${test.name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed += 1;
+        await shot('failure').catch(() => undefined);
+        console.log(
+          `  ✕ ${test.name} [${file}]\n      ${(error as Error).message.split('\n').join('\n      ')}`,
+        );
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser?.close();
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(`screenshots in ${path.relative(root, artifactsDir)}/`);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed === 0 && passed > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: Error) => {
+    console.error(error.stack ?? error.message);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,135 @@
+import { check, signIn, signInToHome, type E2ETest } from './harness';
+
+const SYNCED = 'La base de données est synchronisée avec succès';
+
+export const tests: E2ETest[] = [
+  {
+    name: 'sign in with the demo account and land on the home page of the first supplier',
+    async run(t) {
+      await t.page.goto(t.baseUrl);
+      await t.page.getByTestId('login-field').waitFor();
+      await t.shot('sign-in page');
+      await signIn(t.page, t.demo.login, t.demo.password);
+      await t.page.waitForURL('**/home');
+      const notice = t.page.getByTestId('notice-success');
+      await notice.waitFor({ timeout: 30_000 });
+      check((await notice.textContent()) === SYNCED, `green notice reads ${await notice.textContent()}`);
+      await t.shot('home with the synchronisation notice');
+      await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+      const title = await t.page.getByTestId('home-title').textContent();
+      check(title === '  Distribution El Djazaïr', `home title is ${JSON.stringify(title)}`);
+      await t.shot('home');
+    },
+  },
+  {
+    name: 'a wrong password is refused',
+    async run(t) {
+      await t.page.goto(t.baseUrl);
+      await t.page.getByTestId('login-field').waitFor();
+      await signIn(t.page, t.demo.login, `${t.demo.password}-wrong`);
+      const title = t.page.getByTestId('notice-title');
+      await title.waitFor({ timeout: 30_000 });
+      check(
+        (await title.textContent()) === 'Échec de la connexion !',
+        `notice title ${await title.textContent()}`,
+      );
+      await t.shot('refusal');
+      check(new URL(t.page.url()).pathname === '/auth', `still on ${t.page.url()}`);
+    },
+  },
+  {
+    name: 'switch supplier in the drawer',
+    async run(t) {
+      await signInToHome(t);
+      await t.page.getByTestId('drawer-button').click();
+      const first = t.page.getByTestId('supplier-0');
+      const second = t.page.getByTestId('supplier-1');
+      await second.waitFor();
+      check((await first.getAttribute('aria-selected')) === 'true', 'the first supplier starts selected');
+      await t.page.waitForTimeout(400);
+      await t.shot('drawer');
+      await second.click();
+      await t.page
+        .getByTestId('home-synchronising')
+        .waitFor({ timeout: 10_000 })
+        .catch(() => undefined);
+      await t.page.getByTestId('notice-success').waitFor({ timeout: 30_000 });
+      await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+      await t.shot('after the switch');
+      await t.page.getByTestId('drawer-button').click();
+      await second.waitFor();
+      check((await second.getAttribute('aria-selected')) === 'true', 'the second supplier is now selected');
+      check(
+        (await first.getAttribute('aria-selected')) !== 'true',
+        'the first supplier is no longer selected',
+      );
+      await t.page.waitForTimeout(400);
+      await t.shot('drawer after the switch');
+    },
+  },
+  {
+    name: 'switch to English, then to Arabic written right to left',
+    async run(t) {
+      await signInToHome(t);
+      await t.page.getByTestId('language-menu').click();
+      await t.page.getByTestId('language-en_US').click();
+      await t.page.getByTestId('bottom-bar-item-1').getByText('Catalog', { exact: true }).waitFor();
+      await t.page.waitForTimeout(400);
+      check(
+        (await t.page.evaluate(() => document.documentElement.dir)) === 'ltr',
+        'English is left to right',
+      );
+      await t.shot('english');
+      await t.page.getByTestId('language-menu').click();
+      await t.page.getByTestId('language-ar_DZ').click();
+      await t.page.getByTestId('bottom-bar-item-1').getByText('منتجات', { exact: true }).waitFor();
+      await t.page.waitForTimeout(400);
+      check((await t.page.evaluate(() => document.documentElement.dir)) === 'rtl', 'Arabic is right to left');
+      await t.shot('arabic');
+      await t.page.getByTestId('drawer-button').click();
+      await t.page.getByText('الموردين').waitFor();
+      await t.page.waitForTimeout(500);
+      await t.shot('arabic drawer');
+    },
+  },
+  {
+    name: 'a reload with a valid sign-in goes straight back to the home page',
+    async run(t) {
+      await signInToHome(t);
+      const visited: string[] = [];
+      t.page.on('framenavigated', (frame) => {
+        if (frame === t.page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+      });
+      await t.page.reload();
+      await t.page.waitForURL('**/home', { timeout: 15_000 });
+      await t.page.getByTestId('home-page').waitFor();
+      await t.page.waitForTimeout(1500);
+      check(!visited.includes('/auth'), `the reload passed by the sign-in page: ${visited.join(' ')}`);
+      check(new URL(t.page.url()).pathname === '/home', `ended on ${t.page.url()}`);
+      await t.shot('after the reload');
+    },
+  },
+  {
+    name: 'sign out from the drawer back to a prefilled sign-in page',
+    async run(t) {
+      await signInToHome(t);
+      await t.page.getByTestId('drawer-button').click();
+      await t.page.getByTestId('drawer-logout').click();
+      await t.page.waitForURL('**/auth');
+      const login = t.page.getByTestId('login-field');
+      await login.waitFor();
+      await t.page.waitForFunction(
+        () => (document.querySelector('[data-testid=login-field]') as HTMLInputElement | null)?.value !== '',
+      );
+      check((await login.inputValue()) === t.demo.login, `login field holds ${await login.inputValue()}`);
+      check(
+        (await t.page.getByTestId('password-field').inputValue()) === t.demo.password,
+        'password field holds the password last used',
+      );
+      await t.shot('signed out');
+      await t.page.reload();
+      await t.page.getByTestId('login-field').waitFor();
+      check(new URL(t.page.url()).pathname === '/auth', 'after sign-out a reload asks to sign in');
+    },
+  },
+];
