@@ -51,7 +51,9 @@ function buildWebIfStale() {
 function start(args) {
   buildWebIfStale();
   // The server prints its address and the demo sign-in; --port and --data go straight to it.
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--web', 'dist', ...args], {
+  // tsx started directly, not through npx, passes a stop signal on to the server.
+  const tsx = require.resolve('tsx/cli', { paths: [root] });
+  const child = spawn(process.execPath, [tsx, 'server/main.ts', '--web', 'dist', ...args], {
     cwd: root,
     stdio: 'inherit',
   });

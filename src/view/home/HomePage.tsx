@@ -306,6 +306,9 @@ function SectionsPager({
         setHeight(event.nativeEvent.layout.height);
         jumpTo(index);
       }}
+      // A pager made again after a run starts empty: it can reach the current page only once its
+      // pages are laid out.
+      onContentSizeChange={() => jumpTo(index)}
       contentOffset={{ x: index * width, y: 0 }}
       style={styles.pager}
     >
