@@ -117,6 +117,7 @@ export function HomePage() {
         actions={
           <>
             <LanguageMenu iconSize={26} />
+            {/* The profile's state machine gets FetchProfiles here once the profile page exists. */}
             <Avatar onPress={() => setProfileOpen(true)} />
           </>
         }
