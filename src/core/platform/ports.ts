@@ -138,3 +138,15 @@ export interface Platform {
   http: HttpPlatform;
   background: BackgroundScheduler;
 }
+
+/** A failure reported by the database engine (constraint, missing table, lock...); `code` is SQLite's. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'SqlError';
+  }
+}

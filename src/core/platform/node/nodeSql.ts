@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { configureConnection, SerialDatabase, type SqlConnectionCore } from '../common/serialDatabase';
-import type { SqlDatabase, SqlDriver, SqlParams, SqlStatement } from '../ports';
+import { SqlError, type SqlDatabase, type SqlDriver, type SqlParams, type SqlStatement } from '../ports';
 
 type BetterDb = InstanceType<typeof Database>;
 
@@ -16,15 +16,34 @@ function bind(params?: SqlParams): unknown[] {
   return [named];
 }
 
+/**
+ * The engine's errors come out as this module's SqlError: one error type across adapters, and one
+ * that belongs to the caller's realm (the native addon keeps the error class of whoever loaded it first).
+ */
+function guarded<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && code.startsWith('SQLITE')) {
+      throw new SqlError((error as Error).message, code, { cause: error });
+    }
+    throw error;
+  }
+}
+
 function statementOf(db: BetterDb, sql: string) {
-  const statement = db.prepare(sql);
+  const statement = guarded(() => db.prepare(sql));
   return {
-    run: (params?: SqlParams) => {
-      const info = statement.run(...bind(params));
-      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-    },
+    run: (params?: SqlParams) =>
+      guarded(() => {
+        const info = statement.run(...bind(params));
+        return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+      }),
     all: <T>(params?: SqlParams): T[] =>
-      statement.reader ? (statement.all(...bind(params)) as T[]) : (statement.run(...bind(params)), []),
+      guarded(() =>
+        statement.reader ? (statement.all(...bind(params)) as T[]) : (statement.run(...bind(params)), []),
+      ),
   };
 }
 
@@ -41,7 +60,7 @@ export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
   };
   return {
     exec: async (sql) => {
-      db.exec(sql);
+      guarded(() => db.exec(sql));
     },
     run: async (sql, params) => cached(sql).run(params),
     all: async <T>(sql: string, params?: SqlParams) => cached(sql).all<T>(params),
