@@ -14,7 +14,8 @@ import type { Bloc } from './bloc';
 type AnyBloc = Bloc<any, any>;
 
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type StateOf<B> = B extends Bloc<any, infer S> ? S : never;
 
 interface Scope {
   find(type: BlocClass<AnyBloc>): AnyBloc | undefined;
