@@ -290,6 +290,45 @@ describe('DatabaseProvider on an existing file', () => {
   });
 });
 
+describe('DatabaseProvider read indexes', () => {
+  const indexes = async (db: SqlDatabase) =>
+    (
+      await db.getAllAsync<{ name: string; tbl_name: string }>(
+        "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+      )
+    ).map((r) => `${r.tbl_name}.${r.name}`);
+
+  it('makes them on a first start and on a version-5 file made without them', async () => {
+    const first = await DatabaseProvider.dbProvider.database;
+    expect(await indexes(first)).toEqual(['article_article_unite.article_article_unite_article_id']);
+
+    await first.execAsync('DROP INDEX article_article_unite_article_id');
+    await first.runAsync('INSERT INTO article_article_unite (article_unite_id, article_id) VALUES (1, 2)');
+    const later = otherContext();
+    try {
+      const db = await new DatabaseProvider(later).database;
+      expect(await indexes(db)).toEqual(['article_article_unite.article_article_unite_article_id']);
+      expect(await db.getFirstAsync('SELECT count(*) AS n FROM article_article_unite')).toEqual({ n: 1 });
+      expect(later.debugLog.entries).toEqual([]);
+    } finally {
+      await later.dispose();
+    }
+  });
+
+  it('still opens a file where one cannot be made, and logs it', async () => {
+    await writeFile(5, 'CREATE TABLE user_entreprise (entreprise_id INTEGER PRIMARY KEY)');
+    const db = await DatabaseProvider.dbProvider.database;
+    expect(await db.getFirstAsync('SELECT count(*) AS n FROM user_entreprise')).toEqual({ n: 0 });
+    expect(current().debugLog.entries).toEqual([
+      expect.objectContaining({
+        message: 'index article_article_unite_article_id not made',
+        name: 'DatabaseProvider',
+        error: expect.objectContaining({ message: expect.stringMatching(/no such table/) }),
+      }),
+    ]);
+  });
+});
+
 describe('DatabaseProvider connections', () => {
   it('runs in WAL mode, so another context writes while this one holds a read open', async () => {
     const db = await DatabaseProvider.dbProvider.database;

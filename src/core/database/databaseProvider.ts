@@ -1,6 +1,6 @@
 import { platform, type Platform, type SqlDatabase } from '@/core/platform';
 
-import { CREATION_STATEMENTS, DATABASE_NAME, DATABASE_VERSION } from './schema';
+import { CREATION_STATEMENTS, DATABASE_NAME, DATABASE_VERSION, READ_INDEXES } from './schema';
 
 /**
  * Owner of the one connection to the local database of this execution context: finds the file,
@@ -54,7 +54,27 @@ export class DatabaseProvider {
     const sql = this.platform_.sql;
     const directory = await sql.documentsDirectory();
     this.path_ = sql.joinPath(directory, DATABASE_NAME);
-    return this.openWithVersion(this.path_);
+    const db = await this.openWithVersion(this.path_);
+    await this.ensureReadIndexes(db);
+    return db;
+  }
+
+  /**
+   * Makes the read indexes that are missing. They only speed up reads, so a failure (another
+   * connection holding the write lock past the busy time-out) is logged and the opening goes on.
+   */
+  private async ensureReadIndexes(db: SqlDatabase): Promise<void> {
+    for (const index of READ_INDEXES) {
+      try {
+        const found = await db.getFirstAsync(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND name = ?",
+          [index.name],
+        );
+        if (!found) await db.execAsync(index.sql);
+      } catch (error) {
+        this.platform_.debugLog.log(`index ${index.name} not made`, { name: 'DatabaseProvider', error });
+      }
+    }
   }
 
   /**

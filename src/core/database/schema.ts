@@ -516,3 +516,16 @@ export const CREATION_STATEMENTS: readonly string[] = TABLES.flatMap((t) => {
   if (t.name === 'promotion') return [create, PROMOTION_TYPE_SEED_SQL];
   return [create];
 });
+
+/**
+ * Indexes that only speed up reads and change no table. Not part of the creation step: they are
+ * made, when missing, on every opening, so a file created without them gets them too. The
+ * catalogue finds an article's units by article_id, which the key of "article_article_unite"
+ * (unit first) cannot serve; without this index SQLite builds a temporary one on every read.
+ */
+export const READ_INDEXES: readonly { name: string; sql: string }[] = [
+  {
+    name: 'article_article_unite_article_id',
+    sql: 'CREATE INDEX IF NOT EXISTS article_article_unite_article_id ON article_article_unite (article_id)',
+  },
+];
