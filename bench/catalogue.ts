@@ -1,21 +1,9 @@
-// The catalogue's reads for one supplier: its article rows with units and prices, its families,
-// and the rows grouped under their families as the catalogue page lists them.
+// The catalogue's reads for one supplier, through the app's own query class: its article rows
+// with units and prices, its families, and the rows grouped under their families as the
+// catalogue page lists them.
+import { ArticleDao } from '@/core/dao/articleDao';
 import { DatabaseProvider } from '@/core/database';
-import type { SqlRow } from '@/core/platform';
-
-// The catalogue's own query class does not exist yet: these are the statements it is to run.
-const ARTICLES_SQL = `SELECT a.article_id, a.article_designation, a.article_famille_id, a.article_product_number,
-  a.article_quantite_stock, a.article_default_photo, a.entreprise_id, article_article_unite.article_unite_id,
-  article_article_unite.quantite_per_unit, article_article_unite.article_prix_vente,
-  article_unite.article_unite_designation
-  FROM article AS a
-  LEFT OUTER JOIN article_article_unite ON a.article_id = article_article_unite.article_id
-  LEFT OUTER JOIN article_unite ON article_unite.article_unite_id = article_article_unite.article_unite_id
-  LEFT OUTER JOIN article_famille ON article_famille.article_famille_id = a.article_famille_id
-  WHERE a.entreprise_id = ?`;
-
-const FAMILIES_SQL = `SELECT af.article_famille_id, af.article_famille_designation FROM article_famille AS af
-  WHERE af.article_famille_id not in(-17,-18) AND af.entreprise_id = ?;`;
+import type { ArticleStock } from '@/core/models/articleStock';
 
 export interface CatalogueRead {
   articles: number;
@@ -34,11 +22,11 @@ export async function largestSupplier(): Promise<{ entrepriseId: number; article
 }
 
 export async function readCatalogue(entrepriseId: number): Promise<CatalogueRead> {
-  const db = await DatabaseProvider.dbProvider.database;
-  const articles = await db.getAllAsync<SqlRow>(ARTICLES_SQL, [entrepriseId]);
-  const families = await db.getAllAsync<SqlRow>(FAMILIES_SQL, [entrepriseId]);
+  const dao = new ArticleDao();
+  const articles = await dao.getAllArticles(entrepriseId);
+  const families = await dao.getAllFamillesArticles(entrepriseId);
   // Each family's rows, in the order of the article list.
-  const byFamily = new Map<unknown, SqlRow[]>();
+  const byFamily = new Map<number | null, ArticleStock[]>();
   for (const row of articles) {
     const key = row.article_famille_id;
     let list = byFamily.get(key);

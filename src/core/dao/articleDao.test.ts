@@ -3,7 +3,7 @@ import { ArticleStock } from '@/core/models/articleStock';
 import { ArticleFamille } from '@/core/models/db/articleFamille';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
-import { ArticleDao } from './articleDao';
+import { ARTICLES_SQL, ArticleDao } from './articleDao';
 import { insertCatalogue } from './articleDao.fixture';
 
 const current = useNodePlatform();
@@ -70,12 +70,49 @@ describe('ArticleDao.getAllArticles', () => {
     await expect(new ArticleDao().getAllArticles(1)).rejects.toThrow(/no such table/);
   });
 
-  it('lets a value of the wrong type through as a type error', async () => {
-    const db = await DatabaseProvider.dbProvider.database;
-    await db.runAsync(
+  it.each([
+    [
+      'a text in an integer column',
       "UPDATE article_article_unite SET quantite_per_unit = 'six' WHERE article_unite_id = 2",
-    );
+    ],
+    ['a real id', 'UPDATE article SET article_famille_id = 10.5 WHERE article_id = 101'],
+    // JSON cannot carry this one: the plain rows are read instead, with the same checks.
+    ['a blob', "UPDATE article SET article_product_number = x'ff' WHERE article_id = 102"],
+  ])('lets %s through as a type error', async (_case, statement) => {
+    const db = await DatabaseProvider.dbProvider.database;
+    await db.runAsync(statement);
     await expect(new ArticleDao().getAllArticles(1)).rejects.toThrow(TypeError);
+  });
+
+  it('gives exactly the rows of the plain statement, in its order', async () => {
+    const db = await DatabaseProvider.dbProvider.database;
+    await db.execAsync(`
+      INSERT INTO article (article_id, entreprise_id, article_designation, article_famille_id,
+          article_product_number, article_default_photo)
+        VALUES (104, 1, 'Jus "orange" \\ 1 L' || char(10) || 'lot', 10, '', '/articles/é 104.png'),
+               (105, 1, 'Thé 🍵 ''vert''', 20, NULL, NULL),
+               (9007199254740991, 1, NULL, NULL, '0', 'x');
+      -- A unit id and a family id that another supplier also has multiply the rows, both ways.
+      INSERT INTO article_unite (article_unite_id, entreprise_id, article_unite_designation)
+        VALUES (4, 1, 'Caisse');
+      INSERT INTO article_famille (article_famille_id, entreprise_id, article_famille_designation)
+        VALUES (20, 1, 'Hygiène');
+      INSERT INTO article_article_unite (article_unite_id, article_id, article_prix_vente, quantite_per_unit)
+        VALUES (4, 104, 0.1, -3), (1, 9007199254740991, 1e300, 0), (9, 105, -0.0, NULL);
+    `);
+    const expected = (await db.getAllAsync(ARTICLES_SQL, [1])).map((row) => ArticleStock.fromMap(row));
+    const rows = await new ArticleDao().getAllArticles(1);
+    expect(rows).toHaveLength(10);
+    expect(rows).toEqual(expected);
+    expect(rows.map(String)).toEqual(expected.map(String));
+  });
+
+  it('finds the units through the article_id index, not a temporary one', async () => {
+    const db = await DatabaseProvider.dbProvider.database;
+    const plan = await db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${ARTICLES_SQL}`, [1]);
+    const details = plan.map((p) => p.detail).join('\n');
+    expect(details).toContain('USING INDEX article_article_unite_article_id');
+    expect(details).not.toContain('AUTOMATIC');
   });
 });
 

@@ -15,6 +15,23 @@ export interface ArticleStockFields {
   article_reference?: string | null;
 }
 
+// A large catalogue builds tens of thousands of rows: the common values are taken as they are
+// and only anything else goes through the shared readers, which give the type error.
+function int(map: JsonMap, key: string, value: unknown): number | null {
+  if (value == null) return null;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : readInt(map, key);
+}
+
+function real(map: JsonMap, key: string, value: unknown): number | null {
+  if (value == null) return null;
+  return typeof value === 'number' && Number.isFinite(value) ? value : readReal(map, key);
+}
+
+function text(map: JsonMap, key: string, value: unknown): string | null {
+  if (value == null) return null;
+  return typeof value === 'string' ? value : readText(map, key);
+}
+
 /** A real prints with a decimal point (150 prints as 150.0). */
 function realText(value: number | null): string {
   if (value === null) return 'null';
@@ -86,19 +103,19 @@ export class ArticleStock implements Equatable {
   /** A catalogue result row; a value of the wrong type is a TypeError, a missing key reads as empty. */
   static fromMap(map: JsonMap): ArticleStock {
     // Checked like the rest, then dropped: the catalogue shows the unit's own price.
-    readReal(map, 'prix_vente_ht');
-    readInt(map, 'article_groupe_prix_id');
+    if (map.prix_vente_ht != null) readReal(map, 'prix_vente_ht');
+    if (map.article_groupe_prix_id != null) readInt(map, 'article_groupe_prix_id');
     return new ArticleStock({
-      article_id: readInt(map, 'article_id'),
-      article_designation: readText(map, 'article_designation'),
-      article_famille_id: readInt(map, 'article_famille_id'),
-      article_product_number: readText(map, 'article_product_number'),
-      article_prix_vente: readReal(map, 'article_prix_vente'),
-      article_unite_id: readInt(map, 'article_unite_id'),
-      article_default_photo: readText(map, 'article_default_photo'),
-      quantite_per_unit: readInt(map, 'quantite_per_unit'),
-      article_unite_designation: readText(map, 'article_unite_designation'),
-      article_reference: readText(map, 'article_reference'),
+      article_id: int(map, 'article_id', map.article_id),
+      article_designation: text(map, 'article_designation', map.article_designation),
+      article_famille_id: int(map, 'article_famille_id', map.article_famille_id),
+      article_product_number: text(map, 'article_product_number', map.article_product_number),
+      article_prix_vente: real(map, 'article_prix_vente', map.article_prix_vente),
+      article_unite_id: int(map, 'article_unite_id', map.article_unite_id),
+      article_default_photo: text(map, 'article_default_photo', map.article_default_photo),
+      quantite_per_unit: int(map, 'quantite_per_unit', map.quantite_per_unit),
+      article_unite_designation: text(map, 'article_unite_designation', map.article_unite_designation),
+      article_reference: text(map, 'article_reference', map.article_reference),
     });
   }
 

@@ -104,7 +104,7 @@ describe('ProduitsBloc', () => {
   it('lets a row of the wrong type go to the error report with no state after ProduitsLoading', async () => {
     await new SharedPreference().saveId(1);
     const db = await DatabaseProvider.dbProvider.database;
-    await db.runAsync("UPDATE article SET article_designation = x'00' WHERE article_id = 102");
+    await db.runAsync("UPDATE article SET article_famille_id = 'onze' WHERE article_id = 102");
     const bloc = newBloc();
     expect(await run(bloc)).toEqual([new ProduitsLoading()]);
     expect(reports).toHaveLength(1);
