@@ -2,6 +2,7 @@ import { AccountDao } from '@/core/dao/accountDao';
 import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
 import type { Session } from '@/core/models/session';
+import { SessionStore } from '@/core/models/sessionStore';
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
 import { AuthService, type EnterprisesResult } from '@/core/services/authService';
 import { HttpClient } from '@/core/shared/http';
@@ -52,5 +53,9 @@ export class AuthRepository {
 
   getUserSession(): Promise<Session | null> {
     return this.accountDao.getUserSession();
+  }
+
+  getStoredSession(): Promise<Session | null> {
+    return new SessionStore().load();
   }
 }

@@ -7,6 +7,8 @@ import type { AuthState } from '@/core/blocs/auth/authState';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { SyncDbEvent } from '@/core/blocs/syncDB/syncDbEvent';
 import type { SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import type { Session } from '@/core/models/session';
+import { SessionStore } from '@/core/models/sessionStore';
 import { UserEnterprise, type UserEnterpriseFields } from '@/core/models/db/userEnterprise';
 import type { AuthRepository } from '@/core/repositories/repositoryAuth';
 import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
@@ -52,6 +54,10 @@ export class ControlledAuthBloc extends AuthBloc {
   override add(event: AuthEvent): void {
     if (event instanceof SetAuthState) super.add(event);
     else this.added.push(event);
+  }
+
+  override storedSession(): Promise<Session | null> {
+    return new SessionStore().load();
   }
 
   /** Emits `state` as if a handler had. */

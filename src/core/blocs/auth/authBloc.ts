@@ -1,3 +1,4 @@
+import type { Session } from '@/core/models/session';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { platform } from '@/core/platform';
 import type { AuthRepository } from '@/core/repositories/repositoryAuth';
@@ -96,6 +97,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   /** Runs `task`; a general failure becomes the unknown-error state, a programming error escapes. */
+  /** The stored session, which the sign-in form shows prefilled (it outlives a sign-out). */
+  storedSession(): Promise<Session | null> {
+    return this.authRepository.getStoredSession();
+  }
+
   private async orUnknownError(emit: Emitter<AuthState>, task: () => Promise<void>): Promise<void> {
     try {
       await task();

@@ -30,6 +30,11 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     this.on(FetchSyncDbArticle, (_event, emit) => this.takeUp(emit, () => this.fetchSyncDbArticle(emit)));
   }
 
+  /** Makes `entrepriseId` the current supplier; the caller then starts a run for it. */
+  selectSupplier(entrepriseId: number): Promise<void> {
+    return new SharedPreference().saveId(entrepriseId);
+  }
+
   private async takeUp(emit: Emitter<SyncDbState>, run: () => Promise<void>): Promise<void> {
     emit(new SyncDbInitial());
     this.sharedPreference = new SharedPreference();

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { UserLogin } from '@/core/blocs/auth/authEvent';
 import { useBloc } from '@/core/bloc/react';
-import { SessionStore } from '@/core/models/sessionStore';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
@@ -33,8 +32,8 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
 
   useEffect(() => {
     let live = true;
-    new SessionStore()
-      .load()
+    authBloc
+      .storedSession()
       .then((session) => {
         // What the user already typed wins over the stored values.
         if (!live || edited.current || !session) return;
@@ -47,7 +46,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [authBloc]);
 
   const signIn = () => {
     overlay.show();

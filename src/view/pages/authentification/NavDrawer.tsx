@@ -8,7 +8,6 @@ import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import { BlocProvider, useBloc } from '@/core/bloc/react';
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
-import { SharedPreference } from '@/core/shared/sharedPreference';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
@@ -29,7 +28,6 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
   const navigation = useAppNavigation();
   const authBloc = useBloc(AuthBloc);
   const syncDbBloc = useBloc(SyncDbBloc);
-  const [pref] = useState(() => new SharedPreference());
   const [activationOpen, setActivationOpen] = useState(false);
 
   const choose = async (company: UserEnterprise) => {
@@ -37,7 +35,7 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
       drawer.close();
       return;
     }
-    await pref.saveId(company.entreprise_id);
+    await syncDbBloc.selectSupplier(company.entreprise_id);
     syncDbBloc.add(new FetchSyncDb(false, false, true));
     drawer.close();
   };
