@@ -1,54 +1,18 @@
-import zlib from 'node:zlib';
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+import { encodePng } from './png';
 
 /** 8-bit RGB PNG from a pixel function. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+export function pixelPng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
+  const rgb = Buffer.alloc(width * height * 3);
   let o = 0;
   for (let y = 0; y < height; y++) {
-    raw[o++] = 0; // filter: none
     for (let x = 0; x < width; x++) {
-      const rgb = pixel(x, y);
-      raw[o++] = (rgb >> 16) & 0xff;
-      raw[o++] = (rgb >> 8) & 0xff;
-      raw[o++] = rgb & 0xff;
+      const value = pixel(x, y);
+      rgb[o++] = (value >> 16) & 0xff;
+      rgb[o++] = (value >> 8) & 0xff;
+      rgb[o++] = value & 0xff;
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, rgb, 3);
 }
 
 function hashText(text: string): number {
@@ -84,7 +48,7 @@ export function articlePicture(name: string): Buffer {
     return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
   };
   const bandTop = y0 + Math.round((y1 - y0) * 0.4);
-  return encodePng(size, size, (x, y) => {
+  return pixelPng(size, size, (x, y) => {
     if (inside(x, y)) return y >= bandTop && y < bandTop + 22 ? band : box;
     if (inside(x, y, 5, 5)) return shadow;
     return background;
@@ -108,7 +72,7 @@ export function adPicture(link: string): Buffer {
     y: 60 + ((h >> (i * 5 + 3)) & 127),
     r: 30 + ((h >> (i * 3 + 11)) & 31),
   }));
-  return encodePng(width, height, (x, y) => {
+  return pixelPng(width, height, (x, y) => {
     for (const c of circles) if ((x - c.x) ** 2 + (y - c.y) ** 2 <= c.r * c.r) return circle;
     return mix(from[0], from[1], (x / width + y / height) / 2);
   });
