@@ -33,6 +33,9 @@ export const ARTICLES_SQL = `SELECT ${ARTICLE_COLUMNS.join(', ')} ${ARTICLES_FRO
  * The same rows in the same order, as one JSON text of value lists. A large catalogue reads
  * several times faster this way: the engine hands over one text instead of every value apart,
  * and JSON keeps each value's type (integer, real, text, null), so the rows read the same.
+ * Caveats, none reachable with what the synchronisation stores: a blob is read as binary JSON
+ * when it parses as such (else the plain statement takes over), and older engines write reals
+ * with 15 significant digits (exact for the whole-dinar unit prices the records allow).
  */
 const ARTICLES_JSON_SQL = `SELECT json_group_array(json_array(${ARTICLE_COLUMNS.join(', ')})) AS rows ${ARTICLES_FROM}`;
 
