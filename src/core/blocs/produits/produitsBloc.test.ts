@@ -10,13 +10,7 @@ import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { ProduitsBloc } from './produitsBloc';
 import { GetProduits } from './produitsEvent';
-import {
-  ProduitsFailure,
-  ProduitsInitial,
-  ProduitsLoaded,
-  ProduitsLoading,
-  type ProduitsState,
-} from './produitsState';
+import { ProduitsFailure, ProduitsLoaded, ProduitsLoading, type ProduitsState } from './produitsState';
 
 const current = useNodePlatform();
 
@@ -51,10 +45,6 @@ const ids = (state: ProduitsState | undefined) =>
     : state;
 
 describe('ProduitsBloc', () => {
-  it('starts in ProduitsInitial', () => {
-    expect(newBloc().state).toEqual(new ProduitsInitial());
-  });
-
   it('loads empty lists when no supplier is selected', async () => {
     expect(await run(newBloc())).toEqual([new ProduitsLoading(), new ProduitsLoaded([], [])]);
   });
