@@ -2,7 +2,10 @@ import { AccountBloc } from '@/core/blocs/account/accountBloc';
 import { FetchAccounts } from '@/core/blocs/account/accountEvent';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
+import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { ArticleDao } from '@/core/dao/articleDao';
+import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
@@ -23,6 +26,10 @@ export function makePageAuthBloc(): AuthBloc {
 
 export function makeSyncDbBloc(): SyncDbBloc {
   return new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
+}
+
+export function makeProduitsBloc(): ProduitsBloc {
+  return new ProduitsBloc(new ArticleRepository(new ArticleDao()));
 }
 
 /** The activation screen's state machine, loading the accounts at once. */

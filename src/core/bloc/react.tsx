@@ -14,7 +14,7 @@ import type { Bloc } from './bloc';
 type AnyBloc = Bloc<any, any>;
 
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
- 
+
 type StateOf<B> = B extends Bloc<any, infer S> ? S : never;
 
 interface Scope {

@@ -35,7 +35,7 @@ export const ARTICLES_SQL = `SELECT ${ARTICLE_COLUMNS.join(', ')} ${ARTICLES_FRO
  * and JSON keeps each value's type (integer, real, text, null), so the rows read the same.
  * Caveats, none reachable with what the synchronisation stores: a blob is read as binary JSON
  * when it parses as such (else the plain statement takes over), and older engines write reals
- * with 15 significant digits (exact for the whole-dinar unit prices the records allow).
+ * with 15 significant digits (far more than a price in dinars carries).
  */
 const ARTICLES_JSON_SQL = `SELECT json_group_array(json_array(${ARTICLE_COLUMNS.join(', ')})) AS rows ${ARTICLES_FROM}`;
 
