@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
 
+// Each case spawns the command (tsx compiles it cold on a fresh clone) and signs in with its one-second wait.
+jest.setTimeout(60_000);
+
 const ROOT = path.resolve(__dirname, '..');
 const DB_NAME = 'client_orders_app_mobile.db';
 
