@@ -1,3 +1,4 @@
+import { DatabaseProvider } from '@/core/database';
 import { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
 import { ManualClock } from '@/core/platform/node/nodePlatform';
@@ -102,13 +103,17 @@ describe('AuthService.loginCompte', () => {
   });
 
   it('hands back the message of a sign-in without token and writes nothing', async () => {
-    const before = new Session({ username: 'karim', contact_id: 7, zone_id: 3 });
+    // A previous user of another name: a sign-in that went on would empty the local tables.
+    const before = new Session({ username: 'nadia', contact_id: 7, zone_id: 3 });
     await new SessionStore().save(before);
+    const db = await DatabaseProvider.dbProvider.database;
+    await db.runAsync('INSERT INTO contact (contact_id, entreprise_id) VALUES (7, 1)');
     answers['/authentificate'] = { body: { _token: null, message: 'incorrect' } };
     await expect(service.loginCompte('karim', 'wrong')).resolves.toBe('incorrect');
     expect(await pref().loadToken()).toBeNull();
     expect(await pref().loadLoginTime()).toBeNull();
     expect(await new SessionStore().load()).toEqual(before);
+    expect(await db.getAllAsync('SELECT contact_id FROM contact')).toEqual([{ contact_id: 7 }]);
   });
 
   it('replaces the stored session whole with the fields of the answer', async () => {

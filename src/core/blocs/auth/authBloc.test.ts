@@ -1,4 +1,6 @@
 import { Bloc, type BlocErrorReport } from '@/core/bloc';
+import { Session } from '@/core/models/session';
+import { SessionStore } from '@/core/models/sessionStore';
 import { TypedKeyValueStore } from '@/core/platform';
 import { ManualClock } from '@/core/platform/node/nodePlatform';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
@@ -105,6 +107,8 @@ describe('AuthBloc start-up', () => {
   });
 
   it('is not authenticated after a sign-out the same day, and keeps the stored session', async () => {
+    const session = new Session({ _token: 'tok-1', contact_id: 7, username: 'karim', password: 'secret' });
+    await new SessionStore().save(session);
     await signInAt(at(0, 9, 0));
     clock.set(at(0, 9, 30));
     const bloc = new AuthBloc(new AuthRepository());
@@ -116,6 +120,7 @@ describe('AuthBloc start-up', () => {
     clock.set(at(0, 9, 31));
     const next = await run(new AuthBloc(new AuthRepository()), new AppLoadedup());
     expect(next).toEqual([new AuthLoading(), new AuthNotAuthenticated()]);
+    expect(await new SessionStore().load()).toEqual(session);
   });
 
   it('turns an unreadable login time into the unknown-error failure', async () => {

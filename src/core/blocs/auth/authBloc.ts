@@ -96,12 +96,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(UserLogOut, (_event, emit) => this.onLogOut(emit));
   }
 
-  /** Runs `task`; a general failure becomes the unknown-error state, a programming error escapes. */
   /** The stored session, which the sign-in form shows prefilled (it outlives a sign-out). */
   storedSession(): Promise<Session | null> {
     return this.authRepository.getStoredSession();
   }
 
+  /** Runs `task`; a general failure becomes the unknown-error state, a programming error escapes. */
   private async orUnknownError(emit: Emitter<AuthState>, task: () => Promise<void>): Promise<void> {
     try {
       await task();
