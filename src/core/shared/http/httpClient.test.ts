@@ -122,6 +122,8 @@ describe('cookies', () => {
   it.each([
     [['a=1; Path=/', 'b=2; HttpOnly', 'c=3'], 'a=1;b=2'],
     [['a=1; Path=/'], 'a=1'],
+    // React Native joins the headers into one text.
+    [['a=1; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT, b=2; HttpOnly, c=3'], 'a=1;b=2'],
     [[], undefined],
   ])('stores the first two cookies of a sign-in answer %j as %j', async (setCookie, expected) => {
     server.handle(() => ({ headers: setCookie.length ? { 'set-cookie': setCookie } : {}, body: '{}' }));

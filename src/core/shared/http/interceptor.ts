@@ -40,9 +40,16 @@ export interface Interceptor {
   onError?(error: HttpError, request: HttpRequest): void | Promise<void>;
 }
 
-/** The "set-cookie" values of an answer's headers, whatever shape the adapter gave them. */
+// A comma that starts another cookie ("name=" follows); the comma of an Expires date does not.
+const NEXT_COOKIE = /,(?=\s*[^\s=;,]+=)/;
+
+/**
+ * The "set-cookie" values of an answer's headers, whatever shape the adapter gave them. React
+ * Native hands several Set-Cookie headers over as one text joined by ", ": split it again.
+ */
 export function setCookieValues(headers: Readonly<Record<string, string | string[]>>): string[] {
   const value = headers['set-cookie'];
   if (value === undefined) return [];
-  return typeof value === 'string' ? [value] : value;
+  const values = typeof value === 'string' ? [value] : value;
+  return values.flatMap((one) => one.split(NEXT_COOKIE).map((part) => part.trim()));
 }
