@@ -77,6 +77,32 @@ describe('Bloc', () => {
     expect(bloc.state.value).toBe(6);
   });
 
+  it('reports a failing listener and still runs the handler and the other listeners', async () => {
+    const bloc = new CounterBloc();
+    bloc.subscribe(() => {
+      throw new Error('screen bug');
+    });
+    const seen = record(bloc);
+    bloc.add(new Pressed(1));
+    bloc.add(new Pressed(2));
+    await bloc.settled();
+    expect(seen).toEqual([1, 2]);
+    expect(bloc.errors.map((e) => (e as Error).message)).toEqual(['screen bug', 'screen bug']);
+  });
+
+  it('takes the next event even when the error report itself fails', async () => {
+    class FragileBloc extends CounterBloc {
+      protected override onError(): void {
+        throw new Error('report failed');
+      }
+    }
+    const bloc = new FragileBloc();
+    bloc.add(new Boom());
+    bloc.add(new Pressed(3));
+    await bloc.settled();
+    expect(bloc.state.value).toBe(3);
+  });
+
   it('keeps the state when the failing event comes last', async () => {
     const bloc = new CounterBloc();
     bloc.add(new Pressed(4));

@@ -60,7 +60,7 @@ export abstract class Bloc<E extends object, S> {
   private async handle(event: E): Promise<void> {
     const entry = this.handlers.find((h) => event instanceof h.type);
     if (!entry) {
-      this.onError(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
+      this.report(new Error(`${this.constructor.name}: no handler for ${event.constructor.name}`));
       return;
     }
     let done = false;
@@ -72,7 +72,7 @@ export abstract class Bloc<E extends object, S> {
     try {
       await entry.handle(event, emit);
     } catch (error) {
-      this.onError(error);
+      this.report(error);
     } finally {
       done = true;
     }
@@ -82,7 +82,22 @@ export abstract class Bloc<E extends object, S> {
     if (this.emitted && valueEquals(state, this.current)) return;
     this.emitted = true;
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    for (const listener of [...this.listeners]) {
+      // A screen's failing listener must neither cut the handler short nor starve the others.
+      try {
+        listener(state);
+      } catch (error) {
+        this.report(error);
+      }
+    }
+  }
+
+  private report(error: unknown): void {
+    try {
+      this.onError(error);
+    } catch {
+      // A failing report must not stop the queue: the next event still runs.
+    }
   }
 
   subscribe(listener: StateListener<S>): () => void {
