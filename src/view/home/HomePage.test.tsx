@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Dimensions } from 'react-native';
 
+import { GetProduits } from '@/core/blocs/produits/produitsEvent';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
 import {
   SyncDbError,
@@ -61,6 +63,20 @@ describe('home page', () => {
     expect(screen.getByTestId('home-title')).toHaveTextContent('Contact');
     fireEvent.press(screen.getByTestId('bottom-bar-item-2'));
     expect(screen.getByTestId('home-title').props.children).toBe('  Nord Distribution');
+  });
+
+  it('asks for the catalogue on every switch to it, by a tap or a swipe, and on no other', async () => {
+    const shell = renderHome();
+    await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord])));
+    for (const index of [1, 1, 0, 3, 4, 2]) fireEvent.press(screen.getByTestId(`bottom-bar-item-${index}`));
+    expect(shell.produitsBloc.added).toEqual([new GetProduits(), new GetProduits()]);
+
+    const { width } = Dimensions.get('window');
+    fireEvent(screen.getByTestId('home-pager'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: width, y: 0 } },
+    });
+    expect(shell.produitsBloc.added).toHaveLength(3);
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Catalogue');
   });
 
   it('replaces the sections and the bar by the synchronisation picture during a run', async () => {

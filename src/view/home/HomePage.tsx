@@ -14,6 +14,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { GetProduits } from '@/core/blocs/produits/produitsEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
@@ -36,7 +38,14 @@ import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
 import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
-import { getTitle, homeSections, isActive, SUMMARY_SECTION, supplierTitle } from './homeRules';
+import {
+  CATALOGUE_SECTION,
+  getTitle,
+  homeSections,
+  isActive,
+  SUMMARY_SECTION,
+  supplierTitle,
+} from './homeRules';
 import { SectionPlaceholder } from './SectionPlaceholder';
 
 export const SYNC_NOTICE_MS = 2000;
@@ -53,6 +62,7 @@ export function HomePage() {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
+  const produitsBloc = useBloc(ProduitsBloc);
   const state: SyncDbState = useBlocState(syncDbBloc);
   const notice = useNotice();
   const [index, setIndex] = useState(SUMMARY_SECTION);
@@ -61,11 +71,15 @@ export function HomePage() {
   const bar = useRef<CurvedNavigationBarHandle>(null);
   const pager = useRef<SectionsPagerHandle>(null);
 
-  // The summary's and the catalogue's state machines get their events here once those sections exist.
-  const changePage = useCallback((next: number) => {
-    setIndex(next);
-    pager.current?.jumpTo(next);
-  }, []);
+  // The summary's state machine gets its event here once that section exists.
+  const changePage = useCallback(
+    (next: number) => {
+      if (next === CATALOGUE_SECTION) produitsBloc.add(new GetProduits());
+      setIndex(next);
+      pager.current?.jumpTo(next);
+    },
+    [produitsBloc],
+  );
 
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) {

@@ -4,12 +4,15 @@ import type { AccountState } from '@/core/blocs/account/accountState';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AuthEvent } from '@/core/blocs/auth/authEvent';
 import type { AuthState } from '@/core/blocs/auth/authState';
+import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import type { ProduitsEvent } from '@/core/blocs/produits/produitsEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { SyncDbEvent } from '@/core/blocs/syncDB/syncDbEvent';
 import type { SyncDbState } from '@/core/blocs/syncDB/syncDbState';
 import type { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
 import { UserEnterprise, type UserEnterpriseFields } from '@/core/models/db/userEnterprise';
+import type { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import type { AuthRepository } from '@/core/repositories/repositoryAuth';
 import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 
@@ -102,6 +105,19 @@ export class ControlledAccountBloc extends AccountBloc {
   async set(state: AccountState): Promise<void> {
     super.add(new SetAccountState(state));
     await this.settled();
+  }
+}
+
+/** Records the catalogue requests a screen sends; it never reads a catalogue. */
+export class ControlledProduitsBloc extends ProduitsBloc {
+  readonly added: ProduitsEvent[] = [];
+
+  constructor() {
+    super(unreachable as ArticleRepository);
+  }
+
+  override add(event: ProduitsEvent): void {
+    this.added.push(event);
   }
 }
 

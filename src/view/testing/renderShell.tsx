@@ -3,11 +3,12 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
 import { NoticeHost } from '../components/Notice';
-import { ControlledAuthBloc, ControlledSyncDbBloc } from './controlledBlocs';
+import { ControlledAuthBloc, ControlledProduitsBloc, ControlledSyncDbBloc } from './controlledBlocs';
 
 export interface ShellOptions {
   /** Route file name ("index", "home", "auth", ...) to page. */
@@ -21,19 +22,22 @@ export interface ShellOptions {
 export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOptions) {
   const authBloc = auth ?? new ControlledAuthBloc();
   const syncDbBloc = sync ?? new ControlledSyncDbBloc();
+  const produitsBloc = new ControlledProduitsBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
         <BlocProvider type={SyncDbBloc} create={() => syncDbBloc}>
-          <NoticeHost>
-            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-          </NoticeHost>
+          <BlocProvider type={ProduitsBloc} create={() => produitsBloc}>
+            <NoticeHost>
+              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+            </NoticeHost>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc };
+  return { ...result, authBloc, syncDbBloc, produitsBloc };
 }
 
 /** The route names of the root stack, bottom first. */
