@@ -137,7 +137,7 @@ describe('DatabaseProvider on a first start', () => {
 
   it('puts the file in the documents directory and keeps one connection', async () => {
     const provider = DatabaseProvider.dbProvider;
-    expect(() => provider.path).toThrow(/before/);
+    expect(() => provider.path).toThrow(ReferenceError);
     const [a, b] = await Promise.all([provider.database, provider.database]);
     expect(a).toBe(b);
     expect(await provider.database).toBe(a);

@@ -27,7 +27,9 @@ export class DatabaseProvider {
   constructor(private readonly platform_: Platform = platform()) {}
 
   get path(): string {
-    if (this.path_ === null) throw new Error('DatabaseProvider.path read before createDatabase set it');
+    // A programming error, like any field read before it is set.
+    if (this.path_ === null)
+      throw new ReferenceError('DatabaseProvider.path read before createDatabase set it');
     return this.path_;
   }
 
