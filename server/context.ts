@@ -10,7 +10,7 @@ export interface Context {
   now(): Date;
   /** A receive "since T" also sends what changed shortly before T, to cover the length of a run. */
   receiveMarginSeconds: number;
-  /** An id handed out but never confirmed counts as confirmed after this long. */
+  /** An id handed out but never confirmed counts as confirmed this long after it was last asked for. */
   assignmentGraceSeconds: number;
 }
 

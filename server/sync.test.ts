@@ -458,4 +458,34 @@ describe('repeated synchronisations', () => {
       await server.close();
     }
   });
+
+  it('keep an id asked for again, however long the answers were lost, so no duplicate appears', async () => {
+    let clock = new Date();
+    const server = await startTestServer({ now: () => clock });
+    try {
+      const session = await signInDemo(server);
+      const local = { mouvement: new Map<number, any>(), mouvement_ligne: new Map<number, any>() };
+      await appRun(server, session, local);
+      const lostAnswer: FailureRequest = {
+        action: 'getNewIds',
+        tablename: 'mouvement',
+        mode: 'delay',
+        delayMs: 1500,
+      };
+      // Two runs further apart than the grace period both miss the answer.
+      server.hooks!.arm(lostAnswer);
+      await appRun(server, session, local);
+      clock = new Date(clock.getTime() + 11 * 60 * 1000);
+      server.hooks!.arm(lostAnswer);
+      await appRun(server, session, local);
+      await appRun(server, session, local);
+
+      const docs = [...local.mouvement.values()];
+      expect(docs.filter((d) => d.sync_id === 0)).toEqual([]);
+      const onServer = await receive(server, session, 'mouvement');
+      expect(docs.map((d) => d.mouvement_id).sort()).toEqual(onServer.map((d) => d.mouvement_id).sort());
+    } finally {
+      await server.close();
+    }
+  });
 });

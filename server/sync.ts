@@ -63,7 +63,7 @@ function customerContactId(ctx: Context, customer: number): number {
   return row.contact_id;
 }
 
-/** Ids handed out long ago and never confirmed: the app has most likely taken them over already. */
+/** Ids handed out long ago, never confirmed nor asked for since: the app has most likely taken them over. */
 function settleOldAssignments(ctx: Context, customer: number): void {
   const cutoff = formatLocal(new Date(ctx.now().getTime() - ctx.assignmentGraceSeconds * 1000));
   for (const table of Object.keys(DOCUMENT_TABLES) as DocumentTable[]) {
@@ -129,7 +129,7 @@ function newIds(ctx: Context, customer: number, fields: Fields): Answer {
   const { idColumn, owned } = DOCUMENT_TABLES[table];
   const now = formatLocal(ctx.now());
   const findPending = ctx.db.prepare(
-    `SELECT ${idColumn} AS id, assigned_at FROM ${table} WHERE local_id = @local AND ${owned}`,
+    `SELECT ${idColumn} AS id FROM ${table} WHERE local_id = @local AND ${owned}`,
   );
   const markAssigned = ctx.db.prepare(`UPDATE ${table} SET assigned_at = ? WHERE ${idColumn} = ?`);
   const findReserved = ctx.db.prepare(
@@ -142,11 +142,11 @@ function newIds(ctx: Context, customer: number, fields: Fields): Answer {
   const data: Record<string, number> = {};
   ctx.db.transaction(() => {
     for (const local of localIds) {
-      const pending = findPending.get({ local, customer }) as
-        { id: number; assigned_at: string | null } | undefined;
+      const pending = findPending.get({ local, customer }) as { id: number } | undefined;
       if (pending) {
-        // Asking again gives the same id: the first answer may never have arrived.
-        if (pending.assigned_at === null) markAssigned.run(now, pending.id);
+        // Asking again gives the same id: the first answer may never have arrived. The grace period
+        // starts again, since the app evidently has not taken the id over yet.
+        markAssigned.run(now, pending.id);
         data[String(local)] = pending.id;
         continue;
       }
