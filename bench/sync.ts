@@ -6,8 +6,8 @@
 // --profile DIR writes a CPU profile of one more run of each side (node --cpu-prof) into DIR.
 //
 // A and B alternate after one warm-up each; the figures are medians. The peak memory of each side
-// is measured on one more run of it in a child process of its own, so the other side's garbage and
-// the server (which runs in this process) do not count.
+// is measured on one more run of it in a child process of its own, so the other side's garbage does
+// not count (the server runs in a process of its own as well).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -214,6 +214,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
 
+  // Open, like the web files: an image cache on a phone fetches pictures without the session cookie.
   const pictures = new Map<string, Buffer>();
   app.get('/ws/storage/*', (req, reply) => {
     const name = (req.params as Record<string, string>)['*'];
