@@ -14,7 +14,7 @@ import { until } from '../../testing/time';
 import { getStatus, supplierInitials } from './supplierCode';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up, not a React hook
-useNodePlatform();
+const current = useNodePlatform();
 
 describe('supplier labels', () => {
   it.each<[number | null, string]>([
@@ -88,6 +88,18 @@ describe('supplier drawer', () => {
     expect(await new SharedPreference().loadId()).toBe(9);
     await until(() => screen.queryByTestId('nav-drawer') === null);
     expect(screen.queryByTestId('nav-drawer')).toBeNull();
+  });
+
+  it('keeps the current supplier and starts no run when the choice cannot be stored', async () => {
+    const shell = await renderDrawer();
+    jest.spyOn(current().keyValue, 'set').mockRejectedValue(new Error('disk full'));
+    fireEvent.press(screen.getByTestId('supplier-1'));
+    await until(() => screen.queryByTestId('nav-drawer') === null);
+    expect(screen.queryByTestId('nav-drawer')).toBeNull();
+    expect(shell.syncDbBloc.added).toEqual([]);
+    expect(current().debugLog.entries.map((entry) => entry.message)).toEqual([
+      'could not store the chosen supplier',
+    ]);
   });
 
   it('signs out to the sign-in page alone', async () => {

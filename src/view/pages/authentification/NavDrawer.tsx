@@ -8,6 +8,7 @@ import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import { BlocProvider, useBloc } from '@/core/bloc/react';
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
+import { platform } from '@/core/platform';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
@@ -35,7 +36,14 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
       drawer.close();
       return;
     }
-    await syncDbBloc.selectSupplier(company.entreprise_id);
+    try {
+      await syncDbBloc.selectSupplier(company.entreprise_id);
+    } catch (error) {
+      // Without the stored choice a run would only select the current supplier again.
+      platform().debugLog.log('could not store the chosen supplier', { name: 'NavDrawer', error });
+      drawer.close();
+      return;
+    }
     syncDbBloc.add(new FetchSyncDb(false, false, true));
     drawer.close();
   };
