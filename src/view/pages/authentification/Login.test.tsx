@@ -7,6 +7,7 @@ import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent
 import { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
+import { localization, type AppLocale } from '@/translations';
 
 import { renderShell, stackOf } from '../../testing/renderShell';
 import { until } from '../../testing/time';
@@ -65,6 +66,29 @@ describe('sign-in form', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-in-button'));
     expect(shell.authBloc.added).toHaveLength(2);
+  });
+
+  it.each<[string, string]>([
+    ['fr_FR', "Vous n'avez pas un compte"],
+    ['en_US', "You don't have an account"],
+  ])('in %s writes its texts exactly, blanks included', async (locale, noAccount) => {
+    await act(() => localization.setLocale(locale as AppLocale));
+    try {
+      renderLogin();
+      const asWritten = { normalizer: (text: string) => text };
+      for (const text of [
+        'Client - My Zadora Zavuzud',
+        'You forgot your password ',
+        'Reset it here !',
+        noAccount,
+        localization.tr('auth.auth_insc_action'),
+        localization.tr('auth.auth_screen_desc'),
+      ]) {
+        expect(screen.getByText(text, asWritten)).toBeTruthy();
+      }
+    } finally {
+      await act(() => localization.setLocale('fr_FR'));
+    }
   });
 
   it('on success asks for the suppliers, starts the first synchronisation and replaces itself by the home page', async () => {

@@ -123,7 +123,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
         </Pressable>
       </View>
       <View style={styles.row}>
-        <Text style={textStyle}>{t('auth.auth_insc')} </Text>
+        <Text style={[textStyle, styles.beforeLink]}>{t('auth.auth_insc')}</Text>
         <Pressable testID="sign-up-link" accessibilityRole="link" onPress={onSignUp}>
           <Text style={linkStyle}>{t('auth.auth_insc_action')}</Text>
         </Pressable>
@@ -170,6 +170,8 @@ const styles = StyleSheet.create({
   signInText: { color: '#FFFFFF', fontFamily: fontFamily('Roboto'), fontSize: 18 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
   small: { fontSize: 13, fontFamily: fontFamily('Cabin') },
+  // The translated text carries no blank of its own before the link.
+  beforeLink: { marginEnd: 4 },
   link: { fontSize: 13, fontFamily: fontFamily('Cabin', 'bold'), textDecorationLine: 'underline' },
   flexible: { flex: 1 },
   credit: { fontSize: 12, marginBottom: 12 },
