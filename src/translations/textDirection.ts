@@ -20,3 +20,8 @@ export function applyTextDirection(locale: AppLocale): boolean {
   I18nManager.forceRTL(rtl);
   return I18nManager.isRTL !== rtl;
 }
+
+/** On a phone, whether the running layout goes the other way than `locale` needs: only a reload turns it. */
+export function layoutNeedsReload(locale: AppLocale): boolean {
+  return Platform.OS !== 'web' && I18nManager.isRTL !== isRtlLocale(locale);
+}

@@ -9,8 +9,8 @@ import { localization } from './localization';
 export interface Translation {
   t: (key: string, options?: TranslateOptions) => string;
   locale: AppLocale;
-  /** Switches the whole app to `locale` and saves the choice; a failed save is only logged. */
-  setLocale: (locale: AppLocale) => Promise<void>;
+  /** Switches the whole app to `locale` and saves the choice; true once saved (a failed save is only logged). */
+  setLocale: (locale: AppLocale) => Promise<boolean>;
   isRtl: boolean;
 }
 
@@ -27,6 +27,7 @@ export function useTranslation(): Translation {
   const setLocale = useCallback(async (next: AppLocale) => {
     try {
       await localization.setLocale(next);
+      return true;
     } catch (error) {
       // The app is already in the new language; only the next start will not remember it.
       try {
@@ -34,6 +35,7 @@ export function useTranslation(): Translation {
       } catch {
         // No platform installed.
       }
+      return false;
     }
   }, []);
   return useMemo(() => ({ t, locale, setLocale, isRtl: isRtlLocale(locale) }), [t, locale, setLocale]);

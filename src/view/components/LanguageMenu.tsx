@@ -1,7 +1,9 @@
+import { reloadAppAsync } from 'expo';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { languageMenuEntries, languageMenuFlag, useTranslation } from '@/translations';
+import { languageMenuEntries, languageMenuFlag, useTranslation, type AppLocale } from '@/translations';
+import { layoutNeedsReload } from '@/translations/textDirection';
 
 import { assetImage, usePlatformTheme } from '../shared';
 
@@ -21,6 +23,19 @@ export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt =
   const { locale, setLocale } = useTranslation();
   const theme = usePlatformTheme();
   const [open, setOpen] = useState(false);
+
+  const switchTo = async (next: AppLocale) => {
+    const saved = await setLocale(next);
+    // A phone turns its layout to or from right to left only when the app starts again; the
+    // choice must be saved first, so that the new start is in that language.
+    if (!saved || !layoutNeedsReload(next)) return;
+    try {
+      await reloadAppAsync('layout direction');
+    } catch {
+      // The texts are already switched; the layout follows at the next start.
+    }
+  };
+
   return (
     <>
       <Pressable
@@ -50,7 +65,7 @@ export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt =
                 style={styles.entry}
                 onPress={() => {
                   setOpen(false);
-                  void setLocale(entry.locale);
+                  void switchTo(entry.locale);
                 }}
               >
                 <Image
