@@ -8,6 +8,7 @@ export const tests: E2ETest[] = [
     async run(t) {
       await t.page.goto(t.baseUrl);
       await t.page.getByTestId('login-field').waitFor();
+      check((await t.page.title()) === 'Var Ezozor', `the page is titled ${await t.page.title()}`);
       await t.shot('sign-in page');
       await signIn(t.page, t.demo.login, t.demo.password);
       await t.page.waitForURL('**/home');

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { whenStarted } from '@/startup/main';
 
@@ -15,6 +16,11 @@ export function MyApp() {
   const theme = usePlatformTheme();
   const fonts = useAppFonts();
   const [started, setStarted] = useState(false);
+
+  useEffect(() => {
+    // A browser shows the task title on its tab; the router leaves the document's title alone.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
 
   useEffect(() => {
     let live = true;
