@@ -89,10 +89,19 @@ const messages = () => env().debugLog.entries.map((e) => e.message);
 
 describe('a full run', () => {
   it.each([
-    ['all', true, () => '1', true],
-    // No stored date: changes since now, and the demo rows are older.
-    ['changes only', false, (table: string) => (LINK_TABLES.has(table) ? '1' : '2'), false],
-  ])('receives every table in seed order (%s)', async (_case, all, mode, articlesCame) => {
+    ['all', true, null, () => '1', true],
+    // A run has succeeded before: changes since it, and the demo rows are older.
+    [
+      'changes since the last run',
+      false,
+      '2099-01-01 00:00:00.000',
+      (table: string) => (LINK_TABLES.has(table) ? '1' : '2'),
+      false,
+    ],
+    // No run has succeeded yet: asking for changes since now would leave the older rows out for good.
+    ['no run yet', false, null, () => '1', true],
+  ])('receives every table in seed order (%s)', async (_case, all, storedDate, mode, articlesCame) => {
+    if (storedDate !== null) await new SharedPreference().saveDate(storedDate);
     expect(await new SyncDbUseCase().syncDb({ all })).toBe(true);
     expect(receives()).toEqual(FULL_ORDER.map((t) => [t, mode(t)]));
     // A fresh database has no row waiting for an id or for sending.
@@ -145,9 +154,15 @@ describe('a full run', () => {
 
 describe('the periodic run', () => {
   it('receives the 11 periodic tables, link tables in full and the others by changes', async () => {
+    await new SharedPreference().saveDate('2024-03-05 14:07:09.123');
     expect(await new SyncDbUseCase().syncDbPeriodic()).toBe(true);
     expect(receives()).toEqual(PERIODIC_ORDER.map((t) => [t, LINK_TABLES.has(t) ? '1' : '2']));
     expect(await count('article')).toBe(0);
+  });
+
+  it('asks for the whole copy of its tables before any run has succeeded', async () => {
+    expect(await new SyncDbUseCase().syncDbPeriodic()).toBe(true);
+    expect(receives()).toEqual(PERIODIC_ORDER.map((t) => [t, '1']));
   });
 });
 

@@ -13,6 +13,7 @@ import { platform } from '@/core/platform';
 import { SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure } from '@/core/shared/failure';
+import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
 
 const STARS = '***************************************';
@@ -73,7 +74,10 @@ export class SyncDbUseCase {
     try {
       this.freshStoreAndService();
       const tables = await this.syncDbDao.getTables({ periodic });
-      for (const table of tables) await this.syncTable(table, all);
+      // Until a run has succeeded there is no date to ask changes since: asking for the changes
+      // since now would leave every older row out for good, so the whole copy is asked for.
+      const full = all || (await new SharedPreference().loadDate()) === null;
+      for (const table of tables) await this.syncTable(table, full);
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
       debug(`in syncDB with ${periodic}`, { error });
