@@ -133,6 +133,7 @@ describe('sign-in against the reference server', () => {
     async (_case, previousUser, left) => {
       if (previousUser !== null) await new SessionStore().save(new Session({ username: previousUser }));
       await fillLocalTables();
+      await pref().saveDate('2024-06-01 08:00:00.000');
       await expect(service().loginCompte(demo.username, password)).resolves.toBe('Success');
       expect([await rows('user_entreprise'), await rows('contact'), await rows('mouvement')]).toEqual([
         left,
@@ -140,6 +141,8 @@ describe('sign-in against the reference server', () => {
         left,
       ]);
       expect(await rows('sync_tables')).toBe(16);
+      // Emptied tables have no last run: the next one must ask for the whole copy.
+      expect(await pref().loadDate()).toBe(left === 0 ? null : '2024-06-01 08:00:00.000');
     },
   );
 

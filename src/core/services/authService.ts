@@ -99,6 +99,9 @@ export class AuthService {
       // The previous user's data goes before the new user's session is written.
       if (previous === null || previous.username !== login) {
         await new SyncDBDao(DatabaseProvider.dbProvider).allDeleteDataTable();
+        // The date of the previous user's last run says nothing of the emptied tables: the next
+        // run must ask for the whole copy even if the first one after this sign-in fails.
+        await this.sharedPreference.forgetDate();
       }
       const url = await this.sharedPreference.loadUrl();
       const session = Session.fromDatabaseJson({

@@ -70,6 +70,11 @@ export class SharedPreference {
     return this.loadText('date');
   }
 
+  /** No successful run on record any more (the synchronised tables were emptied). */
+  async forgetDate(): Promise<void> {
+    await (await this.store()).remove('date');
+  }
+
   saveContactId(contactId: string): Promise<void> {
     return this.saveText('contact_id', contactId);
   }
