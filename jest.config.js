@@ -1,3 +1,7 @@
+// One zone with summer time for every test run, whatever the machine's: date rules are tested
+// across its gaps and 23-hour days (setting TZ inside a test does not reach Jest's sandbox).
+process.env.TZ = 'Europe/Paris';
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {

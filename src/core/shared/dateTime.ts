@@ -19,15 +19,22 @@ export class LocalDateTime {
     const m = FORM.exec(text);
     if (!m) throw new SyntaxError(`not a date-time of the form YYYY-MM-DD hh:mm:ss.mmm: "${text}"`);
     const [year, month, day, hour, minute, second, milli] = m.slice(1, 8).map(Number);
-    const date = new Date(year, month - 1, day, hour, minute, second, milli);
+    // Checked field by field, not against the resulting Date: a well-formed time inside a
+    // summer-time gap (after a change of zone) must still read, as the next hour.
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    const daysInMonth = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
     const valid =
-      date.getFullYear() === year &&
-      date.getMonth() === month - 1 &&
-      date.getDate() === day &&
-      date.getHours() === hour &&
-      date.getMinutes() === minute &&
-      date.getSeconds() === second;
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59;
     if (!valid) throw new SyntaxError(`not a valid date-time: "${text}"`);
+    const date = new Date(year, month - 1, day, hour, minute, second, milli);
+    // The constructor reads years 0 to 99 as 1900 to 1999.
+    if (year < 100) date.setFullYear(year, month - 1, day);
     return new LocalDateTime(date, m[8] ? Number(m[8]) : 0);
   }
 

@@ -58,11 +58,20 @@ describe('SharedPreference', () => {
     expect(loaded?.format()).toBe(text);
   });
 
+  it('reads a login_time inside a summer-time gap (left by a change of zone) as the next hour', async () => {
+    // Tests run in Europe/Paris, where 02:00 to 03:00 of 31 March 2024 does not exist.
+    await current().keyValue.set('login_time', '2024-03-31 02:30:00.000');
+    expect((await prefs().loadLoginTime())?.format()).toBe('2024-03-31 03:30:00.000');
+  });
+
   it.each([
     '2023-05-04T09:15:00.000',
     '2023-05-04 09:15:00',
     '2023-05-04 09:15:00.0002',
     '2023-02-30 09:15:00.000',
+    '2023-02-29 09:15:00.000',
+    '2023-13-01 09:15:00.000',
+    '2023-05-04 24:00:00.000',
     '',
   ])('fails with a format error on login_time %p', async (text) => {
     await current().keyValue.set('login_time', text);

@@ -83,17 +83,12 @@ describe('AuthBloc start-up', () => {
   });
 
   it('counts calendar days, so a sign-in on a 23-hour day ends at its midnight', async () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Paris';
-    try {
-      // Clocks go forward on 31 March 2024: local midnight after it is 23 hours after the one before.
-      await signInAt(new Date(2024, 2, 31, 23, 50));
-      clock.set(new Date(2024, 3, 1, 0, 1));
-      const states = await run(new AuthBloc(new AuthRepository()), new AppLoadedup());
-      expect(states.at(-1)).toEqual(new AuthNotAuthenticated());
-    } finally {
-      process.env.TZ = zone;
-    }
+    // Tests run in Europe/Paris, whose clocks go forward on 31 March 2024: local midnight after it
+    // is 23 hours after the one before.
+    await signInAt(new Date(2024, 2, 31, 23, 50));
+    clock.set(new Date(2024, 3, 1, 0, 1));
+    const states = await run(new AuthBloc(new AuthRepository()), new AppLoadedup());
+    expect(states.at(-1)).toEqual(new AuthNotAuthenticated());
   });
 
   it.each([
