@@ -27,6 +27,8 @@ export interface NoticeOptions {
   title?: string;
   icon?: IconName;
   durationMs: number;
+  /** Which swipe dismisses it: downward only (the default), or up and down. */
+  dismissSwipe?: 'down' | 'vertical';
 }
 
 interface NoticeApi {
@@ -97,10 +99,11 @@ function NoticeBar({
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 6,
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > 16) onDismiss();
+          const travel = notice.dismissSwipe === 'vertical' ? Math.abs(g.dy) : g.dy;
+          if (travel > 16) onDismiss();
         },
       }),
-    [onDismiss],
+    [onDismiss, notice.dismissSwipe],
   );
   return (
     <View

@@ -9,6 +9,7 @@ import { SessionStore } from '@/core/models/sessionStore';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 import { localization, type AppLocale } from '@/translations';
 
+import { swipeVertically } from '../../testing/gestures';
 import { renderShell, stackOf } from '../../testing/renderShell';
 import { until } from '../../testing/time';
 import { LoginPage } from './LoginPage';
@@ -51,7 +52,7 @@ describe('sign-in form', () => {
     expect(shell.authBloc.added).toEqual([new UserLogin(' 0550123456 ', 'pass word')]);
   });
 
-  it('shows a refusal with its title and message and keeps the overlay and the fields until tapped', async () => {
+  it('shows a refusal with its title and message, gone on a swipe up, and keeps the overlay and the fields until tapped', async () => {
     const shell = renderLogin();
     fireEvent.changeText(screen.getByTestId('login-field'), 'ali');
     fireEvent.press(screen.getByTestId('sign-in-button'));
@@ -62,6 +63,8 @@ describe('sign-in form', () => {
     expect(screen.getByTestId('notice-title')).toHaveTextContent('Échec de la connexion !');
     expect(screen.getByTestId('notice-text')).toHaveTextContent('Le serveur ne réponds pas ..');
     expect(screen.getByTestId('login-field').props.value).toBe('ali');
+    swipeVertically(screen.getByTestId('notice-dark'), -40);
+    expect(screen.queryByTestId('notice-dark')).toBeNull();
     fireEvent.press(screen.getByTestId('loading-overlay'));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     fireEvent.press(screen.getByTestId('sign-in-button'));

@@ -95,6 +95,7 @@ function LoginPageBody() {
         title: state.title,
         text: state.message,
         durationMs: FAILURE_NOTICE_MS,
+        dismissSwipe: 'vertical',
       });
     }
   });
