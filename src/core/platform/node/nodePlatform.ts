@@ -33,13 +33,20 @@ export class FileKeyValueBackend implements KeyValueBackend {
   async set(key: string, value: StoredValue): Promise<void> {
     const all = this.read();
     all[key] = value;
-    fs.writeFileSync(this.file, JSON.stringify(all));
+    this.write(all);
   }
 
   async remove(key: string): Promise<void> {
     const all = this.read();
     delete all[key];
-    fs.writeFileSync(this.file, JSON.stringify(all));
+    this.write(all);
+  }
+
+  /** Whole file or nothing: a crash mid-write must not leave a file no later run can read. */
+  private write(all: Record<string, StoredValue>): void {
+    const next = `${this.file}.next`;
+    fs.writeFileSync(next, JSON.stringify(all));
+    fs.renameSync(next, this.file);
   }
 
   /** What a reader of the plain file would see. */
