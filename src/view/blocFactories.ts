@@ -2,11 +2,14 @@ import { AccountBloc } from '@/core/blocs/account/accountBloc';
 import { FetchAccounts } from '@/core/blocs/account/accountEvent';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
+import { PanierDao } from '@/core/dao/panierDao';
 import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
 
@@ -37,4 +40,9 @@ export function makeAccountBloc(): AccountBloc {
   const bloc = new AccountBloc(new AuthRepository());
   bloc.add(new FetchAccounts());
   return bloc;
+}
+
+/** The selected supplier's cart, shared by the catalogue and the cart page. */
+export function makePanierBloc(): PanierBloc {
+  return new PanierBloc(new RepositoryPanier(new PanierDao()));
 }
