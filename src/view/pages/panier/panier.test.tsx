@@ -12,8 +12,10 @@ import {
   type PanierState,
 } from '@/core/blocs/panier/panierState';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { SyncDbLoaded } from '@/core/blocs/syncDB/syncDbState';
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import type { EtatCommande } from '@/core/models/app/etatCommande';
+import { ArticleStock } from '@/core/models/articleStock';
 import type { PanierLigne } from '@/core/models/app/panier';
 import type { PanierVue } from '@/core/repositories/repositoryPanier';
 // Not a React hook: it sets up a platform per test.
@@ -24,6 +26,7 @@ import { NoticeHost } from '../../components/Notice';
 import { ControlledSyncDbBloc } from '../../testing/controlledBlocs';
 import { ControlledPanierBloc } from '../../testing/controlledPanierBloc';
 import { CartButton } from './CartButton';
+import { CatalogueCartButton, PanierUnitAction } from './CatalogueCart';
 import { EtatCommandeBadge } from './EtatCommandeBadge';
 import { PanierContent } from './PanierPage';
 import { PanierView } from './PanierView';
@@ -242,5 +245,63 @@ describe('PanierContent', () => {
     const { panier } = mount();
     await act(() => panier.set(new PanierFailure(vue([ligne({})]), 'panier.order_failure')));
     expect(screen.getByText("La commande n'a pas pu être enregistrée")).toBeTruthy();
+  });
+});
+
+describe('in the catalogue', () => {
+  function mount(node: React.ReactElement) {
+    const panier = new ControlledPanierBloc();
+    const sync = new ControlledSyncDbBloc();
+    render(
+      <BlocProvider type={SyncDbBloc} create={() => sync}>
+        <BlocProvider type={PanierBloc} create={() => panier}>
+          {node}
+        </BlocProvider>
+      </BlocProvider>,
+    );
+    return { panier, sync };
+  }
+  const row = (fields: ConstructorParameters<typeof ArticleStock>[0]) =>
+    new ArticleStock({
+      article_id: 101,
+      article_unite_id: 2,
+      article_designation: 'Eau',
+      article_unite_designation: 'Pack de 6',
+      ...fields,
+    });
+
+  it.each<[string, PanierVue, ArticleStock, string | null]>([
+    ['shows the quantity in the cart', vue([ligne({})]), row({}), 'Quantité de Eau (Pack de 6) : 2'],
+    [
+      'offers to add a unit not in the cart',
+      vue([ligne({})]),
+      row({ article_unite_id: 1, article_unite_designation: 'Unité' }),
+      'Ajouter Eau (Unité) au panier',
+    ],
+    ['is hidden for a pending account', vue([], 1), row({}), null],
+    ['is hidden on a row without a unit', vue([]), row({ article_unite_id: null }), null],
+  ])('the stepper of a price row %s', async (_label, panierVue, r, label) => {
+    const { panier } = mount(<PanierUnitAction row={r} />);
+    await act(() => panier.set(new PanierLoaded(panierVue)));
+    if (label === null) expect(screen.queryByTestId(/^stepper-/)).toBeNull();
+    else expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it('the stepper sends the new quantity', async () => {
+    const { panier } = mount(<PanierUnitAction row={row({})} />);
+    await act(() => panier.set(new PanierLoaded(vue([ligne({})]))));
+    fireEvent.press(screen.getByRole('button', { name: 'Augmenter la quantité de Eau (Pack de 6)' }));
+    expect(panier.added).toEqual([new SetQuantite(101, 2, 3)]);
+  });
+
+  it('the cart button counts the lines, reads the cart again after each run and opens the cart', async () => {
+    const { panier, sync } = mount(<CatalogueCartButton />);
+    expect(panier.added).toEqual([new LoadPanier()]);
+    await act(() => panier.set(new PanierLoaded(vue([ligne({}), ligne({ article_id: 102 })]))));
+    await act(() => sync.set(new SyncDbLoaded(true, [])));
+    expect(panier.added).toEqual([new LoadPanier(), new LoadPanier()]);
+    fireEvent.press(screen.getByRole('button', { name: 'Panier : 2 ligne(s)' }));
+    expect(screen.getByTestId('panier-page')).toBeTruthy();
+    expect(screen.getByTestId('panier-total')).toHaveTextContent('722 DA');
   });
 });
