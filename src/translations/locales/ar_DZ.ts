@@ -124,7 +124,7 @@ export const ar_DZ: TranslationTree = {
     gift: 'الهدايا',
     days_left: {
       last: 'آخر نهار',
-      more: 'باقي {} أيام',
+      more: 'الأيام الباقية: {}',
     },
     open_in_catalogue: 'شوف في الكتالوغ',
     unknown_article: 'سلعة ماشي معروفة',
