@@ -21,9 +21,9 @@ import {
 const keysOf = (locale: AppLocale) => [...flattenTree(CodegenLoader.tree(locale)).keys()].sort();
 
 describe('translation table', () => {
-  it('has the same 118 keys in every locale', () => {
+  it('has the same 123 keys in every locale', () => {
     const french = keysOf('fr_FR');
-    expect(french).toHaveLength(118);
+    expect(french).toHaveLength(123);
     expect(keysOf('en_US')).toEqual(french);
     expect(keysOf('ar_DZ')).toEqual(french);
   });

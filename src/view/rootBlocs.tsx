@@ -3,10 +3,17 @@ import type { ReactNode } from 'react';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
-import { makeAppAuthBloc, makePanierBloc, makeProduitsBloc, makeSyncDbBloc } from './blocFactories';
+import {
+  makeAppAuthBloc,
+  makePanierBloc,
+  makeProduitsBloc,
+  makePromotionBloc,
+  makeSyncDbBloc,
+} from './blocFactories';
 
 /**
  * The state machines that live as long as the app, each made the first time a screen asks for it.
@@ -17,8 +24,10 @@ export function RootBlocs({ children }: { children: ReactNode }) {
     <BlocProvider type={AuthBloc} create={makeAppAuthBloc}>
       <BlocProvider type={SyncDbBloc} create={makeSyncDbBloc}>
         <BlocProvider type={ProduitsBloc} create={makeProduitsBloc}>
-          <BlocProvider type={PanierBloc} create={makePanierBloc}>
-            {children}
+          <BlocProvider type={PromotionBloc} create={makePromotionBloc}>
+            <BlocProvider type={PanierBloc} create={makePanierBloc}>
+              {children}
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
