@@ -108,3 +108,25 @@ describe('Commander', () => {
     expect((seen[1] as PanierFailure).panier!.lignes).toHaveLength(1);
   });
 });
+
+describe('local ids', () => {
+  it('are drawn again when the draw is already taken, for orders and lines alike', async () => {
+    const draws = [0.25, 0.25, 0.25, 0.25, 0.5, 0.75];
+    const random = jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.9);
+    try {
+      const dao = new PanierDao();
+      const now = new Date(2026, 2, 5, 10, 11, 12);
+      const first = await dao.placeOrder(1, [{ article_id: 101, article_unite_id: 1, quantite: 1 }], now);
+      const second = await dao.placeOrder(1, [{ article_id: 101, article_unite_id: 2, quantite: 1 }], now);
+      expect(second).not.toBe(first);
+      const db = await DatabaseProvider.dbProvider.database;
+      const lines = await db.getAllAsync<{ mouvement_ligne_id: number }>(
+        'SELECT mouvement_ligne_id FROM mouvement_ligne',
+      );
+      expect(new Set(lines.map((l) => l.mouvement_ligne_id)).size).toBe(2);
+      expect([first, second, ...lines.map((l) => l.mouvement_ligne_id)].every((id) => id < 0)).toBe(true);
+    } finally {
+      random.mockRestore();
+    }
+  });
+});
