@@ -117,6 +117,15 @@ export const ar_DZ: TranslationTree = {
     other: 'إجراءات أخرى',
     title: 'صفحتي الشخصية',
   },
+  profile_page: {
+    last_sync: 'آخر مزامنة',
+    never: 'حتى مرّة',
+    close: 'سكّر',
+    call: 'عيّط',
+    text: 'ابعث ميساج',
+    mail: 'ابعث إيميل',
+    credit: 'مصمّم للتجّار والموزّعين تاعهم',
+  },
   promotions: {
     take: 'خذ',
     free: '{} {} مجانا',

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppBar, AppBarButton } from '../components/AppBar';
 import { usePlatformTheme } from '../shared';
+import { ContactPage } from './contacts/ContactPage';
 
-/** The "/support" page; the support contact fills its body once it exists. */
+/** The "/support" page: the support contact under a title bar. */
 export function SupportPage() {
   const theme = usePlatformTheme();
   return (
@@ -18,7 +19,7 @@ export function SupportPage() {
         }
       />
       <View style={styles.body}>
-        <Text style={[styles.placeholder, { color: theme.secondaryTextColor }]}>Support</Text>
+        <ContactPage />
       </View>
     </View>
   );
@@ -26,6 +27,5 @@ export function SupportPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: { fontSize: 15 },
+  body: { flex: 1 },
 });
