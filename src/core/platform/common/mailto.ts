@@ -6,6 +6,9 @@ import type { MailMessage } from '../ports';
  */
 export function mailtoUrl(message: MailMessage): string {
   const to = message.recipients.map((recipient) => encodeURIComponent(recipient).replace(/%40/g, '@'));
-  const query = [`subject=${encodeURIComponent(message.subject)}`, `body=${encodeURIComponent(message.body)}`];
+  const query = [
+    `subject=${encodeURIComponent(message.subject)}`,
+    `body=${encodeURIComponent(message.body)}`,
+  ];
   return `mailto:${to.join(',')}?${query.join('&')}`;
 }

@@ -72,7 +72,10 @@ export async function mailContact(contact: Contact): Promise<boolean> {
       isHtml: false,
     });
   } catch (error) {
-    logError(`could not open the mail composer: ${error instanceof Error ? error.message : String(error)}`, error);
+    logError(
+      `could not open the mail composer: ${error instanceof Error ? error.message : String(error)}`,
+      error,
+    );
   }
   return true;
 }

@@ -27,7 +27,15 @@ function tint(hex: string, opacity: number): string {
 }
 
 /** A row of a profile card: a round icon badge, a title over a subtitle, and a chevron. */
-export function ProfileRow({ icon, title, subtitle, tone, onPress, chevron = true, testID }: ProfileRowProps) {
+export function ProfileRow({
+  icon,
+  title,
+  subtitle,
+  tone,
+  onPress,
+  chevron = true,
+  testID,
+}: ProfileRowProps) {
   const theme = usePlatformTheme();
   const { isRtl } = useTranslation();
   const dark = theme.brightness === 'dark';
@@ -43,7 +51,10 @@ export function ProfileRow({ icon, title, subtitle, tone, onPress, chevron = tru
           {title}
         </Text>
         {subtitle ? (
-          <Text testID={`${testID}-subtitle`} style={[styles.subtitle, { color: dark ? '#BDBDBD' : '#616161' }]}>
+          <Text
+            testID={`${testID}-subtitle`}
+            style={[styles.subtitle, { color: dark ? '#BDBDBD' : '#616161' }]}
+          >
             {subtitle}
           </Text>
         ) : null}
