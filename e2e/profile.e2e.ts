@@ -119,4 +119,22 @@ export const tests: E2ETest[] = [
       check((await t.page.context().pages()).length === 1, 'no empty tab was opened');
     },
   },
+  {
+    name: 'profile and contact section in Arabic, right to left',
+    async run(t) {
+      await signInToHome(t);
+      await t.page.getByTestId('language-menu').click();
+      await t.page.getByTestId('language-ar_DZ').click();
+      await t.page.getByTestId('bottom-bar-item-4').click();
+      await t.page.getByTestId('contact-widget').getByRole('button', { name: 'عيّط' }).waitFor();
+      await t.page.waitForTimeout(400);
+      await t.shot('arabic contact section');
+      await t.page.getByTestId('avatar').click();
+      const profile = t.page.getByTestId('profile-page');
+      await profile.getByText(' آخر مزامنة ').waitFor();
+      check((await t.page.evaluate(() => document.documentElement.dir)) === 'rtl', 'Arabic is right to left');
+      await t.page.waitForTimeout(500);
+      await t.shot('arabic profile');
+    },
+  },
 ];

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { fontFamily } from '@/core/shared/style';
 
 import { Icon, type IconName } from '../../components/icons';
+import { useStartAlign } from '../../components/useStartAlign';
 import { assetImage, usePlatformTheme } from '../../shared';
 
 /**
@@ -24,6 +25,7 @@ interface IdentityCardProps {
 /** A person's card: picture, name, a paler line and a phone number, white on the card colour. */
 export function IdentityCard({ name, detail, phoneIcon, phone, testID }: IdentityCardProps) {
   const theme = usePlatformTheme();
+  const textAlign = useStartAlign();
   return (
     <View testID={testID} style={[styles.card, { borderColor: theme.primaryColor }]}>
       <View style={styles.pictureCircle}>
@@ -38,10 +40,10 @@ export function IdentityCard({ name, detail, phoneIcon, phone, testID }: Identit
         />
       </View>
       <View style={styles.texts}>
-        <Text testID={testID && `${testID}-name`} numberOfLines={1} style={styles.name}>
+        <Text testID={testID && `${testID}-name`} numberOfLines={1} style={[styles.name, { textAlign }]}>
           {name}
         </Text>
-        <Text testID={testID && `${testID}-detail`} numberOfLines={1} style={styles.detail}>
+        <Text testID={testID && `${testID}-detail`} numberOfLines={1} style={[styles.detail, { textAlign }]}>
           {detail}
         </Text>
         <View style={styles.phoneLine}>

@@ -4,6 +4,7 @@ import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { Icon, type IconName } from '../../components/icons';
+import { useStartAlign } from '../../components/useStartAlign';
 import { usePlatformTheme } from '../../shared';
 
 export type RowTone = 'account' | 'help';
@@ -38,6 +39,7 @@ export function ProfileRow({
 }: ProfileRowProps) {
   const theme = usePlatformTheme();
   const { isRtl } = useTranslation();
+  const textAlign = useStartAlign();
   const dark = theme.brightness === 'dark';
   const badgeColour = tone === 'help' ? theme.errorColor : theme.secondaryColor;
   const iconColour = tone === 'help' ? theme.errorColor : theme.primaryColor;
@@ -47,13 +49,13 @@ export function ProfileRow({
         <Icon name={icon} size={24} color={iconColour} />
       </View>
       <View style={styles.texts}>
-        <Text testID={`${testID}-title`} style={[styles.title, { color: theme.textColor }]}>
+        <Text testID={`${testID}-title`} style={[styles.title, { color: theme.textColor, textAlign }]}>
           {title}
         </Text>
         {subtitle ? (
           <Text
             testID={`${testID}-subtitle`}
-            style={[styles.subtitle, { color: dark ? '#BDBDBD' : '#616161' }]}
+            style={[styles.subtitle, { color: dark ? '#BDBDBD' : '#616161', textAlign }]}
           >
             {subtitle}
           </Text>
