@@ -7,7 +7,7 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'test-results/*', 'e2e/artifacts/*'] },
   {
-    files: ['scripts/**/*.js', '*.config.js', 'jest/**/*.js'],
+    files: ['scripts/**/*.js', '*.config.js', 'jest/**/*.js', 'plugins/**/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
