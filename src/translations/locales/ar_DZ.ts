@@ -125,6 +125,7 @@ export const ar_DZ: TranslationTree = {
     text: 'ابعث ميساج',
     mail: 'ابعث إيميل',
     credit: 'مصمّم للتجّار والموزّعين تاعهم',
+    back: 'رجوع',
   },
   promotions: {
     take: 'خذ',

@@ -125,6 +125,7 @@ export const en_US: TranslationTree = {
     text: 'Send a text message',
     mail: 'Send an e-mail',
     credit: 'Made for retailers and their suppliers',
+    back: 'Back',
   },
   promotions: {
     take: 'Take',

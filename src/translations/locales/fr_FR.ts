@@ -125,6 +125,7 @@ export const fr_FR: TranslationTree = {
     text: 'Envoyer un SMS',
     mail: 'Envoyer un e-mail',
     credit: 'Conçu pour les détaillants et leurs fournisseurs',
+    back: 'Retour',
   },
   promotions: {
     take: 'Prenez',

@@ -197,6 +197,7 @@ export function HomePage() {
 
 function Avatar({ onPress }: { onPress: () => void }) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   const source = /^https?:\/\//.test(settings.avatarUrl)
     ? { uri: settings.avatarUrl }
     : assetImage('assets/img/avatar.png');
@@ -204,7 +205,7 @@ function Avatar({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="avatar"
       accessibilityRole="button"
-      accessibilityLabel="profile"
+      accessibilityLabel={t('profile.title')}
       onPress={onPress}
       style={styles.avatar}
     >
