@@ -17,6 +17,7 @@ import {
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { ProduitsFailure, ProduitsLoaded, ProduitsLoading } from '@/core/blocs/produits/produitsState';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { FetchProfiles } from '@/core/blocs/profile/profileEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
@@ -42,6 +43,7 @@ import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
 import { ContactPage } from '../pages/contacts/ContactPage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
+import { PromotionalOffersPage } from '../pages/promotions/PromotionalOffersPage';
 import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
 import {
   CATALOGUE_SECTION,
@@ -49,9 +51,11 @@ import {
   getTitle,
   homeSections,
   isActive,
+  PROMOTIONS_SECTION,
   SUMMARY_SECTION,
   supplierTitle,
 } from './homeRules';
+import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { SectionPlaceholder } from './SectionPlaceholder';
 
 export const SYNC_NOTICE_MS = 2000;
@@ -80,6 +84,9 @@ export function HomePage() {
   const [profileOpen, setProfileOpen] = useState(false);
   const bar = useRef<CurvedNavigationBarHandle>(null);
   const pager = useRef<SectionsPagerHandle>(null);
+  const [catalogueFocus, setCatalogueFocus] = useState<CatalogueFocus>(null);
+  // An article chip tapped before the catalogue was loaded, waiting for it.
+  const pendingArticle = useRef<number | null>(null);
 
   // The summary's state machine gets its event here once that section exists.
   const changePage = useCallback(
@@ -90,6 +97,37 @@ export function HomePage() {
     },
     [produitsBloc],
   );
+
+  const focusArticle = useCallback(
+    (articleId: number) => {
+      setCatalogueFocus((previous) => nextFocus(previous, articleId));
+      changePage(CATALOGUE_SECTION);
+    },
+    [changePage],
+  );
+
+  // A promotion's article opens its catalogue row when the catalogue lists it; otherwise nothing.
+  const openArticle = useCallback(
+    (articleId: number) => {
+      const current = produitsBloc.state;
+      const holds = catalogueHolds(current, articleId);
+      pendingArticle.current = holds === null ? articleId : null;
+      if (holds === true) focusArticle(articleId);
+      else if (holds === null && !(current instanceof ProduitsLoading)) produitsBloc.add(new GetProduits());
+    },
+    [produitsBloc, focusArticle],
+  );
+
+  useBlocListener(produitsBloc, (next) => {
+    const articleId = pendingArticle.current;
+    if (articleId === null) return;
+    if (next instanceof ProduitsLoaded) {
+      pendingArticle.current = null;
+      if (catalogueHolds(next, articleId)) focusArticle(articleId);
+    } else if (next instanceof ProduitsFailure) {
+      pendingArticle.current = null;
+    }
+  });
 
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) {
@@ -158,6 +196,8 @@ export function HomePage() {
             ref={pager}
             index={index}
             state={state}
+            catalogueFocus={catalogueFocus}
+            onOpenArticle={openArticle}
             onSettled={(page) => {
               if (page !== index) bar.current?.setPage(page);
             }}
@@ -274,6 +314,9 @@ interface SectionsPagerHandle {
 interface SectionsPagerProps {
   index: number;
   state: SyncDbState;
+  /** The catalogue row a promotion's article asked for. */
+  catalogueFocus: CatalogueFocus;
+  onOpenArticle: (articleId: number) => void;
   /** The page the user swiped to, once the scroll has come to rest. */
   onSettled: (page: number) => void;
 }
@@ -285,6 +328,8 @@ function SectionsPager({
   ref,
   index,
   state,
+  catalogueFocus,
+  onOpenArticle,
   onSettled,
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
@@ -344,12 +389,22 @@ function SectionsPager({
         <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
           {i === CONTACT_SECTION ? (
             <ContactPage />
+          ) : i === PROMOTIONS_SECTION ? (
+            <View testID={isActive(state, 2) ? 'section-0' : 'section-0-inactive'} style={styles.body}>
+              <PromotionalOffersPage
+                isActive={isActive(state, 2)}
+                focused={index === PROMOTIONS_SECTION}
+                onOpenArticle={onOpenArticle}
+              />
+            </View>
           ) : (
+            // The catalogue takes `focus={catalogueFocus}` once it replaces its placeholder.
             <SectionPlaceholder
               index={i}
               title={t(section.labelKey)}
               viewName={section.viewName}
               active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
+              focus={i === CATALOGUE_SECTION ? catalogueFocus : undefined}
             />
           )}
         </View>

@@ -5,12 +5,18 @@ import type { ComponentType } from 'react';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
+import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 
 import { NoticeHost } from '../components/Notice';
-import { ControlledAuthBloc, ControlledProduitsBloc, ControlledSyncDbBloc } from './controlledBlocs';
+import {
+  ControlledAuthBloc,
+  ControlledProduitsBloc,
+  ControlledPromotionBloc,
+  ControlledSyncDbBloc,
+} from './controlledBlocs';
 
 export interface ShellOptions {
   /** Route file name ("index", "home", "auth", ...) to page. */
@@ -28,15 +34,18 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
   const syncDbBloc = sync ?? new ControlledSyncDbBloc();
   const produitsBloc = new ControlledProduitsBloc();
   const profileBloc = profile ?? new ProfileBloc(new ProfileRepository());
+  const promotionBloc = new ControlledPromotionBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
         <BlocProvider type={SyncDbBloc} create={() => syncDbBloc}>
           <BlocProvider type={ProduitsBloc} create={() => produitsBloc}>
             <BlocProvider type={ProfileBloc} create={() => profileBloc}>
-              <NoticeHost>
-                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-              </NoticeHost>
+              <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
+                <NoticeHost>
+                  <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+                </NoticeHost>
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
@@ -44,7 +53,7 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc, produitsBloc, profileBloc };
+  return { ...result, authBloc, syncDbBloc, produitsBloc, profileBloc, promotionBloc };
 }
 
 /** The route names of the root stack, bottom first. */
