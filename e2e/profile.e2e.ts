@@ -67,6 +67,14 @@ export const tests: E2ETest[] = [
       const sheet = t.page.getByTestId('apropos-sheet');
       await sheet.getByText('Var Ezozor - Zadora Zavuzud').waitFor();
       await sheet.getByText('Version 1.0.0', { exact: true }).waitFor();
+      const backdrop = t.page.getByTestId('apropos-sheet-backdrop');
+      check(
+        (await backdrop.getAttribute('aria-hidden')) === 'true' &&
+          (await backdrop.getAttribute('tabindex')) !== '0',
+        'the dimmed backdrop is out of the reading and tab order',
+      );
+      const closeName = await sheet.getByTestId('apropos-close').getAttribute('aria-label');
+      check(closeName === 'Fermer', `the sheet's close button is named ${JSON.stringify(closeName)}`);
       await t.page.waitForTimeout(400);
       await t.shot('about sheet');
       await t.page.keyboard.press('Escape');

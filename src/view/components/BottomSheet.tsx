@@ -23,6 +23,7 @@ export function BottomSheet({ visible, onClose, testID, children }: BottomSheetP
           onPress={onClose}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         />
