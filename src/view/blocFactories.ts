@@ -4,6 +4,7 @@ import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
@@ -11,6 +12,7 @@ import { PanierDao } from '@/core/dao/panierDao';
 import { PromotionDao } from '@/core/dao/promotionDao';
 import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { RepositoryPromotion } from '@/core/repositories/repositoryPromotion';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
@@ -36,6 +38,10 @@ export function makeSyncDbBloc(): SyncDbBloc {
 
 export function makeProduitsBloc(): ProduitsBloc {
   return new ProduitsBloc(new ArticleRepository(new ArticleDao()));
+}
+
+export function makeProfileBloc(): ProfileBloc {
+  return new ProfileBloc(new ProfileRepository());
 }
 
 export function makePromotionBloc(): PromotionBloc {
