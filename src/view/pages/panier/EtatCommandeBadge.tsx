@@ -12,13 +12,7 @@ export function EtatCommandeBadge({ etat, testID }: { etat: EtatCommande | undef
   const refused = etat.kind === 'refused';
   const text = refused ? t('panier.refused', { args: [etat.reason] }) : t('panier.pending');
   return (
-    <View
-      testID={testID}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={text}
-      style={[styles.badge, refused ? styles.refused : styles.pending]}
-    >
+    <View testID={testID} style={[styles.badge, refused ? styles.refused : styles.pending]}>
       <MaterialIcons
         name={refused ? 'block' : 'schedule'}
         size={14}

@@ -112,10 +112,7 @@ describe('EtatCommandeBadge', () => {
   ])('shows %s', (_label, etat, text) => {
     render(<EtatCommandeBadge etat={etat} testID="badge" />);
     if (text === null) expect(screen.queryByTestId('badge')).toBeNull();
-    else {
-      expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.getByLabelText(text)).toBeTruthy();
-    }
+    else expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
