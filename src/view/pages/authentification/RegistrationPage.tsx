@@ -216,7 +216,7 @@ export function RegistrationPage() {
           testID="registration-map-toggle"
           accessibilityRole="button"
           accessibilityLabel={t('sign_up.map_toggle')}
-          accessibilityState={{ expanded: mapShown }}
+          aria-expanded={mapShown}
           onPress={() => setMapShown((shown) => !shown)}
           style={styles.iconButton}
           hitSlop={4}
@@ -287,8 +287,8 @@ export function RegistrationPage() {
         <Pressable
           key={interest.label}
           testID={`registration-interest-${i}`}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: interests[i] }}
+          role="checkbox"
+          aria-checked={interests[i]}
           accessibilityLabel={interest.label}
           onPress={() => setInterests((all) => all.map((ticked, j) => (j === i ? !ticked : ticked)))}
           style={styles.interestRow}
@@ -329,7 +329,7 @@ export function RegistrationPage() {
                       <Pressable
                         testID="registration-step-button"
                         accessibilityRole="button"
-                        accessibilityState={{ disabled: complete }}
+                        aria-disabled={complete}
                         disabled={complete}
                         onPress={advance}
                         style={[
@@ -385,7 +385,8 @@ export function RegistrationPage() {
         <Pressable
           testID="registration-send"
           accessibilityRole="button"
-          accessibilityState={{ busy: sending, disabled: sending }}
+          aria-busy={sending}
+          aria-disabled={sending}
           onPress={send}
           style={[styles.send, { backgroundColor: theme.primaryColor }]}
         >
@@ -426,7 +427,7 @@ function StepHeader({
       testID={`registration-step-${index}-title`}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ expanded: current }}
+      aria-expanded={current}
       onPress={onPress}
       style={styles.stepHeader}
     >
