@@ -51,6 +51,8 @@ export const tests: E2ETest[] = [
 
       await page.getByTestId('sign-up-phone').fill(NEWCOMER.phone);
       await page.getByTestId('sign-up-code').fill(`client ${NEWCOMER.code}`);
+      check((await textOf(page, 'sign-up-code-error')) === null, 'a code with text around it is taken');
+      await page.getByTestId('sign-up-code').fill(NEWCOMER.code);
       await page.getByTestId('sign-up-username').fill('karim.benali');
       await page.getByTestId('sign-up-confirmation').fill('un-secret');
       for (const id of ['phone', 'code', 'username', 'password'])
