@@ -110,7 +110,7 @@ describe('sign-up tab', () => {
     expect(shell.authBloc.added.at(-1)).toEqual(new GetUserEntreprises());
     expect(screen.getByTestId('notice-success')).toHaveTextContent(
       "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
-      { normalizeWhitespace: false },
+      { normalizer: (text: string) => text },
     );
     await until(() => screen.getByTestId('login-field').props.value !== '');
     expect(screen.getByTestId('login-field').props.value).toBe('karim.benali');
