@@ -127,6 +127,14 @@ export const tests: E2ETest[] = [
       await t.shot('step 1');
       await page.getByTestId('registration-step-button').click();
 
+      // Escape closes the map panel, not the form under it.
+      await page.getByTestId('registration-map-toggle').click();
+      await page.getByTestId('registration-map').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('registration-map').waitFor({ state: 'detached' });
+      check((await page.getByTestId('registration-phone').count()) === 0, 'the form is on its second step');
+      await page.getByTestId('registration-map-toggle').waitFor();
+
       await page.getByTestId('registration-map-toggle').click();
       const map = page.getByTestId('registration-map');
       await map.waitFor();
@@ -189,6 +197,33 @@ export const tests: E2ETest[] = [
         );
       await page.waitForTimeout(400);
       await t.shot('drawer with the pending accounts');
+    },
+  },
+  {
+    name: 'sign-up tab and registration form in Arabic on a 360 px phone, right to left',
+    async run(t) {
+      const { page } = t;
+      await page.setViewportSize({ width: 360, height: 740 });
+      await page.goto(t.baseUrl);
+      await page.getByTestId('login-field').waitFor();
+      await page.getByTestId('language-menu').click();
+      await page.getByTestId('language-ar_DZ').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await page.getByTestId('tab-new').click();
+      await page.waitForTimeout(700);
+      await page.getByText('املأ هذه الاستمارة').waitFor();
+      const wide = await page.evaluate(() => document.documentElement.scrollWidth);
+      check(wide <= 360, `the page is ${wide} px wide`);
+      await t.shot('arabic sign-up tab');
+      await page.getByTestId('new-client-link').click();
+      await page.getByTestId('registration-step-button').click();
+      await page.getByTestId('registration-map-toggle').waitFor();
+      check(
+        (await page.getByTestId('registration-map-toggle').getAttribute('aria-label')) ===
+          'ختار البلاصة في الخريطة',
+        'the map button is named in Arabic',
+      );
+      await t.shot('arabic registration form');
     },
   },
 ];

@@ -3,6 +3,7 @@ import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
@@ -33,6 +35,7 @@ import type { LatLng, Place } from '../../components/map/mapPort';
 import { useNotice } from '../../components/Notice';
 import { PushedPage } from '../../components/PushedPage';
 import { useBlocListener } from '../../components/useBlocListener';
+import { useEscapeKey } from '../../components/useEscapeKey';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { usePlatformTheme } from '../../shared';
 
@@ -55,6 +58,15 @@ const TITLES = ['Identification', 'Adresse', 'Informations personnelles', 'Je su
 const LAST_STEP = 3;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * Phones turn start and end with the layout direction; the web build reads them as left and
+ * right whatever the page's direction, so there the side is chosen by the language.
+ */
+function sided(isRtl: boolean, logical: ViewStyle, left: ViewStyle, right: ViewStyle): ViewStyle {
+  if (Platform.OS !== 'web') return logical;
+  return isRtl ? right : left;
+}
 
 function log(message: string): void {
   platform().debugLog.log(message, { name: 'RegistrationPage' });
@@ -102,7 +114,7 @@ const EMPTY_FIELDS: Fields = {
 
 /** Four steps for a retailer who is nobody's customer yet: phone, address on a map, identity, suppliers. */
 export function RegistrationPage() {
-  const { t } = useTranslation();
+  const { t, isRtl } = useTranslation();
   const theme = usePlatformTheme();
   const { width, height } = useWindowDimensions();
   const { MapView, geocoder } = useMapPlatform();
@@ -122,6 +134,8 @@ export function RegistrationPage() {
   const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
   const [interests, setInterests] = useState([false, false, false]);
   const searches = useRef(0);
+
+  useEscapeKey(mapShown, () => setMapShown(false));
 
   const set = (field: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [field]: text }));
 
@@ -321,7 +335,14 @@ export function RegistrationPage() {
                 current={current}
                 onPress={() => tapTitle(index)}
               />
-              <View style={[styles.stepBody, index < LAST_STEP && styles.stepLine]}>
+              <View
+                style={[
+                  styles.stepBody,
+                  sided(isRtl, styles.stepBodyStart, styles.stepBodyLtr, styles.stepBodyRtl),
+                  index < LAST_STEP &&
+                    sided(isRtl, styles.stepLineStart, styles.stepLineLtr, styles.stepLineRtl),
+                ]}
+              >
                 {current ? (
                   <View testID={`registration-step-${index}-content`}>
                     {contents[index]}
@@ -388,7 +409,11 @@ export function RegistrationPage() {
           aria-busy={sending}
           aria-disabled={sending}
           onPress={send}
-          style={[styles.send, { backgroundColor: theme.primaryColor }]}
+          style={[
+            styles.send,
+            sided(isRtl, styles.sendEnd, styles.sendLtr, styles.sendRtl),
+            { backgroundColor: theme.primaryColor },
+          ]}
         >
           {sending ? (
             <ActivityIndicator color="#FFFFFF" />
@@ -502,8 +527,14 @@ const styles = StyleSheet.create({
   stepNumber: { color: '#FFFFFF', fontSize: 13, fontFamily: fontFamily('Cabin', 'bold') },
   stepTitle: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), flexShrink: 1 },
   stepTitleCurrent: { fontFamily: fontFamily('Cabin', 'bold') },
-  stepBody: { marginStart: 12, paddingStart: 24, minHeight: 12 },
-  stepLine: { borderStartWidth: 1, borderStartColor: '#BDBDBD' },
+  stepBody: { minHeight: 12 },
+  stepBodyStart: { marginStart: 12, paddingStart: 24 },
+  stepLineStart: { borderStartWidth: 1, borderStartColor: '#BDBDBD' },
+  sendEnd: { end: 16 },
+  stepBodyLtr: { marginLeft: 12, paddingLeft: 24 },
+  stepBodyRtl: { marginRight: 12, paddingRight: 24 },
+  stepLineLtr: { borderLeftWidth: 1, borderLeftColor: '#BDBDBD' },
+  stepLineRtl: { borderRightWidth: 1, borderRightColor: '#BDBDBD' },
   instruction: { fontSize: 14, fontFamily: fontFamily('Cabin'), marginBottom: 4 },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 4 },
@@ -560,9 +591,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 9,
   },
+  sendLtr: { right: 16 },
+  sendRtl: { left: 16 },
   send: {
     position: 'absolute',
-    end: 16,
     bottom: 24,
     height: 48,
     paddingHorizontal: 20,
