@@ -21,20 +21,9 @@ import {
 const keysOf = (locale: AppLocale) => [...flattenTree(CodegenLoader.tree(locale)).keys()].sort();
 
 describe('translation table', () => {
-  it('has the same keys in every locale, 95 of them in the nine groups of the original table', () => {
+  it('has the same 109 keys in every locale', () => {
     const french = keysOf('fr_FR');
-    const groups = [
-      'auth',
-      'menu',
-      'clients',
-      'common',
-      'main_page',
-      'bon',
-      'profile',
-      'promotions',
-      'messages',
-    ];
-    expect(french.filter((key) => groups.includes(key.split('.')[0]))).toHaveLength(95);
+    expect(french).toHaveLength(109);
     expect(keysOf('en_US')).toEqual(french);
     expect(keysOf('ar_DZ')).toEqual(french);
   });

@@ -3,10 +3,13 @@ import { FetchAccounts } from '@/core/blocs/account/accountEvent';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
+import { PromotionDao } from '@/core/dao/promotionDao';
 import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { RepositoryPromotion } from '@/core/repositories/repositoryPromotion';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
 
@@ -30,6 +33,10 @@ export function makeSyncDbBloc(): SyncDbBloc {
 
 export function makeProduitsBloc(): ProduitsBloc {
   return new ProduitsBloc(new ArticleRepository(new ArticleDao()));
+}
+
+export function makePromotionBloc(): PromotionBloc {
+  return new PromotionBloc(new RepositoryPromotion(new PromotionDao()));
 }
 
 /** The activation screen's state machine, loading the accounts at once. */

@@ -122,6 +122,13 @@ export const ar_DZ: TranslationTree = {
     free: '{} {} مجانا',
     bought: '{} {} تم شراؤها',
     gift: 'الهدايا',
+    days_left: {
+      last: 'آخر نهار',
+      more: 'الأيام الباقية: {}',
+    },
+    open_in_catalogue: 'شوف في الكتالوغ',
+    unknown_article: 'سلعة ماشي معروفة',
+    refresh: 'جدّد العروض',
   },
   messages: {
     cant_consult: 'لا يمكنك عرض',

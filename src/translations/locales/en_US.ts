@@ -122,6 +122,13 @@ export const en_US: TranslationTree = {
     free: '{} free {}',
     bought: '{} {} purchased',
     gift: 'offered products',
+    days_left: {
+      last: 'Last day',
+      more: '{} days left',
+    },
+    open_in_catalogue: 'Show in the catalog',
+    unknown_article: 'Unknown article',
+    refresh: 'Refresh the promotions',
   },
   messages: {
     cant_consult: 'You cannot view',

@@ -122,6 +122,13 @@ export const fr_FR: TranslationTree = {
     free: '{} {} gratuit(s)',
     bought: '{} {} acheté(s)',
     gift: 'produits offerts',
+    days_left: {
+      last: 'Dernier jour',
+      more: 'Encore {} jours',
+    },
+    open_in_catalogue: 'Voir dans le catalogue',
+    unknown_article: 'Article inconnu',
+    refresh: 'Actualiser les promotions',
   },
   messages: {
     cant_consult: 'Vous ne pouvez pas consulter',

@@ -16,6 +16,7 @@ import {
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { ProduitsFailure, ProduitsLoaded, ProduitsLoading } from '@/core/blocs/produits/produitsState';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
@@ -37,15 +38,18 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { PromotionalOffersPage } from '../pages/promotions/PromotionalOffersPage';
 import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
 import {
   CATALOGUE_SECTION,
   getTitle,
   homeSections,
   isActive,
+  PROMOTIONS_SECTION,
   SUMMARY_SECTION,
   supplierTitle,
 } from './homeRules';
+import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { SectionPlaceholder } from './SectionPlaceholder';
 
 export const SYNC_NOTICE_MS = 2000;
@@ -70,6 +74,9 @@ export function HomePage() {
   const [profileOpen, setProfileOpen] = useState(false);
   const bar = useRef<CurvedNavigationBarHandle>(null);
   const pager = useRef<SectionsPagerHandle>(null);
+  const [catalogueFocus, setCatalogueFocus] = useState<CatalogueFocus>(null);
+  // An article chip tapped before the catalogue was loaded, waiting for it.
+  const pendingArticle = useRef<number | null>(null);
 
   // The summary's state machine gets its event here once that section exists.
   const changePage = useCallback(
@@ -80,6 +87,37 @@ export function HomePage() {
     },
     [produitsBloc],
   );
+
+  const focusArticle = useCallback(
+    (articleId: number) => {
+      setCatalogueFocus((previous) => nextFocus(previous, articleId));
+      changePage(CATALOGUE_SECTION);
+    },
+    [changePage],
+  );
+
+  // A promotion's article opens its catalogue row when the catalogue lists it; otherwise nothing.
+  const openArticle = useCallback(
+    (articleId: number) => {
+      const current = produitsBloc.state;
+      const holds = catalogueHolds(current, articleId);
+      pendingArticle.current = holds === null ? articleId : null;
+      if (holds === true) focusArticle(articleId);
+      else if (holds === null && !(current instanceof ProduitsLoading)) produitsBloc.add(new GetProduits());
+    },
+    [produitsBloc, focusArticle],
+  );
+
+  useBlocListener(produitsBloc, (next) => {
+    const articleId = pendingArticle.current;
+    if (articleId === null) return;
+    if (next instanceof ProduitsLoaded) {
+      pendingArticle.current = null;
+      if (catalogueHolds(next, articleId)) focusArticle(articleId);
+    } else if (next instanceof ProduitsFailure) {
+      pendingArticle.current = null;
+    }
+  });
 
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) {
@@ -144,6 +182,8 @@ export function HomePage() {
             ref={pager}
             index={index}
             state={state}
+            catalogueFocus={catalogueFocus}
+            onOpenArticle={openArticle}
             onSettled={(page) => {
               if (page !== index) bar.current?.setPage(page);
             }}
@@ -261,6 +301,9 @@ interface SectionsPagerHandle {
 interface SectionsPagerProps {
   index: number;
   state: SyncDbState;
+  /** The catalogue row a promotion's article asked for. */
+  catalogueFocus: CatalogueFocus;
+  onOpenArticle: (articleId: number) => void;
   /** The page the user swiped to, once the scroll has come to rest. */
   onSettled: (page: number) => void;
 }
@@ -272,6 +315,8 @@ function SectionsPager({
   ref,
   index,
   state,
+  catalogueFocus,
+  onOpenArticle,
   onSettled,
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
@@ -329,12 +374,24 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          <SectionPlaceholder
-            index={i}
-            title={t(section.labelKey)}
-            viewName={section.viewName}
-            active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-          />
+          {i === PROMOTIONS_SECTION ? (
+            <View testID={isActive(state, 2) ? 'section-0' : 'section-0-inactive'} style={styles.body}>
+              <PromotionalOffersPage
+                isActive={isActive(state, 2)}
+                focused={index === PROMOTIONS_SECTION}
+                onOpenArticle={onOpenArticle}
+              />
+            </View>
+          ) : (
+            // The catalogue takes `focus={catalogueFocus}` once it replaces its placeholder.
+            <SectionPlaceholder
+              index={i}
+              title={t(section.labelKey)}
+              viewName={section.viewName}
+              active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
+              focus={i === CATALOGUE_SECTION ? catalogueFocus : undefined}
+            />
+          )}
         </View>
       ))}
     </ScrollView>

@@ -31,6 +31,7 @@ export const homeSections: readonly HomeSection[] = [
   { icon: 'support', labelKey: 'main_page.nav_bar_menu.Contacts', requiredStatus: null, viewName: '' },
 ];
 
+export const PROMOTIONS_SECTION = 0;
 export const CATALOGUE_SECTION = 1;
 export const SUMMARY_SECTION = 2;
 

@@ -4,11 +4,17 @@ import type { ComponentType } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
 import { NoticeHost } from '../components/Notice';
-import { ControlledAuthBloc, ControlledProduitsBloc, ControlledSyncDbBloc } from './controlledBlocs';
+import {
+  ControlledAuthBloc,
+  ControlledProduitsBloc,
+  ControlledPromotionBloc,
+  ControlledSyncDbBloc,
+} from './controlledBlocs';
 
 export interface ShellOptions {
   /** Route file name ("index", "home", "auth", ...) to page. */
@@ -23,21 +29,24 @@ export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOption
   const authBloc = auth ?? new ControlledAuthBloc();
   const syncDbBloc = sync ?? new ControlledSyncDbBloc();
   const produitsBloc = new ControlledProduitsBloc();
+  const promotionBloc = new ControlledPromotionBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
         <BlocProvider type={SyncDbBloc} create={() => syncDbBloc}>
           <BlocProvider type={ProduitsBloc} create={() => produitsBloc}>
-            <NoticeHost>
-              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-            </NoticeHost>
+            <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
+              <NoticeHost>
+                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+              </NoticeHost>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc, produitsBloc };
+  return { ...result, authBloc, syncDbBloc, produitsBloc, promotionBloc };
 }
 
 /** The route names of the root stack, bottom first. */
