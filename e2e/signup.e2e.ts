@@ -173,7 +173,9 @@ export const tests: E2ETest[] = [
       await page.getByTestId('registration-step-button').click();
 
       await page.getByTestId('registration-interest-0').click();
-      await page.getByTestId('registration-interest-2').click();
+      // The keyboard ticks a box as well.
+      await page.getByTestId('registration-interest-2').focus();
+      await page.keyboard.press('Space');
       check(
         (await page.getByTestId('registration-interest-1').getAttribute('aria-checked')) === 'false',
         'Corvin stays unticked',

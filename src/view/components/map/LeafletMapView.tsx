@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './leafletOverrides.css';
 
 import L from 'leaflet';
 import { useEffect, useMemo } from 'react';

@@ -68,6 +68,20 @@ function sided(isRtl: boolean, logical: ViewStyle, left: ViewStyle, right: ViewS
   return isRtl ? right : left;
 }
 
+/** Browsers toggle a check box with Space, which the web build only does for buttons. */
+function spaceKeyPresses(onPress: () => void): {
+  onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
+} {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
 function log(message: string): void {
   platform().debugLog.log(message, { name: 'RegistrationPage' });
 }
@@ -182,6 +196,9 @@ export function RegistrationPage() {
       log(`no place found: ${error instanceof Error ? error.message : String(error)}`);
     }
   };
+
+  const toggleInterest = (index: number) =>
+    setInterests((all) => all.map((ticked, j) => (j === index ? !ticked : ticked)));
 
   const confirmPosition = () => {
     setMapShown(false);
@@ -304,7 +321,8 @@ export function RegistrationPage() {
           role="checkbox"
           aria-checked={interests[i]}
           accessibilityLabel={interest.label}
-          onPress={() => setInterests((all) => all.map((ticked, j) => (j === i ? !ticked : ticked)))}
+          onPress={() => toggleInterest(i)}
+          {...spaceKeyPresses(() => toggleInterest(i))}
           style={styles.interestRow}
         >
           <Text style={[styles.fieldText, { color: theme.textColor }]}>{interest.label}</Text>
