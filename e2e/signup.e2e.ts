@@ -76,7 +76,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'password reset: the page closes once the new password is taken, and it signs in',
+    name: 'password reset: a refused reset keeps the page open, a taken one closes it and the new password holds',
     async run(t) {
       const { page } = t;
       // The closed customer's account exists once signed up; its sign-in then answers "inactive".
