@@ -84,6 +84,8 @@ export function HomePage() {
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) {
       notice.hide();
+      // A sign-in's outcome is its full run's: the article refresh before it tells nothing yet.
+      if (next.runFollows) return;
       if (next.result === false)
         notice.show({ kind: 'warning', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
       else if (next.result === true)

@@ -15,13 +15,14 @@ export interface ShellOptions {
   pages: Record<string, ComponentType>;
   initialUrl?: string;
   auth?: ControlledAuthBloc;
-  sync?: ControlledSyncDbBloc;
+  /** A real machine over a scripted repository may stand in for the controlled one. */
+  sync?: SyncDbBloc;
 }
 
 /** Renders pages under the app's root state machines and notices, in a real router. */
 export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOptions) {
   const authBloc = auth ?? new ControlledAuthBloc();
-  const syncDbBloc = sync ?? new ControlledSyncDbBloc();
+  const syncDbBloc = (sync ?? new ControlledSyncDbBloc()) as ControlledSyncDbBloc;
   const produitsBloc = new ControlledProduitsBloc();
   function Layout() {
     return (

@@ -22,12 +22,21 @@ function log(message: string, error?: unknown): void {
 export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   /** Made anew for every event. */
   sharedPreference: SharedPreference | null = null;
+  /** Events added and not yet taken up, oldest first. */
+  private readonly waiting: SyncDbEvent[] = [];
 
   constructor(private readonly repository: RepositorySyncDB) {
     super(new SyncDbInitial());
-    this.on(FetchSyncDb, (event, emit) => this.takeUp(emit, () => this.fetchSyncDb(event, emit)));
-    this.on(FetchEntreprises, (_event, emit) => this.takeUp(emit, () => this.fetchEntreprises(emit)));
-    this.on(FetchSyncDbArticle, (_event, emit) => this.takeUp(emit, () => this.fetchSyncDbArticle(emit)));
+    this.on(FetchSyncDb, (event, emit) => this.takeUp(event, emit, () => this.fetchSyncDb(event, emit)));
+    this.on(FetchEntreprises, (event, emit) => this.takeUp(event, emit, () => this.fetchEntreprises(emit)));
+    this.on(FetchSyncDbArticle, (event, emit) =>
+      this.takeUp(event, emit, () => this.fetchSyncDbArticle(emit)),
+    );
+  }
+
+  override add(event: SyncDbEvent): void {
+    super.add(event);
+    this.waiting.push(event);
   }
 
   /** Makes `entrepriseId` the current supplier; the caller then starts a run for it. */
@@ -35,7 +44,13 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     return new SharedPreference().saveId(entrepriseId);
   }
 
-  private async takeUp(emit: Emitter<SyncDbState>, run: () => Promise<void>): Promise<void> {
+  private async takeUp(
+    event: SyncDbEvent,
+    emit: Emitter<SyncDbState>,
+    run: () => Promise<void>,
+  ): Promise<void> {
+    const at = this.waiting.indexOf(event);
+    if (at >= 0) this.waiting.splice(at, 1);
     emit(new SyncDbInitial());
     this.sharedPreference = new SharedPreference();
     await run();
@@ -68,6 +83,12 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     }
   }
 
+  /** The sign-in (and the registration) send the article refresh, then a full run with every row. */
+  private signInRunWaits(): boolean {
+    const next = this.waiting[0];
+    return next instanceof FetchSyncDb && !next.periodic && next.all;
+  }
+
   private async fetchEntreprises(emit: Emitter<SyncDbState>): Promise<void> {
     try {
       emit(new SyncDbInitial());
@@ -85,7 +106,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       emit(new SyncDbLoading());
       await this.repository.syncFileDbArticle();
       const companies = await this.repository.getCompaniesWithState();
-      emit(new SyncDbLoaded(true, companies));
+      emit(new SyncDbLoaded(true, companies, this.signInRunWaits()));
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
       log('sync err', error);
