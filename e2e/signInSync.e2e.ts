@@ -52,6 +52,41 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: 'the synchronisation view names the tables of the run and fills its bar',
+    async run(t) {
+      // Every name and bar value shown, caught as the page changes.
+      await t.page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { seenProgress: string[] }).seenProgress = seen;
+        new MutationObserver(() => {
+          const table = document.querySelector('[data-testid="sync-progress-table"]');
+          const bar = document.querySelector('[data-testid="sync-progress-bar"]');
+          if (!table || !bar) return;
+          const entry = `${table.textContent} ${bar.getAttribute('aria-valuenow')}/${bar.getAttribute('aria-valuemax')}`;
+          if (seen.at(-1) !== entry) seen.push(entry);
+        }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+      await t.page.goto(t.baseUrl);
+      await t.page.getByTestId('login-field').waitFor();
+      await signIn(t.page, t.demo.login, t.demo.password);
+      await t.page.getByTestId('sync-progress-table').waitFor({ timeout: 30_000 });
+      await t.shot('synchronising');
+      await t.page.getByTestId('notice-success').waitFor({ timeout: 60_000 });
+      const seen = await t.page.evaluate(
+        () => (window as unknown as { seenProgress: string[] }).seenProgress,
+      );
+      const ofRun = seen.filter((entry) => entry.endsWith('/16'));
+      const names = new Set(ofRun.map((entry) => entry.replace(/ \d+\/16$/, '')));
+      check(names.size >= 2, `names seen during the run: ${JSON.stringify(ofRun)}`);
+      check(names.has('Commandes et livraisons'), `no "Commandes et livraisons" in ${JSON.stringify(ofRun)}`);
+      const values = ofRun.map((entry) => Number(/ (\d+)\/16$/.exec(entry)![1]));
+      check(
+        values.every((value, i) => i === 0 || value >= values[i - 1]),
+        `the bar went back: ${JSON.stringify(values)}`,
+      );
+    },
+  },
+  {
     name: 'a refused sign-in keeps the typed login on the one sign-in page',
     async run(t) {
       await t.page.goto(t.baseUrl);

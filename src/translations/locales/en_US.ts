@@ -127,4 +127,19 @@ export const en_US: TranslationTree = {
     cant_consult: 'You cannot view',
     cant_consult_cause: 'since your account is awaiting validation ...',
   },
+  sync_progress: {
+    bar: 'Synchronisation progress',
+    tables: {
+      suppliers: 'Suppliers',
+      advertisements: 'Advertisements',
+      catalogue: 'Catalog',
+      families: 'Product families',
+      units: 'Sales units',
+      prices: 'Prices',
+      promotions: 'Promotions',
+      contact: 'Your details',
+      documents: 'Orders and deliveries',
+      other: 'Data',
+    },
+  },
 };

@@ -19,7 +19,8 @@ import {
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { GeneralFailure } from '@/core/shared/failure';
-import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
+import { SyncDbUseCase, type SyncProgressListener } from '@/core/usecase/syncDbUseCase';
+import { localization } from '@/translations';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { supplier } from '../testing/controlledBlocs';
@@ -151,6 +152,8 @@ describe('home page', () => {
 /** A repository whose calls finish when the test says so, so a test sees each state as it comes. */
 class GatedRepository extends RepositorySyncDB {
   private readonly gates: { call: string; finish: (outcome: boolean | Error) => void }[] = [];
+  /** The progress listener of the call in progress. */
+  listener: SyncProgressListener | undefined;
 
   constructor() {
     super(new SyncDbUseCase());
@@ -165,11 +168,13 @@ class GatedRepository extends RepositorySyncDB {
     });
   }
 
-  override syncDb(all: boolean): Promise<boolean> {
+  override syncDb(all: boolean, onProgress?: SyncProgressListener): Promise<boolean> {
+    this.listener = onProgress;
     return this.gate(`syncDb(${all})`);
   }
 
-  override syncFileDbArticle(): Promise<boolean> {
+  override syncFileDbArticle(onProgress?: SyncProgressListener): Promise<boolean> {
+    this.listener = onProgress;
     return this.gate('syncFileDbArticle');
   }
 
@@ -238,5 +243,40 @@ describe('the notice after a sign-in', () => {
     await repository.finish('syncDb(true)', true);
     expect(kind()).toBe('notice-success');
     await act(() => bloc.close());
+  });
+});
+
+describe('the progress of a run', () => {
+  it.each<[string, string, string]>([
+    ['fr_FR', 'article', 'Catalogue'],
+    ['fr_FR', 'mouvement_ligne', 'Commandes et livraisons'],
+    ['en_US', 'promotion_palier', 'Promotions'],
+    ['ar_DZ', 'mouvement', 'الطلبات و التوصيلات'],
+    ['fr_FR', 'a_table_added_later', 'Données'],
+  ])('in %s names %s as %s, with a bar over the tables of the run', async (locale, table, words) => {
+    const repository = new GatedRepository();
+    const bloc = new SyncDbBloc(repository);
+    renderShell({ pages: { index: HomePage }, sync: bloc });
+    try {
+      await act(() => localization.setLocale(locale as 'fr_FR'));
+      bloc.add(new FetchSyncDb(false, false, true));
+      await until(() => repository.listener !== undefined);
+      expect(screen.queryByTestId('sync-progress-table')).toBeNull();
+
+      act(() => repository.listener!({ kind: 'run', table, done: 4, total: 16 }));
+      expect(screen.getByTestId('sync-progress-table')).toHaveTextContent(words);
+      expect(screen.getByTestId('sync-progress-bar').props).toMatchObject({
+        'aria-valuemin': 0,
+        'aria-valuemax': 16,
+        'aria-valuenow': 4,
+      });
+
+      await repository.finish('syncDb(true)', true);
+      expect(screen.queryByTestId('sync-progress-table')).toBeNull();
+      expect(bloc.progress).toBeNull();
+    } finally {
+      await act(() => localization.setLocale('fr_FR'));
+      await act(() => bloc.close());
+    }
   });
 });

@@ -4,6 +4,7 @@ import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { LocalDateTime } from '@/core/shared/dateTime';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
+import type { SyncProgress } from '@/core/usecase/syncDbUseCase';
 
 import { FetchEntreprises, FetchSyncDb, FetchSyncDbArticle, type SyncDbEvent } from './syncDbEvent';
 import { SyncDbError, SyncDbInitial, SyncDbLoaded, SyncDbLoading, type SyncDbState } from './syncDbState';
@@ -24,6 +25,9 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   sharedPreference: SharedPreference | null = null;
   /** Events added and not yet taken up, oldest first. */
   private readonly waiting: SyncDbEvent[] = [];
+  private currentProgress: SyncProgress | null = null;
+  private readonly progressListeners = new Set<(progress: SyncProgress | null) => void>();
+  private readonly onProgress = (progress: SyncProgress) => this.setProgress(progress);
 
   constructor(private readonly repository: RepositorySyncDB) {
     super(new SyncDbInitial());
@@ -37,6 +41,31 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   override add(event: SyncDbEvent): void {
     super.add(event);
     this.waiting.push(event);
+  }
+
+  /**
+   * Beside the states: the table the run in progress is at, null between runs. The states keep
+   * their meaning (and their equality); this only tells how far a run has come.
+   */
+  get progress(): SyncProgress | null {
+    return this.currentProgress;
+  }
+
+  subscribeProgress(listener: (progress: SyncProgress | null) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  private setProgress(progress: SyncProgress | null): void {
+    if (progress === this.currentProgress) return;
+    this.currentProgress = progress;
+    for (const listener of [...this.progressListeners]) {
+      try {
+        listener(progress);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
   }
 
   /** Makes `entrepriseId` the current supplier; the caller then starts a run for it. */
@@ -53,14 +82,18 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     if (at >= 0) this.waiting.splice(at, 1);
     emit(new SyncDbInitial());
     this.sharedPreference = new SharedPreference();
-    await run();
+    try {
+      await run();
+    } finally {
+      this.setProgress(null);
+    }
   }
 
   private async fetchSyncDb(event: FetchSyncDb, emit: Emitter<SyncDbState>): Promise<void> {
     try {
       log('sync debut');
       if (event.periodic) {
-        const result = await this.repository.syncDbPeriodic();
+        const result = await this.repository.syncDbPeriodic(this.onProgress);
         const companies = await this.repository.getCompaniesWithState();
         emit(new SyncDbLoaded(result, companies));
       } else {
@@ -68,7 +101,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
         // The next run asks for changes since the start of this one: rows changed on the server
         // while this run went on are asked for again.
         const startedAt = platform().clock.now();
-        const result = await this.repository.syncDb(event.all);
+        const result = await this.repository.syncDb(event.all, this.onProgress);
         if (!result) emit(new SyncDbError());
         const companies = await this.repository.getCompaniesWithState();
         // A failed run keeps the previous date, so the next run asks again for what it missed.
@@ -104,7 +137,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   private async fetchSyncDbArticle(emit: Emitter<SyncDbState>): Promise<void> {
     try {
       emit(new SyncDbLoading());
-      await this.repository.syncFileDbArticle();
+      await this.repository.syncFileDbArticle(this.onProgress);
       const companies = await this.repository.getCompaniesWithState();
       emit(new SyncDbLoaded(true, companies, this.signInRunWaits()));
     } catch (error) {
