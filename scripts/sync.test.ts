@@ -132,7 +132,8 @@ describe('npm run sync', () => {
     expect(counts.get('article')).toBe(storedRows(file(), 'article'));
     expect(counts.get('article')).toBeGreaterThan(0);
     expect(counts.get('mouvement_ligne')).toBeGreaterThan(0);
-    expect(lines(first.stdout)[0]).toMatch(/^article refresh: ok in \d+\.\d{3} s$/);
+    expect(lines(first.stdout)[0]).toMatch(/^sign-in: ok in \d+\.\d{3} s$/);
+    expect(lines(first.stdout)[1]).toMatch(/^article refresh: ok in \d+\.\d{3} s$/);
     // Each table is announced as it starts, before its own line.
     const progress = progressLines(first.stdout);
     expect(progress.slice(0, 5)).toEqual([
@@ -143,7 +144,7 @@ describe('npm run sync', () => {
       '[refresh 5/5] article_article_unite_article_groupe_prix',
     ]);
     expect(progress.slice(5)).toEqual(SEED_ORDER.map((table, i) => `[run ${i + 1}/16] ${table}`));
-    expect(allLines(first.stdout)[0]).toBe('[refresh 1/5] article');
+    expect(allLines(first.stdout)[1]).toBe('[refresh 1/5] article');
     const total = [...counts.values()].reduce((a, b) => a + b, 0);
     expect(lines(first.stdout).at(-1)).toMatch(
       new RegExp(`^result: ok \\(full run, 16 tables, ${total} rows, `),

@@ -3,7 +3,7 @@
 //
 //   npm run sync -- --server http://HOST:PORT --login L --password P --db FILE [--periodic] [--articles-only]
 //
-// It prints a progress line as each table starts ("[run 3/16] article"), then one line per table
+// It prints the sign-in's time, a progress line as each table starts ("[run 3/16] article"), then one line per table
 // with its rows and time, and the result.
 //
 // The password may come from the environment variable SYNC_PASSWORD instead, so that it does not
@@ -306,7 +306,9 @@ async function runSync(options: SyncOptions, out: Output): Promise<void> {
   const crashes: unknown[] = [];
   Bloc.errorReporter = ({ error }) => crashes.push(error);
   try {
+    const signInStarted = process.hrtime.bigint();
     await signIn(options, node, out);
+    out.line(`sign-in: ok in ${(Number(process.hrtime.bigint() - signInStarted) / 1e9).toFixed(3)} s`);
     const bloc = new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
     // The same progress the home page shows, one line as each table starts.
     bloc.subscribeProgress((progress) => {
