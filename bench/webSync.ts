@@ -105,6 +105,7 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
     const synced = await page.evaluate(
       () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.synced,
     );
+    if (process.argv.includes('--timeline')) await printTimeline(server);
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(profileDir, { recursive: true });
@@ -120,6 +121,22 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
   } finally {
     await context.close();
   }
+}
+
+/** When each receive request of the last sign-in arrived, and the gap since the one before. */
+async function printTimeline(server: BenchServer): Promise<void> {
+  const base = `http://${server.host}/__test/received`;
+  const answer = await fetch(`${base}?action=SyncDataReceive`);
+  const { data } = (await answer.json()) as { data: { at: string; tablename: string | null }[] };
+  let previous: number | null = null;
+  for (const request of data) {
+    const at = Date.parse(request.at);
+    process.stdout.write(
+      `    ${request.at.slice(11, 23)} ${String(request.tablename).padEnd(30)} ${previous === null ? '' : `+${((at - previous) / 1000).toFixed(3)} s`}\n`,
+    );
+    previous = at;
+  }
+  await fetch(base, { method: 'DELETE' });
 }
 
 /** `npm run sync` on the same server into a fresh folder; its own figures, sign-in included. */
@@ -193,6 +210,7 @@ async function main(): Promise<void> {
     for (let round = 0; round <= rounds; round++) {
       const w = await signInOnce(browser, server, null);
       const n = await nodeSync(server);
+      if (process.argv.includes('--timeline')) await printTimeline(server);
       const label = round === 0 ? 'warm-up' : `round ${round}`;
       log(
         `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint`,
