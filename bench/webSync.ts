@@ -52,6 +52,8 @@ function findChromium(): string {
 }
 
 interface WebRun {
+  /** Whether the database engine (its worker or its wasm) was fetched before the fields showed. */
+  databaseBeforeFields: boolean;
   /** Click to the end of the sign-in's full run, in seconds. */
   sync: number;
   /** First paint to the sign-in fields on screen, in seconds. */
@@ -91,6 +93,15 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
     const fields = await page.evaluate(
       () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.fields,
     );
+    // What the page had fetched by the time the fields showed.
+    const early = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => entry.name.split('/').pop() ?? ''),
+      fields,
+    );
     await field.fill(server.login);
     await page.getByTestId('password-field').fill(server.password);
 
@@ -99,13 +110,26 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+
     const clickedAt = await page.evaluate(() => performance.now());
     await page.getByTestId('sign-in-button').click();
+    let workerProfile: { stop(): Promise<unknown> } | null = null;
+    if (profileDir) {
+      // The database's worker starts with the sign-in.
+      if (page.workers().length === 0) await page.waitForEvent('worker');
+      workerProfile = await profileWorker(browser);
+    }
     await page.getByTestId('notice-success').waitFor({ timeout: 300_000 });
     const synced = await page.evaluate(
       () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.synced,
     );
     if (process.argv.includes('--timeline')) await printTimeline(server);
+    if (workerProfile && profileDir) {
+      const file = path.join(profileDir, `web-sync-worker-${Date.now()}.cpuprofile`);
+      fs.mkdirSync(profileDir, { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(await workerProfile.stop()));
+      process.stdout.write(`  worker profile written to ${file}\n`);
+    }
     if (cdp && profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
       fs.mkdirSync(profileDir, { recursive: true });
@@ -114,6 +138,7 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       process.stdout.write(`  profile written to ${file}\n`);
     }
     return {
+      databaseBeforeFields: early.some((name) => name.includes('.wasm') || name.startsWith('worker')),
       sync: (synced - clickedAt) / 1000,
       fieldsAfterPaint: (fields - paint) / 1000,
       fieldsAfterStart: fields / 1000,
@@ -137,6 +162,44 @@ async function printTimeline(server: BenchServer): Promise<void> {
     previous = at;
   }
   await fetch(base, { method: 'DELETE' });
+}
+
+/**
+ * Profiles the database worker too: it runs apart from the page, so the page's profile shows
+ * only the wait for it. Reached through the browser's own debugging session.
+ */
+async function profileWorker(browser: Browser): Promise<{ stop(): Promise<unknown> } | null> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await session.send('Target.getTargets')) as {
+    targetInfos: { targetId: string; type: string; url: string }[];
+  };
+  const worker = targetInfos.find((t) => t.type === 'worker');
+  if (!worker) {
+    process.stdout.write('  no database worker to profile yet\n');
+    return null;
+  }
+  const { sessionId } = (await session.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  })) as { sessionId: string };
+  let id = 0;
+  const answers = new Map<number, (result: unknown) => void>();
+  session.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+    const message = JSON.parse(event.message) as { id?: number; result?: unknown };
+    if (message.id !== undefined) answers.get(message.id)?.(message.result);
+  });
+  const send = (method: string) =>
+    new Promise<unknown>((resolve) => {
+      id += 1;
+      answers.set(id, resolve);
+      void session.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method }),
+      });
+    });
+  await send('Profiler.enable');
+  await send('Profiler.start');
+  return { stop: async () => ((await send('Profiler.stop')) as { profile: unknown }).profile };
 }
 
 /** `npm run sync` on the same server into a fresh folder; its own figures, sign-in included. */
@@ -213,7 +276,8 @@ async function main(): Promise<void> {
       if (process.argv.includes('--timeline')) await printTimeline(server);
       const label = round === 0 ? 'warm-up' : `round ${round}`;
       log(
-        `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint`,
+        `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint` +
+          (w.databaseBeforeFields ? ' (the database engine was fetched before them)' : ''),
       );
       if (round > 0) {
         web.push(w);
