@@ -292,7 +292,7 @@ function SynchronisationBody({ bloc }: { bloc: SyncDbBloc }) {
               style={[styles.progressFill, { width: `${share * 100}%`, backgroundColor: theme.primaryColor }]}
             />
           </View>
-          <Text style={[styles.progressCount, { color: theme.secondaryTextColor }]}>
+          <Text style={[styles.progressCount, { color: theme.textColor }]}>
             {`${progress.done} / ${progress.total}`}
           </Text>
         </View>
