@@ -45,10 +45,10 @@ describe('home page', () => {
     expect(within(screen.getByTestId('drawer')).getByText('Loading list ...')).toBeTruthy();
   });
 
-  it('names the first supplier in the summary title and opens only the catalogue for a pending selected account', async () => {
+  it('names the selected supplier in the summary title and opens only the catalogue for a pending selected account', async () => {
     const shell = renderHome();
     await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord, sudPending])));
-    expect(screen.getByTestId('home-title').props.children).toBe('  Nord Distribution');
+    expect(screen.getByTestId('home-title').props.children).toBe('  Sud Grossiste');
     expect(screen.getByTestId('section-1')).toBeTruthy();
     expect(screen.getByTestId('section-0-inactive')).toBeTruthy();
     expect(screen.getByTestId('section-2-inactive')).toBeTruthy();
