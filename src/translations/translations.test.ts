@@ -23,7 +23,8 @@ const keysOf = (locale: AppLocale) => [...flattenTree(CodegenLoader.tree(locale)
 describe('translation table', () => {
   it('has the same 95 keys in every locale', () => {
     const french = keysOf('fr_FR');
-    expect(french).toHaveLength(95);
+    // The documents' own texts (search, date chips, picker, banner) come on top of the 95.
+    expect(french.filter((key) => !key.startsWith('documents.'))).toHaveLength(95);
     expect(keysOf('en_US')).toEqual(french);
     expect(keysOf('ar_DZ')).toEqual(french);
   });

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
-import { makeAppAuthBloc, makeProduitsBloc, makeSyncDbBloc } from './blocFactories';
+import { makeAppAuthBloc, makeProduitsBloc, makeResumeBloc, makeSyncDbBloc } from './blocFactories';
 
 /**
  * The state machines that live as long as the app, each made the first time a screen asks for it.
@@ -16,7 +17,9 @@ export function RootBlocs({ children }: { children: ReactNode }) {
     <BlocProvider type={AuthBloc} create={makeAppAuthBloc}>
       <BlocProvider type={SyncDbBloc} create={makeSyncDbBloc}>
         <BlocProvider type={ProduitsBloc} create={makeProduitsBloc}>
-          {children}
+          <BlocProvider type={ResumeBloc} create={makeResumeBloc}>
+            {children}
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>

@@ -10,11 +10,13 @@ interface PushedPageProps {
   title: string;
   onClose: () => void;
   testID?: string;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
 /** A full-screen page opened over the current one, with a back button and notices of its own. */
-export function PushedPage({ visible, title, onClose, testID, children }: PushedPageProps) {
+export function PushedPage({ visible, title, onClose, testID, actions, children }: PushedPageProps) {
   const theme = usePlatformTheme();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -23,6 +25,7 @@ export function PushedPage({ visible, title, onClose, testID, children }: Pushed
           <AppBar
             title={title}
             leading={<AppBarButton testID="back-button" label="back" icon="back" onPress={onClose} />}
+            actions={actions}
           />
           <View style={styles.body}>{children}</View>
         </NoticeHost>

@@ -16,6 +16,8 @@ import {
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
+import { FetchResumes } from '@/core/blocs/resume/resumeEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
@@ -37,6 +39,8 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { CommandePage } from '../pages/bons/CommandePage';
+import { ResumePage } from '../pages/resume/ResumePage';
 import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
 import {
   CATALOGUE_SECTION,
@@ -63,22 +67,29 @@ export function HomePage() {
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
   const produitsBloc = useBloc(ProduitsBloc);
+  const resumeBloc = useBloc(ResumeBloc);
   const state: SyncDbState = useBlocState(syncDbBloc);
   const notice = useNotice();
   const [index, setIndex] = useState(SUMMARY_SECTION);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
+  // The orders (2) or deliveries (8) list pushed over the page, if any.
+  const [listType, setListType] = useState<number | null>(null);
   const bar = useRef<CurvedNavigationBarHandle>(null);
   const pager = useRef<SectionsPagerHandle>(null);
 
-  // The summary's state machine gets its event here once that section exists.
+  useEffect(() => {
+    resumeBloc.add(new FetchResumes());
+  }, [resumeBloc]);
+
   const changePage = useCallback(
     (next: number) => {
       if (next === CATALOGUE_SECTION) produitsBloc.add(new GetProduits());
+      if (next === SUMMARY_SECTION) resumeBloc.add(new FetchResumes());
       setIndex(next);
       pager.current?.jumpTo(next);
     },
-    [produitsBloc],
+    [produitsBloc, resumeBloc],
   );
 
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
@@ -147,6 +158,7 @@ export function HomePage() {
             onSettled={(page) => {
               if (page !== index) bar.current?.setPage(page);
             }}
+            onOpenList={setListType}
           />
         )}
       </View>
@@ -169,6 +181,7 @@ export function HomePage() {
         onClose={() => setDrawerOpen(false)}
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
+      {listType !== null ? <CommandePage typeId={listType} onClose={() => setListType(null)} /> : null}
       <PushedPage
         visible={profileOpen}
         title={t('profile.title')}
@@ -263,6 +276,7 @@ interface SectionsPagerProps {
   state: SyncDbState;
   /** The page the user swiped to, once the scroll has come to rest. */
   onSettled: (page: number) => void;
+  onOpenList: (typeId: number) => void;
 }
 
 const SETTLE_MS = 120;
@@ -273,6 +287,7 @@ function SectionsPager({
   index,
   state,
   onSettled,
+  onOpenList,
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
   const scroll = useRef<ScrollView>(null);
@@ -329,15 +344,27 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          <SectionPlaceholder
-            index={i}
-            title={t(section.labelKey)}
-            viewName={section.viewName}
-            active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-          />
+          {i === SUMMARY_SECTION ? (
+            <SummarySection active={isActive(state, 2)} onOpenList={onOpenList} />
+          ) : (
+            <SectionPlaceholder
+              index={i}
+              title={t(section.labelKey)}
+              viewName={section.viewName}
+              active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
+            />
+          )}
         </View>
       ))}
     </ScrollView>
+  );
+}
+
+function SummarySection({ active, onOpenList }: { active: boolean; onOpenList: (typeId: number) => void }) {
+  return (
+    <View testID={active ? 'section-2' : 'section-2-inactive'} style={styles.body}>
+      <ResumePage isActive={active} onOpenList={onOpenList} />
+    </View>
   );
 }
 

@@ -4,11 +4,13 @@ import type { ComponentType } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
 import { NoticeHost } from '../components/Notice';
 import { ControlledAuthBloc, ControlledProduitsBloc, ControlledSyncDbBloc } from './controlledBlocs';
+import { ControlledResumeBloc } from './documentBlocs';
 
 export interface ShellOptions {
   /** Route file name ("index", "home", "auth", ...) to page. */
@@ -23,21 +25,24 @@ export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOption
   const authBloc = auth ?? new ControlledAuthBloc();
   const syncDbBloc = sync ?? new ControlledSyncDbBloc();
   const produitsBloc = new ControlledProduitsBloc();
+  const resumeBloc = new ControlledResumeBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
         <BlocProvider type={SyncDbBloc} create={() => syncDbBloc}>
           <BlocProvider type={ProduitsBloc} create={() => produitsBloc}>
-            <NoticeHost>
-              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-            </NoticeHost>
+            <BlocProvider type={ResumeBloc} create={() => resumeBloc}>
+              <NoticeHost>
+                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+              </NoticeHost>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc, produitsBloc };
+  return { ...result, authBloc, syncDbBloc, produitsBloc, resumeBloc };
 }
 
 /** The route names of the root stack, bottom first. */

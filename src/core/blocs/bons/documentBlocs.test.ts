@@ -16,11 +16,7 @@ import { FetchCommandes } from './commandeEvent';
 import { CommandeError, CommandeLoaded, type CommandeState } from './commandeState';
 import { CommandeDetailBloc } from './detail/commandeDetailBloc';
 import { FetchDetailCommandes } from './detail/commandeDetailEvent';
-import {
-  CommandeDetailError,
-  CommandeDetailLoaded,
-  type CommandeDetailState,
-} from './detail/commandeDetailState';
+import { CommandeDetailError, CommandeDetailLoaded } from './detail/commandeDetailState';
 
 const current = useNodePlatform();
 
@@ -39,7 +35,7 @@ afterEach(() => {
 const repository = () => new RepositoryMouvement(new MouvementDao());
 const day = (d: number) => new Date(2026, 2, d, 9, 0, 0);
 
-async function run<S>(bloc: Bloc<object, S>, ...events: object[]): Promise<S[]> {
+async function run<E extends object, S>(bloc: Bloc<E, S>, ...events: E[]): Promise<S[]> {
   const seen: S[] = [];
   const stop = bloc.subscribe((state) => seen.push(state));
   for (const event of events) bloc.add(event);
@@ -105,7 +101,7 @@ describe('CommandeDetailBloc', () => {
 
   it('loads the document, its lines and the session', async () => {
     await new SessionStore().save(session);
-    const [state] = await run<CommandeDetailState>(
+    const [state] = await run(
       new CommandeDetailBloc(repository()),
       new FetchDetailCommandes(1001, 2),
     );
