@@ -25,7 +25,7 @@ export function adPictureUrl(ad: Ads): string {
 export function AdsBanner({ ads }: { ads: readonly Ads[] }) {
   const { t } = useTranslation();
   const [width, setWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const position = useRef(0);
   const count = ads.length;
   const page = width * PAGE_FRACTION;
