@@ -81,6 +81,11 @@ export function HomePage() {
   useEffect(() => {
     resumeBloc.add(new FetchResumes());
   }, [resumeBloc]);
+  // The summary asked at start-up reads the database before the first run has filled it: read
+  // it again once each run has ended.
+  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+    if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
+  });
 
   const changePage = useCallback(
     (next: number) => {

@@ -101,10 +101,7 @@ describe('CommandeDetailBloc', () => {
 
   it('loads the document, its lines and the session', async () => {
     await new SessionStore().save(session);
-    const [state] = await run(
-      new CommandeDetailBloc(repository()),
-      new FetchDetailCommandes(1001, 2),
-    );
+    const [state] = await run(new CommandeDetailBloc(repository()), new FetchDetailCommandes(1001, 2));
     expect(state).toBeInstanceOf(CommandeDetailLoaded);
     const loaded = state as CommandeDetailLoaded;
     expect(loaded.detail.mouvement_numero_complet).toBe('ALP-BC-2026-00001');
