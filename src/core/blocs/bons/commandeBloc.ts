@@ -3,14 +3,14 @@ import { platform } from '@/core/platform';
 import type { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
-import { CommandeEvent, type FetchCommandes } from './commandeEvent';
+import { type CommandeEvent, FetchCommandes } from './commandeEvent';
 import { CommandeError, CommandeInitial, CommandeLoaded, type CommandeState } from './commandeState';
 
 /** One list of orders or deliveries of the selected supplier; lives with its page. */
 export class CommandeBloc extends Bloc<CommandeEvent, CommandeState> {
   constructor(private readonly repository: RepositoryMouvement) {
     super(new CommandeInitial());
-    this.on(CommandeEvent, (event, emit) => this.mapLoadCommandesToState(event as FetchCommandes, emit));
+    this.on(FetchCommandes, (event, emit) => this.mapLoadCommandesToState(event, emit));
   }
 
   private async mapLoadCommandesToState(event: FetchCommandes, emit: Emitter<CommandeState>): Promise<void> {

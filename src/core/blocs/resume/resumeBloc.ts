@@ -4,7 +4,7 @@ import { platform } from '@/core/platform';
 import type { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
-import { ResumeEvent } from './resumeEvent';
+import { FetchResumes, type ResumeEvent } from './resumeEvent';
 import { ResumeError, ResumeInitial, ResumeLoaded, type ResumeState } from './resumeState';
 
 export const ORDER_TYPE = 2;
@@ -24,7 +24,7 @@ export function greetingName(session: Session | null): string {
 export class ResumeBloc extends Bloc<ResumeEvent, ResumeState> {
   constructor(private readonly repository: RepositoryMouvement) {
     super(new ResumeInitial());
-    this.on(ResumeEvent, (_event, emit) => this.mapLoadResumesToState(emit));
+    this.on(FetchResumes, (_event, emit) => this.mapLoadResumesToState(emit));
   }
 
   private async mapLoadResumesToState(emit: Emitter<ResumeState>): Promise<void> {

@@ -85,8 +85,11 @@ export function searchDocuments(
   const wanted = searchKey(query.trim());
   if (wanted === '') return documents;
   return documents.filter((d) =>
-    [d.mouvement_numero_complet ?? '', d.mouvement_date ?? '', plainReal(d.montant_total)].some((text) =>
-      searchKey(text).includes(wanted),
-    ),
+    // A missing value matches nothing, although the card writes it "null".
+    [
+      d.mouvement_numero_complet ?? '',
+      d.mouvement_date ?? '',
+      d.montant_total === null ? '' : plainReal(d.montant_total),
+    ].some((text) => searchKey(text).includes(wanted)),
   );
 }

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc';
 import type { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
 
-import { CommandeDetailEvent, type FetchDetailCommandes } from './commandeDetailEvent';
+import { type CommandeDetailEvent, FetchDetailCommandes } from './commandeDetailEvent';
 import {
   CommandeDetailError,
   CommandeDetailInitial,
@@ -13,9 +13,7 @@ import {
 export class CommandeDetailBloc extends Bloc<CommandeDetailEvent, CommandeDetailState> {
   constructor(private readonly repository: RepositoryMouvement) {
     super(new CommandeDetailInitial());
-    this.on(CommandeDetailEvent, (event, emit) =>
-      this.mapLoadDetailCommandesToState(event as FetchDetailCommandes, emit),
-    );
+    this.on(FetchDetailCommandes, (event, emit) => this.mapLoadDetailCommandesToState(event, emit));
   }
 
   private async mapLoadDetailCommandesToState(
