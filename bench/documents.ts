@@ -1,0 +1,219 @@
+// Deliveries list benchmark: the web build in Chromium against the reference server at --scale 50
+// (some 4,000 deliveries for the demo customer), as a retailer on a phone-sized window opens it.
+//
+//   npm run bench:documents [-- --scale N --rounds N]
+//
+// Figures, measured inside the page (medians over the rounds):
+// - open: from the tap on "Mes Livraisons" to the first card drawn, the local query included;
+// - redraw: the whole list drawn again from its loaded state (a search that hid every card is
+//   cleared), which is the drawing alone;
+// - scroll: the list scrolled through in steps; sample points in the window that show no card,
+//   one frame after each step and once the list has settled.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { signIn } from '../e2e/harness';
+import { median } from './harness';
+import { startBenchServer } from './server';
+
+const root = path.resolve(__dirname, '..');
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
+  return value;
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+const CARD = '[data-testid="commande-card"]';
+
+/** Milliseconds from `start` (run in the page) to the next frame that shows a card. */
+async function untilCard(page: Page, start: () => void | Promise<void>, afterStart: string): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __benchStart: number }).__benchStart = 0;
+  });
+  await start();
+  return page.evaluate(
+    ({ card, marker }) =>
+      new Promise<number>((resolve) => {
+        const started = (window as unknown as Record<string, number>)[marker];
+        const check = () => {
+          if (document.querySelector(card)) requestAnimationFrame(() => resolve(performance.now() - started));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { card: CARD, marker: afterStart },
+  );
+}
+
+async function openDeliveries(page: Page): Promise<number> {
+  return untilCard(
+    page,
+    () =>
+      page.evaluate(() => {
+        const button = document.querySelector<HTMLElement>('[aria-label="Mes Livraisons"]');
+        if (!button) throw new Error('no deliveries button');
+        (window as unknown as { __benchStart: number }).__benchStart = performance.now();
+        button.click();
+      }),
+    '__benchStart',
+  );
+}
+
+/** Types into the search field the way React hears a keyboard. */
+function typeInSearch(page: Page, text: string, mark: boolean): Promise<void> {
+  return page.evaluate(
+    ({ value, mark: marked }) => {
+      const input = document.querySelector<HTMLInputElement>('[data-testid="commande-search"]');
+      if (!input) throw new Error('no search field');
+      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      if (marked) (window as unknown as { __benchStart: number }).__benchStart = performance.now();
+      setter.call(input, value);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    { value: text, mark },
+  );
+}
+
+async function redraw(page: Page): Promise<number> {
+  await typeInSearch(page, 'zzzz-rien', false);
+  await page.getByTestId('commande-empty').waitFor();
+  return untilCard(page, () => typeInSearch(page, '', true), '__benchStart');
+}
+
+interface ScrollCheck {
+  steps: number;
+  samples: number;
+  blankAfterFrame: number;
+  blankSettled: number;
+  documents: number;
+}
+
+async function scrollThrough(page: Page, steps: number): Promise<ScrollCheck> {
+  return page.evaluate(
+    async ({ card, steps: count }) => {
+      const list = document.querySelector<HTMLElement>('[data-testid="commande-list"]');
+      if (!list) throw new Error('no list');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const rect = list.getBoundingClientRect();
+      const first = document.querySelector<HTMLElement>(card)!.parentElement!.getBoundingClientRect();
+      const blank = () => {
+        let misses = 0;
+        let samples = 0;
+        // Points a few rows apart, clear of the one-pixel gaps between cards.
+        for (let y = rect.top + 17; y < rect.bottom - 8; y += 47) {
+          samples += 1;
+          const hit = document.elementFromPoint(rect.left + rect.width / 2, y);
+          if (!hit?.closest(card)) misses += 1;
+        }
+        return { misses, samples };
+      };
+      let samples = 0;
+      let blankAfterFrame = 0;
+      let blankSettled = 0;
+      const bottom = list.scrollHeight - list.clientHeight;
+      for (let step = 1; step <= count; step++) {
+        list.scrollTop = Math.round((bottom * step) / count);
+        list.dispatchEvent(new Event('scroll'));
+        await frame();
+        const early = blank();
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        await frame();
+        const late = blank();
+        samples += late.samples;
+        blankAfterFrame += early.misses;
+        blankSettled += late.misses;
+      }
+      return {
+        steps: count,
+        samples,
+        blankAfterFrame,
+        blankSettled,
+        documents: Math.round(list.scrollHeight / first.height),
+      };
+    },
+    { card: CARD, steps },
+  );
+}
+
+async function main(): Promise<void> {
+  const scale = option('--scale', 50);
+  const rounds = option('--rounds', 5);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { buildWebIfStale } = require(path.join(root, 'scripts', 'start.js')) as { buildWebIfStale(): void };
+  buildWebIfStale();
+  console.log(`starting the reference server at --scale ${scale} ...`);
+  const server = await startBenchServer(scale, path.join(root, 'dist'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    await page.goto(`http://${server.host}/`);
+    await page.getByTestId('login-field').waitFor();
+    const started = Date.now();
+    await signIn(page, server.login, server.password);
+    // The first synchronisation of the whole demo set, then the summary read after it.
+    await page.getByTestId('bon-widget').waitFor({ timeout: 20 * 60_000 });
+    console.log(`signed in and synchronised in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+    const opens: number[] = [];
+    const redraws: number[] = [];
+    let scroll: ScrollCheck | null = null;
+    for (let round = 0; round <= rounds; round++) {
+      const open = await openDeliveries(page);
+      const again = await redraw(page);
+      if (round === 0) scroll = await scrollThrough(page, 12);
+      // Round 0 warms the page up and is not counted.
+      if (round > 0) {
+        opens.push(open);
+        redraws.push(again);
+      }
+      console.log(
+        `  round ${round}${round === 0 ? ' (warm-up)' : ''}: open ${open.toFixed(0)} ms, redraw ${again.toFixed(0)} ms`,
+      );
+      await page.getByTestId('commande-page-8').getByTestId('back-button').click();
+      await page.getByTestId('commande-page-8').waitFor({ state: 'detached' });
+    }
+    const s = scroll!;
+    console.log(`deliveries listed: about ${s.documents}`);
+    console.log(
+      `scroll through in ${s.steps} steps: ${s.blankAfterFrame} of ${s.samples} sample points blank one frame after a step, ` +
+        `${s.blankSettled} once settled`,
+    );
+    console.log(
+      `deliveries list: open ${median(opens).toFixed(0)} ms (query included), ` +
+        `redraw from its loaded state ${median(redraws).toFixed(0)} ms (goal under 300 ms), ` +
+        `blank once settled ${s.blankSettled}`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});
