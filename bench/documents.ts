@@ -7,8 +7,8 @@
 // - open: from the tap on "Mes Livraisons" to the first card drawn, the local query included;
 // - redraw: the whole list drawn again from its loaded state (a search that hid every card is
 //   cleared), which is the drawing alone;
-// - scroll: the list scrolled through in steps; sample points in the window that show no card,
-//   one frame after each step and once the list has settled.
+// - scroll: the list jumped through in twelve steps, then scrolled steadily from the top; sample
+//   points in the window that show no card, one frame after each move and once settled.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -44,59 +44,48 @@ function findChromium(): string {
 
 const CARD = '[data-testid="commande-card"]';
 
-/** Milliseconds from `start` (run in the page) to the next frame that shows a card. */
-async function untilCard(page: Page, start: () => void | Promise<void>, afterStart: string): Promise<number> {
-  await page.evaluate(() => {
-    (window as unknown as { __benchStart: number }).__benchStart = 0;
-  });
+// The page-side code is plain JavaScript text: the TypeScript runner would wrap named functions
+// in a helper that does not exist in the page.
+
+/** Milliseconds from the mark set by `start` to the next frame that shows a card. */
+async function untilCard(page: Page, start: () => Promise<void>): Promise<number> {
   await start();
-  return page.evaluate(
-    ({ card, marker }) =>
-      new Promise<number>((resolve) => {
-        const started = (window as unknown as Record<string, number>)[marker];
-        const check = () => {
-          if (document.querySelector(card)) requestAnimationFrame(() => resolve(performance.now() - started));
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    { card: CARD, marker: afterStart },
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector('${CARD}')) requestAnimationFrame(() => resolve(performance.now() - window.__benchStart));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`);
+}
+
+function openDeliveries(page: Page): Promise<number> {
+  return untilCard(page, () =>
+    page.evaluate(`(() => {
+      const button = document.querySelector('[aria-label="Mes Livraisons"]');
+      if (!button) throw new Error('no deliveries button');
+      window.__benchStart = performance.now();
+      button.click();
+    })()`),
   );
 }
 
-async function openDeliveries(page: Page): Promise<number> {
-  return untilCard(
-    page,
-    () =>
-      page.evaluate(() => {
-        const button = document.querySelector<HTMLElement>('[aria-label="Mes Livraisons"]');
-        if (!button) throw new Error('no deliveries button');
-        (window as unknown as { __benchStart: number }).__benchStart = performance.now();
-        button.click();
-      }),
-    '__benchStart',
-  );
-}
-
-/** Types into the search field the way React hears a keyboard. */
+/** Types into the search field the way React hears a keyboard; `mark` starts the clock. */
 function typeInSearch(page: Page, text: string, mark: boolean): Promise<void> {
-  return page.evaluate(
-    ({ value, mark: marked }) => {
-      const input = document.querySelector<HTMLInputElement>('[data-testid="commande-search"]');
-      if (!input) throw new Error('no search field');
-      const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      if (marked) (window as unknown as { __benchStart: number }).__benchStart = performance.now();
-      setter.call(input, value);
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    },
-    { value: text, mark },
-  );
+  return page.evaluate(`(() => {
+    const input = document.querySelector('[data-testid="commande-search"]');
+    if (!input) throw new Error('no search field');
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    if (${mark}) window.__benchStart = performance.now();
+    setter.call(input, ${JSON.stringify(text)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  })()`);
 }
 
 async function redraw(page: Page): Promise<number> {
   await typeInSearch(page, 'zzzz-rien', false);
   await page.getByTestId('commande-empty').waitFor();
-  return untilCard(page, () => typeInSearch(page, '', true), '__benchStart');
+  return untilCard(page, () => typeInSearch(page, '', true));
 }
 
 interface ScrollCheck {
@@ -104,54 +93,70 @@ interface ScrollCheck {
   samples: number;
   blankAfterFrame: number;
   blankSettled: number;
+  flingSamples: number;
+  blankFling: number;
   documents: number;
 }
 
-async function scrollThrough(page: Page, steps: number): Promise<ScrollCheck> {
-  return page.evaluate(
-    async ({ card, steps: count }) => {
-      const list = document.querySelector<HTMLElement>('[data-testid="commande-list"]');
-      if (!list) throw new Error('no list');
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-      const rect = list.getBoundingClientRect();
-      const first = document.querySelector<HTMLElement>(card)!.parentElement!.getBoundingClientRect();
-      const blank = () => {
-        let misses = 0;
-        let samples = 0;
-        // Points a few rows apart, clear of the one-pixel gaps between cards.
-        for (let y = rect.top + 17; y < rect.bottom - 8; y += 47) {
-          samples += 1;
-          const hit = document.elementFromPoint(rect.left + rect.width / 2, y);
-          if (!hit?.closest(card)) misses += 1;
-        }
-        return { misses, samples };
-      };
+function scrollThrough(page: Page, steps: number): Promise<ScrollCheck> {
+  return page.evaluate(`(async () => {
+    const card = '${CARD}';
+    const list = document.querySelector('[data-testid="commande-list"]');
+    if (!list) throw new Error('no list');
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    const rect = list.getBoundingClientRect();
+    const row = document.querySelector(card).parentElement.getBoundingClientRect().height;
+    const blank = () => {
+      let misses = 0;
       let samples = 0;
-      let blankAfterFrame = 0;
-      let blankSettled = 0;
-      const bottom = list.scrollHeight - list.clientHeight;
-      for (let step = 1; step <= count; step++) {
-        list.scrollTop = Math.round((bottom * step) / count);
-        list.dispatchEvent(new Event('scroll'));
-        await frame();
-        const early = blank();
-        await new Promise((resolve) => setTimeout(resolve, 250));
-        await frame();
-        const late = blank();
-        samples += late.samples;
-        blankAfterFrame += early.misses;
-        blankSettled += late.misses;
+      // Points a few rows apart, clear of the one-pixel gaps between cards.
+      for (let y = rect.top + 17; y < rect.bottom - 30; y += 47) {
+        samples += 1;
+        const hit = document.elementFromPoint(rect.left + rect.width / 2, y);
+        if (!hit || !hit.closest(card)) misses += 1;
       }
-      return {
-        steps: count,
-        samples,
-        blankAfterFrame,
-        blankSettled,
-        documents: Math.round(list.scrollHeight / first.height),
-      };
-    },
-    { card: CARD, steps },
-  );
+      return { misses, samples };
+    };
+    let samples = 0;
+    let blankAfterFrame = 0;
+    let blankSettled = 0;
+    const bottom = list.scrollHeight - list.clientHeight;
+    for (let step = 1; step <= ${steps}; step++) {
+      list.scrollTop = Math.round((bottom * step) / ${steps});
+      list.dispatchEvent(new Event('scroll'));
+      await frame();
+      const early = blank();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      await frame();
+      const late = blank();
+      samples += late.samples;
+      blankAfterFrame += early.misses;
+      blankSettled += late.misses;
+    }
+    // Then a steady scroll from the top, 400 pixels a frame (a brisk fling), checked every frame.
+    list.scrollTop = 0;
+    list.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    let flingSamples = 0;
+    let blankFling = 0;
+    for (let i = 0; i < 120; i++) {
+      list.scrollTop += 400;
+      list.dispatchEvent(new Event('scroll'));
+      await frame();
+      const seen = blank();
+      flingSamples += seen.samples;
+      blankFling += seen.misses;
+    }
+    return {
+      steps: ${steps},
+      samples,
+      blankAfterFrame,
+      blankSettled,
+      flingSamples,
+      blankFling,
+      documents: Math.round(list.scrollHeight / row),
+    };
+  })()`);
 }
 
 async function main(): Promise<void> {
@@ -203,9 +208,12 @@ async function main(): Promise<void> {
         `${s.blankSettled} once settled`,
     );
     console.log(
+      `steady scroll of 120 frames at 400 px a frame: ${s.blankFling} of ${s.flingSamples} sample points blank`,
+    );
+    console.log(
       `deliveries list: open ${median(opens).toFixed(0)} ms (query included), ` +
         `redraw from its loaded state ${median(redraws).toFixed(0)} ms (goal under 300 ms), ` +
-        `blank once settled ${s.blankSettled}`,
+        `blank once settled ${s.blankSettled}, blank in a steady scroll ${s.blankFling}`,
     );
   } finally {
     await browser.close();
