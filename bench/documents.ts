@@ -95,6 +95,8 @@ interface ScrollCheck {
   blankSettled: number;
   flingSamples: number;
   blankFling: number;
+  /** scrollTop:y:element of each blank point once settled. */
+  settledAt: string[];
   documents: number;
 }
 
@@ -106,20 +108,26 @@ function scrollThrough(page: Page, steps: number): Promise<ScrollCheck> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     const rect = list.getBoundingClientRect();
     const row = document.querySelector(card).parentElement.getBoundingClientRect().height;
+    const where = [];
     const blank = () => {
       let misses = 0;
       let samples = 0;
-      // Points a few rows apart, clear of the one-pixel gaps between cards.
+      // Points a few rows apart, clear of the list's end padding.
       for (let y = rect.top + 17; y < rect.bottom - 30; y += 47) {
         samples += 1;
         const hit = document.elementFromPoint(rect.left + rect.width / 2, y);
-        if (!hit || !hit.closest(card)) misses += 1;
+        // A point on the one-pixel gap under a card lands on the card's row: not a blank.
+        if (!hit || !(hit.closest(card) || hit.querySelector(card))) {
+          misses += 1;
+          where.push(Math.round(list.scrollTop) + ':' + Math.round(y - rect.top) + ':' + (hit ? hit.tagName + '.' + (hit.getAttribute('data-testid') || '') : 'none'));
+        }
       }
       return { misses, samples };
     };
     let samples = 0;
     let blankAfterFrame = 0;
     let blankSettled = 0;
+    const settledAt = [];
     const bottom = list.scrollHeight - list.clientHeight;
     for (let step = 1; step <= ${steps}; step++) {
       list.scrollTop = Math.round((bottom * step) / ${steps});
@@ -128,7 +136,9 @@ function scrollThrough(page: Page, steps: number): Promise<ScrollCheck> {
       const early = blank();
       await new Promise((resolve) => setTimeout(resolve, 250));
       await frame();
+      where.length = 0;
       const late = blank();
+      if (late.misses) settledAt.push(...where);
       samples += late.samples;
       blankAfterFrame += early.misses;
       blankSettled += late.misses;
@@ -154,6 +164,7 @@ function scrollThrough(page: Page, steps: number): Promise<ScrollCheck> {
       blankSettled,
       flingSamples,
       blankFling,
+      settledAt,
       documents: Math.round(list.scrollHeight / row),
     };
   })()`);
@@ -205,7 +216,7 @@ async function main(): Promise<void> {
     console.log(`deliveries listed: about ${s.documents}`);
     console.log(
       `scroll through in ${s.steps} steps: ${s.blankAfterFrame} of ${s.samples} sample points blank one frame after a step, ` +
-        `${s.blankSettled} once settled`,
+        `${s.blankSettled} once settled${s.settledAt.length ? ` (${s.settledAt.join(', ')})` : ''}`,
     );
     console.log(
       `steady scroll of 120 frames at 400 px a frame: ${s.blankFling} of ${s.flingSamples} sample points blank`,

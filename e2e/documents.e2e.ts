@@ -105,4 +105,31 @@ export const tests: E2ETest[] = [
       await t.shot('search');
     },
   },
+  {
+    name: 'the deliveries list in Arabic on a narrow phone: right to left, no overflow, Escape closes the picker',
+    async run(t) {
+      await t.page.setViewportSize({ width: 360, height: 760 });
+      await signInToHome(t);
+      await t.page.getByTestId('language-menu').click();
+      await t.page.getByTestId('language-ar_DZ').click();
+      const greeting = t.page.getByTestId('resume-greeting');
+      await t.page.waitForFunction(() => document.documentElement.dir === 'rtl');
+      await greeting.getByText(/صباح الخير/).waitFor();
+      await t.shot('summary in Arabic');
+      await t.page.getByRole('button', { name: 'تسليم' }).click();
+      const deliveries = t.page.getByTestId('commande-page-8');
+      await deliveries.getByTestId('commande-card').first().waitFor();
+      const overflow = await t.page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      check(overflow <= 0, `the page is ${overflow} px wider than the window`);
+      await t.shot('deliveries in Arabic');
+      await deliveries.getByTestId('commande-date-debut').click();
+      await t.page.getByTestId('date-picker').waitFor();
+      await t.shot('picker in Arabic');
+      await t.page.keyboard.press('Escape');
+      await t.page.getByTestId('date-picker').waitFor({ state: 'detached' });
+      // A cancelled picker still filters by the two shown days: today and tomorrow.
+      await deliveries.getByTestId('commande-date-debut').waitFor();
+      check(await deliveries.isVisible(), 'the list stays open');
+    },
+  },
 ];

@@ -146,8 +146,9 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
         )}
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={9}
+        maxToRenderPerBatch={20}
+        updateCellsBatchingPeriod={16}
+        windowSize={21}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
         refreshControl={
