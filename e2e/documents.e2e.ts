@@ -58,7 +58,10 @@ export const tests: E2ETest[] = [
         'a time',
       );
       await t.shot('order detail');
-      await detail.getByTestId('back-button').click();
+      // Escape closes the detail only, as its back button does, once the page has slid in (the
+      // browser's dialog stack takes a page on only at the end of its opening animation).
+      await t.page.waitForTimeout(800);
+      await t.page.keyboard.press('Escape');
       await detail.waitFor({ state: 'detached' });
       await orders.getByTestId('commande-card').first().waitFor();
       await orders.getByTestId('back-button').click();

@@ -1,5 +1,5 @@
-import { useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '@/core/shared/style';
 import { languageTag, useTranslation } from '@/translations';
@@ -47,6 +47,7 @@ function OpenDialog({
   const tag = languageTag(locale);
   const [selected, setSelected] = useState(() => startOfDay(initialDate));
   const [month, setMonth] = useState(() => new Date(initialDate.getFullYear(), initialDate.getMonth(), 1));
+  useEscapeToCancel(() => onClose(null));
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
 
@@ -175,6 +176,33 @@ function OpenDialog({
       </View>
     </Modal>
   );
+}
+
+/**
+ * In a browser, Escape cancels the dialog and goes no further: the page under it, itself a dialog,
+ * must not close on the same key.
+ */
+function useEscapeToCancel(cancel: () => void): void {
+  const latest = useRef(cancel);
+  useEffect(() => {
+    latest.current = cancel;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopImmediatePropagation();
+      event.stopPropagation();
+      if (event.type === 'keyup') latest.current();
+    };
+    // Caught on the way down, before the dialogs' own listeners on the way up.
+    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('keyup', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      document.removeEventListener('keyup', onKey, true);
+    };
+  }, []);
 }
 
 function MonthButton({
