@@ -12,11 +12,20 @@ interface PushedPageProps {
   testID?: string;
   /** Buttons at the end of the title bar. */
   actions?: ReactNode;
+  centerTitle?: boolean;
   children: ReactNode;
 }
 
 /** A full-screen page opened over the current one, with a back button and notices of its own. */
-export function PushedPage({ visible, title, onClose, testID, actions, children }: PushedPageProps) {
+export function PushedPage({
+  visible,
+  title,
+  onClose,
+  testID,
+  actions,
+  centerTitle,
+  children,
+}: PushedPageProps) {
   const theme = usePlatformTheme();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
@@ -26,6 +35,7 @@ export function PushedPage({ visible, title, onClose, testID, actions, children 
             title={title}
             leading={<AppBarButton testID="back-button" label="back" icon="back" onPress={onClose} />}
             actions={actions}
+            centerTitle={centerTitle}
           />
           <View style={styles.body}>{children}</View>
         </NoticeHost>

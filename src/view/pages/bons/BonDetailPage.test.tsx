@@ -67,6 +67,12 @@ describe('document detail', () => {
     expect(text('app-bar-title').props.children).toBe(title);
   });
 
+  it('shows "--" for a document without number in its first row', async () => {
+    await renderDetail(2, loaded({ mouvement_type_id: 2 }));
+    expect(text('detail-number')).toHaveTextContent('--');
+    expect(text('detail-contact')).toHaveTextContent('-- --');
+  });
+
   it('shows its failure text without pull-to-refresh', async () => {
     await renderDetail(8, new CommandeDetailError());
     expect(screen.getByText('Failed to fetch data')).toBeTruthy();

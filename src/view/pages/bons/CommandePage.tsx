@@ -175,6 +175,7 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
       title={t(typeId === ORDER_TYPE ? 'main_page.common.bc' : 'main_page.common.bl')}
       onClose={onClose}
       testID={`commande-page-${typeId}`}
+      centerTitle
       actions={refreshable ? <RefreshButton onPress={refresh} color={theme.appBar.foregroundColor} /> : null}
     >
       <View style={styles.page}>
