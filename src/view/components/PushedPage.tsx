@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { usePlatformTheme } from '../shared';
 import { AppBar, AppBarButton } from './AppBar';
@@ -8,11 +8,12 @@ import { NoticeHost } from './Notice';
 interface PushedPageProps {
   visible: boolean;
   title: string;
+  centerTitle?: boolean;
+  titleStyle?: StyleProp<TextStyle>;
   onClose: () => void;
   testID?: string;
   /** Buttons at the end of the title bar. */
   actions?: ReactNode;
-  centerTitle?: boolean;
   children: ReactNode;
 }
 
@@ -20,10 +21,11 @@ interface PushedPageProps {
 export function PushedPage({
   visible,
   title,
+  centerTitle,
+  titleStyle,
   onClose,
   testID,
   actions,
-  centerTitle,
   children,
 }: PushedPageProps) {
   const theme = usePlatformTheme();
@@ -33,9 +35,10 @@ export function PushedPage({
         <NoticeHost>
           <AppBar
             title={title}
+            centerTitle={centerTitle}
+            titleStyle={titleStyle}
             leading={<AppBarButton testID="back-button" label="back" icon="back" onPress={onClose} />}
             actions={actions}
-            centerTitle={centerTitle}
           />
           <View style={styles.body}>{children}</View>
         </NoticeHost>

@@ -97,8 +97,9 @@ describe('orders and deliveries list', () => {
     expect(first).toHaveTextContent(/ 2026-03-12 16:00:00/);
     expect(first).toHaveTextContent(/Montant total +1200\.0 DA/);
     expect(first).toHaveTextContent(/Montant réglé +200\.0 DA/);
-    expect(within(first).getByTestId('etat-unpaid')).toHaveTextContent(/ impayé/);
-    expect(within(second).getByTestId('etat-paid')).toHaveTextContent(/ payé/);
+    expect(within(first).getByTestId('etat-unpaid')).toHaveTextContent(/impayé/);
+    expect(within(second).getByTestId('etat-paid')).toHaveTextContent(/payé/);
+    expect(within(second).getByTestId('etat-paid')).not.toHaveTextContent(/impayé/);
     expect(second).toHaveTextContent(/Montant réglé +300\.0 DA/);
   });
 
