@@ -37,9 +37,12 @@ export function BonWidget({ detail }: { detail: MouvementDetail }) {
           {delivery ? <EtatBon detail={detail} /> : <StateBadge kind="validated" />}
         </View>
       </View>
-      <Text numberOfLines={1} style={[styles.line, { color: colors.date }]}>
-        {'  '} {plainText(detail.mouvement_date)}
-      </Text>
+      {/* On the start side, also in Arabic, although the date reads left to right. */}
+      <View style={styles.start}>
+        <Text numberOfLines={1} style={[styles.line, { color: colors.date }]}>
+          {'  '} {plainText(detail.mouvement_date)}
+        </Text>
+      </View>
       <View style={styles.bottom}>
         <View style={styles.amounts}>
           <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
@@ -97,7 +100,8 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fontFamily('Cabin', 'bold') },
   line: { fontSize: 14, fontFamily: fontFamily('Cabin') },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
-  amounts: { flexShrink: 1, gap: 4 },
+  amounts: { flexShrink: 1, gap: 4, alignItems: 'flex-start' },
+  start: { alignItems: 'flex-start' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -358,8 +358,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     justifyContent: 'space-between',
+    // Lines hug the start side, so a date or an amount written left to right still starts on the
+    // right in Arabic.
+    alignItems: 'flex-start',
   },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  cardHeader: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardTitle: { flexShrink: 1, fontSize: 15, fontFamily: fontFamily('Cabin') },
   cardLine: { fontSize: 14, fontFamily: fontFamily('Cabin') },
