@@ -159,6 +159,21 @@ export const ar_DZ: TranslationTree = {
       next_month: 'الشهر الجاي',
     },
   },
+  sync_progress: {
+    bar: 'تقدّم المزامنة',
+    tables: {
+      suppliers: 'المورّدين',
+      advertisements: 'الإعلانات',
+      catalogue: 'المنتجات',
+      families: 'عائلات السلع',
+      units: 'وحدات البيع',
+      prices: 'الأسعار',
+      promotions: 'العروض الترويجية',
+      contact: 'المعلومات تاعك',
+      documents: 'الطلبات و التوصيلات',
+      other: 'المعطيات',
+    },
+  },
   sign_up: {
     show_password: 'بيّن كلمة السر',
     hide_password: 'خبّي كلمة السر',
