@@ -5,6 +5,7 @@ import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
@@ -14,12 +15,12 @@ import {
   makeProduitsBloc,
   makeProfileBloc,
   makePromotionBloc,
+  makeResumeBloc,
   makeSyncDbBloc,
 } from './blocFactories';
 
 /**
  * The state machines that live as long as the app, each made the first time a screen asks for it.
- * The summary machine joins this list with its section.
  */
 export function RootBlocs({ children }: { children: ReactNode }) {
   return (
@@ -28,8 +29,10 @@ export function RootBlocs({ children }: { children: ReactNode }) {
         <BlocProvider type={ProduitsBloc} create={makeProduitsBloc}>
           <BlocProvider type={ProfileBloc} create={makeProfileBloc}>
             <BlocProvider type={PromotionBloc} create={makePromotionBloc}>
-              <BlocProvider type={PanierBloc} create={makePanierBloc}>
-                {children}
+              <BlocProvider type={ResumeBloc} create={makeResumeBloc}>
+                <BlocProvider type={PanierBloc} create={makePanierBloc}>
+                  {children}
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>
