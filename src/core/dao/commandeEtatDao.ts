@@ -78,6 +78,17 @@ export class CommandeEtatDao {
     return etats;
   }
 
+  /** The reasons of the orders the server refused, by document id (the server's ids are unique). */
+  async refusalReasons(): Promise<Map<number, string>> {
+    const { map } = await this.refusals();
+    const reasons = new Map<number, string>();
+    for (const [key, reason] of Object.entries(map)) {
+      const id = Number(key.slice(key.indexOf(':') + 1));
+      if (Number.isSafeInteger(id)) reasons.set(id, reason);
+    }
+    return reasons;
+  }
+
   async getEtat(entrepriseId: number, mouvementId: number): Promise<EtatCommande> {
     return (await this.getEtats(entrepriseId)).get(mouvementId) ?? CONFIRMED;
   }

@@ -1,4 +1,6 @@
 import { CommandeEtatDao } from '@/core/dao/commandeEtatDao';
+import { MouvementDao } from '@/core/dao/mouvementDao';
+import { etatCommande } from '@/core/models/app/etatCommande';
 import { PanierDao } from '@/core/dao/panierDao';
 import { DatabaseProvider } from '@/core/database';
 import { installPlatform, type SqlDatabase } from '@/core/platform';
@@ -66,6 +68,12 @@ const serverOrdersSince = (firstId: number) =>
 const highestServerId = () =>
   (server.db.prepare('SELECT MAX(mouvement_id) AS id FROM mouvement').get() as { id: number }).id;
 const etat = (id: number) => new CommandeEtatDao().getEtat(SUPPLIER, id);
+/** The order as the orders list reads it, with the state its card shows. */
+const listed = async (id: number) => {
+  const orders = await new MouvementDao().getAllMouvementLivraisons(SUPPLIER, null, null, 2);
+  const found = orders.find((d) => d.mouvement_id === id);
+  return found && { numero: found.mouvement_numero_complet, etat: etatCommande(found) };
+};
 
 describe('an order placed without a connection', () => {
   it('waits, is sent by the next run and comes back under its server id and number, lines with it', async () => {
@@ -77,6 +85,7 @@ describe('an order placed without a connection', () => {
     expect(await localLines(local)).toHaveLength(2);
     expect((await repository().getPanier(SUPPLIER)).lignes).toEqual([]);
     expect(await etat(local)).toEqual({ kind: 'pending' });
+    expect(await listed(local)).toEqual({ numero: null, etat: { kind: 'pending' } });
     expect(await run()).toBe(false);
     expect(await etat(local)).toEqual({ kind: 'pending' });
 
@@ -99,6 +108,10 @@ describe('an order placed without a connection', () => {
     expect(lines).toHaveLength(2);
     expect(lines.every((l) => l.mouvement_ligne_id > 0 && l.sync_id === 1 && l.sync_data === 1)).toBe(true);
     expect(await etat(onServer.mouvement_id)).toEqual({ kind: 'confirmed' });
+    expect(await listed(onServer.mouvement_id)).toEqual({
+      numero: onServer.mouvement_numero_complet,
+      etat: { kind: 'confirmed' },
+    });
     expect(await db.getFirstAsync('SELECT 1 FROM mouvement WHERE mouvement_id < 0')).toBeNull();
   });
 
@@ -184,6 +197,10 @@ describe('a refused order', () => {
     const [onServer] = serverOrdersSince(before);
     expect(onServer).toMatchObject({ mouvement_is_canceled: 1 });
     expect(await etat(onServer.mouvement_id)).toEqual({
+      kind: 'refused',
+      reason: "le compte n'est pas activé chez ce fournisseur",
+    });
+    expect((await listed(onServer.mouvement_id))!.etat).toEqual({
       kind: 'refused',
       reason: "le compte n'est pas activé chez ce fournisseur",
     });

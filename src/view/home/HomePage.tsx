@@ -17,6 +17,8 @@ import {
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
+import { PanierPlaced } from '@/core/blocs/panier/panierState';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { FetchResumes } from '@/core/blocs/resume/resumeEvent';
 import { ProduitsFailure, ProduitsLoaded, ProduitsLoading } from '@/core/blocs/produits/produitsState';
@@ -103,6 +105,11 @@ export function HomePage() {
   // it again once each run has ended.
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
+  });
+  // An order placed without a connection shows in the summary before any run.
+  const panierBloc = useBloc(PanierBloc);
+  useBlocListener(panierBloc, (next) => {
+    if (next instanceof PanierPlaced) resumeBloc.add(new FetchResumes());
   });
 
   const changePage = useCallback(

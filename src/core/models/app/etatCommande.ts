@@ -26,3 +26,16 @@ export function isPending(row: SyncColumns): boolean {
   const numbered = row.mouvement_numero_complet !== null && row.mouvement_numero_complet !== '';
   return !(row.sync_id === 1 && row.sync_data === 1 && numbered);
 }
+
+/** The state of a document as read with its row: the refusal the synchronisation kept, or its sync columns. */
+export function etatCommande(detail: {
+  mouvement_is_canceled: number | null;
+  mouvement_commentaire: string | null;
+  mouvement_numero_complet: string | null;
+  sync_id: number | null;
+  sync_data: number | null;
+}): EtatCommande {
+  if (detail.mouvement_is_canceled === 1)
+    return { kind: 'refused', reason: detail.mouvement_commentaire ?? '' };
+  return isPending({ ...detail, lignes_en_attente: null }) ? PENDING : CONFIRMED;
+}

@@ -16,6 +16,7 @@ import { SyncDbLoaded } from '@/core/blocs/syncDB/syncDbState';
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import type { EtatCommande } from '@/core/models/app/etatCommande';
 import { ArticleStock } from '@/core/models/articleStock';
+import { MouvementDetail } from '@/core/models/mouvementDetail';
 import type { PanierLigne } from '@/core/models/app/panier';
 import type { PanierVue } from '@/core/repositories/repositoryPanier';
 // Not a React hook: it sets up a platform per test.
@@ -25,6 +26,7 @@ import { type AppLocale, localization } from '@/translations';
 import { NoticeHost } from '../../components/Notice';
 import { ControlledSyncDbBloc } from '../../testing/controlledBlocs';
 import { ControlledPanierBloc } from '../../testing/controlledPanierBloc';
+import { BonWidget } from '../bons/BonWidget';
 import { CartButton } from './CartButton';
 import { CatalogueCartButton, PanierUnitAction } from './CatalogueCart';
 import { EtatCommandeBadge } from './EtatCommandeBadge';
@@ -300,5 +302,40 @@ describe('in the catalogue', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Panier : 2 ligne(s)' }));
     expect(screen.getByTestId('panier-page')).toBeTruthy();
     expect(screen.getByTestId('panier-total')).toHaveTextContent('722 DA');
+  });
+});
+
+describe('the state of an order on its card', () => {
+  const detail = (fields: ConstructorParameters<typeof MouvementDetail>[0]) =>
+    new MouvementDetail({
+      mouvement_id: 7,
+      mouvement_type_id: 2,
+      mouvement_date: '2026-03-05 10:11:12',
+      montant_total: 70,
+      ...fields,
+    });
+  it.each<[string, MouvementDetail, string | null]>([
+    ['placed here, waiting for its id', detail({ sync_id: 0, sync_data: 0 }), "En attente d'envoi"],
+    ['sent, not yet back with its number', detail({ sync_id: 1, sync_data: 1 }), "En attente d'envoi"],
+    [
+      'back from the server with its number',
+      detail({ sync_id: 1, sync_data: null, mouvement_numero_complet: 'DEJ-BC-2026-00042' }),
+      null,
+    ],
+    [
+      'refused by the server',
+      detail({
+        sync_id: 1,
+        mouvement_numero_complet: 'DEJ-BC-2026-00043',
+        mouvement_is_canceled: 1,
+        mouvement_commentaire: 'quantité invalide',
+      }),
+      'Refusée : quantité invalide',
+    ],
+    ['a delivery: never', detail({ mouvement_type_id: 8, sync_id: 0, sync_data: 0 }), null],
+  ])('%s', (_label, d, text) => {
+    render(<BonWidget detail={d} />);
+    if (text === null) expect(screen.queryByTestId('bon-widget-etat')).toBeNull();
+    else expect(screen.getByTestId('bon-widget-etat')).toHaveTextContent(text);
   });
 });
