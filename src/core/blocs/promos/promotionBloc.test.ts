@@ -2,6 +2,7 @@ import { valueEquals } from '@/core/bloc';
 import { DatabaseProvider } from '@/core/database';
 import { PromotionDao } from '@/core/dao/promotionDao';
 import { insertPromotions } from '@/core/dao/promotionDao.fixture';
+import type { ArticlePromotion } from '@/core/models/articlePromotion';
 import { Promotion } from '@/core/models/db/promotion';
 import { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
@@ -67,12 +68,15 @@ describe('PromotionBloc', () => {
   });
 
   it('compares a loaded state by its very records and session, not by their contents', () => {
-    const promotions = [new Promotion({ promotion_id: 601 })];
+    const promotions = [new Promotion<ArticlePromotion>({ promotion_id: 601 })];
     const loaded = new PromotionLoaded(promotions, session);
     expect(valueEquals(loaded, new PromotionLoaded([...promotions], session))).toBe(true);
-    expect(valueEquals(loaded, new PromotionLoaded([new Promotion({ promotion_id: 601 })], session))).toBe(
-      false,
-    );
+    expect(
+      valueEquals(
+        loaded,
+        new PromotionLoaded([new Promotion<ArticlePromotion>({ promotion_id: 601 })], session),
+      ),
+    ).toBe(false);
     expect(valueEquals(loaded, new PromotionLoaded(promotions, new Session(session.toJson())))).toBe(false);
   });
 
