@@ -37,6 +37,8 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { CataloguePage } from '../pages/catalogue/CataloguePage';
+import { Inbox } from '../pages/communication/Inbox';
 import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
 import {
   CATALOGUE_SECTION,
@@ -266,6 +268,15 @@ interface SectionsPagerProps {
 }
 
 const SETTLE_MS = 120;
+const COMMUNICATION_SECTION = 3;
+
+function CatalogueSection({ active }: { active: boolean }) {
+  return (
+    <View testID={active ? 'section-1' : 'section-1-inactive'} style={styles.body}>
+      <CataloguePage isActive={active} />
+    </View>
+  );
+}
 
 /** The five sections side by side, one full-width page at a time. */
 function SectionsPager({
@@ -329,12 +340,20 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          <SectionPlaceholder
-            index={i}
-            title={t(section.labelKey)}
-            viewName={section.viewName}
-            active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-          />
+          {i === CATALOGUE_SECTION ? (
+            <CatalogueSection active={isActive(state, 1)} />
+          ) : i === COMMUNICATION_SECTION ? (
+            <View testID="section-3" style={styles.body}>
+              <Inbox />
+            </View>
+          ) : (
+            <SectionPlaceholder
+              index={i}
+              title={t(section.labelKey)}
+              viewName={section.viewName}
+              active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
+            />
+          )}
         </View>
       ))}
     </ScrollView>
