@@ -1,1 +1,6 @@
-export {};
+// The picture viewer's gesture and animation libraries need their native parts: their own mocks
+// stand in under Jest.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -5,7 +5,8 @@ import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AuthEvent } from '@/core/blocs/auth/authEvent';
 import type { AuthState } from '@/core/blocs/auth/authState';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
-import type { ProduitsEvent } from '@/core/blocs/produits/produitsEvent';
+import type { GetProduits, ProduitsEvent } from '@/core/blocs/produits/produitsEvent';
+import type { ProduitsState } from '@/core/blocs/produits/produitsState';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { SyncDbEvent } from '@/core/blocs/syncDB/syncDbEvent';
 import type { SyncDbState } from '@/core/blocs/syncDB/syncDbState';
@@ -108,16 +109,34 @@ export class ControlledAccountBloc extends AccountBloc {
   }
 }
 
-/** Records the catalogue requests a screen sends; it never reads a catalogue. */
+// Not a ProduitsEvent: the catalogue's own handler takes every one of those.
+class SetProduitsState {
+  constructor(readonly next: ProduitsState) {}
+
+  get props(): readonly unknown[] {
+    return [this.next];
+  }
+}
+
+/** Records the catalogue requests a screen sends and takes the states a test sets; it never reads a catalogue. */
 export class ControlledProduitsBloc extends ProduitsBloc {
   readonly added: ProduitsEvent[] = [];
 
   constructor() {
     super(unreachable as ArticleRepository);
+    this.on(SetProduitsState as unknown as typeof GetProduits, (event, emit) =>
+      emit((event as unknown as SetProduitsState).next),
+    );
   }
 
   override add(event: ProduitsEvent): void {
-    this.added.push(event);
+    if ((event as unknown) instanceof SetProduitsState) super.add(event);
+    else this.added.push(event);
+  }
+
+  async set(state: ProduitsState): Promise<void> {
+    super.add(new SetProduitsState(state) as unknown as ProduitsEvent);
+    await this.settled();
   }
 }
 

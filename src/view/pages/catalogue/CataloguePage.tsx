@@ -79,9 +79,7 @@ export function CataloguePage({
   // A new request is taken as the page draws; one for an article the loaded rows lack is dropped.
   if (focus && focus.seq !== seenSeq) {
     setSeenSeq(focus.seq);
-    const known =
-      !(state instanceof ProduitsLoaded) ||
-      state.articles.some((row) => row.article_id === focus.articleId && row.article_famille_id !== null);
+    const known = !(state instanceof ProduitsLoaded) || isListed(state, focus.articleId);
     if (known) {
       setQuery('');
       setTarget(focus);
@@ -146,6 +144,12 @@ export function CataloguePage({
       <ActivityIndicator size="large" color={theme.primaryColor} />
     </View>
   );
+}
+
+/** Whether an article has a row under one of the listed families. */
+function isListed(state: ProduitsLoaded, articleId: number): boolean {
+  const listed = new Set(state.familles.map((f) => f.article_famille_id));
+  return state.articles.some((row) => row.article_id === articleId && listed.has(row.article_famille_id));
 }
 
 type Item =
