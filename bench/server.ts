@@ -9,13 +9,19 @@ export interface BenchServer {
   host: string;
   login: string;
   password: string;
+  /** The server's data folder, removed by close(). */
+  dataDir: string;
   close(): Promise<void>;
 }
 
-/** Seeds the reference server at `scale` in a temporary folder and starts it on a free loopback port. */
-export function startBenchServer(scale: number): Promise<BenchServer> {
+/**
+ * Seeds the reference server at `scale` in a temporary folder and starts it on a free loopback port,
+ * serving the web build in `webDir` when given.
+ */
+export function startBenchServer(scale: number, webDir?: string): Promise<BenchServer> {
   const dataDir = tempFolder('server');
-  const child = fork(path.join(__dirname, 'serverProcess.ts'), [dataDir, String(scale)], {
+  const args = [dataDir, String(scale), ...(webDir ? [webDir] : [])];
+  const child = fork(path.join(__dirname, 'serverProcess.ts'), args, {
     execArgv: process.execArgv,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -32,7 +38,8 @@ export function startBenchServer(scale: number): Promise<BenchServer> {
       if (!message.password) {
         void close();
         reject(new Error('the demo customer has no generated password'));
-      } else resolve({ host: message.host, login: message.login, password: message.password, close });
+      } else
+        resolve({ host: message.host, login: message.login, password: message.password, dataDir, close });
     });
     child.once('exit', (code) => reject(new Error(`the reference server exited with ${code}`)));
   });

@@ -3,8 +3,8 @@
 import { startServer } from '../server/app';
 
 async function main(): Promise<void> {
-  const [dataDir, scale] = [process.argv[2], Number(process.argv[3])];
-  const server = await startServer({ port: 0, dataDir, scale });
+  const [dataDir, scale, webDir] = [process.argv[2], Number(process.argv[3]), process.argv[4] ?? null];
+  const server = await startServer({ port: 0, dataDir, scale, webDir });
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

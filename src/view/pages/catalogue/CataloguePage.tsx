@@ -36,6 +36,7 @@ import {
 import { CatalogueSearchBar } from './CatalogueSearchBar';
 import { catalogueRowHeight, CatalogueWidget } from './CatalogueWidget';
 import { PictureViewerHost } from './PictureViewer';
+import { mutedText } from './mutedText';
 
 export const CATALOGUE_VIEW_NAME = 'Le Catalogue';
 export const CATALOGUE_ERROR = "Une erreur est survenue lors l'affichage de la liste !";
@@ -306,7 +307,7 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
         searching ? (
-          <Text testID="catalogue-no-match" style={[styles.noMatch, { color: theme.secondaryTextColor }]}>
+          <Text testID="catalogue-no-match" style={[styles.noMatch, { color: mutedText(theme) }]}>
             {t('catalogue_page.no_match')}
           </Text>
         ) : null

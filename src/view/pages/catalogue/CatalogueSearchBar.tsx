@@ -6,6 +6,7 @@ import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
 import { usePlatformTheme } from '../../shared';
+import { mutedText } from './mutedText';
 
 interface Props {
   value: string;
@@ -23,14 +24,14 @@ export function CatalogueSearchBar({ value, onChange, trailing }: Props) {
     <View style={styles.row}>
       <View style={[styles.field, { borderColor: theme.secondaryColor }]}>
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Icon name="search" size={20} color={theme.secondaryTextColor} />
+          <Icon name="search" size={20} color={mutedText(theme)} />
         </View>
         <TextInput
           testID="catalogue-search"
           value={value}
           onChangeText={onChange}
           placeholder={label}
-          placeholderTextColor={theme.secondaryTextColor}
+          placeholderTextColor={mutedText(theme)}
           accessibilityLabel={label}
           role="searchbox"
           autoCorrect={false}

@@ -111,6 +111,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     marginVertical: ROW_MARGIN,
     overflow: 'hidden',
+    // A white panel on the white page needs an edge.
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.18)',
   },
   box: { borderRadius: 8, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
