@@ -69,11 +69,19 @@ function largestFamily(dataDir: string): LargestFamily {
 
 const FAMILY = '[data-testid="catalogue-list"] [data-testid^="catalogue-family-"]';
 
-/** Milliseconds from the last pointer release to the family list drawn after its reload. */
-async function openSection(page: Page): Promise<number> {
+interface Opening {
+  /** From the tap to the list on screen, the reload included. */
+  tapToList: number;
+  /** From the loaded catalogue's arrival in the page to the list on screen. */
+  loadedToList: number;
+}
+
+/** Opens the section by its bar button and times the family list drawn after its reload. */
+async function openSection(page: Page): Promise<Opening> {
   await page.evaluate(() => {
     const w = window as unknown as { __released: number };
     w.__released = 0;
+    performance.clearMarks();
     document.addEventListener('pointerup', () => (w.__released = performance.now()), {
       capture: true,
       once: true,
@@ -81,22 +89,25 @@ async function openSection(page: Page): Promise<number> {
   });
   await page.getByTestId('bottom-bar-item-1').click();
   return page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve) => {
+    ({ selector, mark }) =>
+      new Promise<Opening>((resolve) => {
         const w = window as unknown as { __released: number };
-        let sawLoading = false;
-        const started = performance.now();
         const frame = () => {
-          if (document.querySelector('[data-testid="catalogue-loading"]')) sawLoading = true;
-          const listed = document.querySelector(selector) !== null;
-          // The reload shows the spinner first; a list found before it is the previous one.
-          if (listed && (sawLoading || performance.now() - started > 2000)) {
-            requestAnimationFrame(() => resolve(performance.now() - w.__released));
+          const drawn = performance.getEntriesByName(mark);
+          // The reload first shows the spinner, and the page marks the new catalogue it draws.
+          if (drawn.length > 0 && document.querySelector(selector) !== null) {
+            requestAnimationFrame(() => {
+              const now = performance.now();
+              resolve({
+                tapToList: now - w.__released,
+                loadedToList: now - drawn[drawn.length - 1].startTime,
+              });
+            });
           } else requestAnimationFrame(frame);
         };
         frame();
       }),
-    FAMILY,
+    { selector: FAMILY, mark: 'catalogue-list-drawn' },
   );
 }
 
@@ -171,10 +182,15 @@ async function searchKeystrokes(page: Page, text: string): Promise<number[]> {
   const keys = [...text.split(''), ...text.split('').map(() => 'Backspace')];
   for (const key of keys) {
     await page.evaluate(() => {
-      const w = window as unknown as { __typed: Promise<number> };
+      const w = window as unknown as { __typed: Promise<number | null> };
       const list = document.querySelector('[data-testid="catalogue-list"]') as HTMLElement;
-      w.__typed = new Promise<number>((resolve) => {
+      w.__typed = new Promise<number | null>((resolve) => {
         let typedAt = 0;
+        // A key that changes no word (a blank) leaves the list as it is.
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(null);
+        }, 1000);
         const observer = new MutationObserver(() => {
           if (typedAt === 0) return;
           observer.disconnect();
@@ -227,17 +243,22 @@ async function main(): Promise<void> {
         `(${family.supplierRows} catalogue rows for the first supplier)`,
     );
 
-    const opens: number[] = [];
+    const opens: Opening[] = [];
     for (let round = 0; round <= rounds; round++) {
       await page.getByTestId('bottom-bar-item-2').click();
       await page.waitForTimeout(300);
-      const ms = await openSection(page);
+      const opening = await openSection(page);
       // The first opening warms the page up.
-      if (round > 0) opens.push(ms);
+      if (round > 0) opens.push(opening);
     }
+    const figure = (values: number[]) =>
+      `median ${median(values).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms over ${values.length}`;
     console.log(
-      `catalogue section opened (tap to family list, reloading ${family.supplierRows} rows): ` +
-        `median ${median(opens).toFixed(0)} ms, max ${Math.max(...opens).toFixed(0)} ms over ${opens.length}`,
+      `catalogue family list drawn from ProduitsLoaded in memory: ${figure(opens.map((o) => o.loadedToList))}`,
+    );
+    console.log(
+      `catalogue section opened (tap to family list, its reload of ${family.supplierRows} rows included): ` +
+        figure(opens.map((o) => o.tapToList)),
     );
 
     await page.getByTestId(`catalogue-family-${family.id}`).click();

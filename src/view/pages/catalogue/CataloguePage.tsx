@@ -36,6 +36,7 @@ import {
 import { CatalogueSearchBar } from './CatalogueSearchBar';
 import { catalogueRowHeight, CatalogueWidget } from './CatalogueWidget';
 import { PictureViewerHost } from './PictureViewer';
+import { CATALOGUE_DRAWN_MARK, markTiming } from './timing';
 import { mutedText } from './mutedText';
 
 export const CATALOGUE_VIEW_NAME = 'Le Catalogue';
@@ -173,7 +174,11 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
   const { width, fontScale } = useWindowDimensions();
   const list = useRef<FlatList<Item>>(null);
   // Made once per loaded catalogue: a keystroke only compares the prepared texts.
-  const index: CatalogueIndex = useMemo(() => buildCatalogueIndex(state.articles, state.familles), [state]);
+  const index: CatalogueIndex = useMemo(() => {
+    // Where a new catalogue starts to be drawn: the benchmark times the list from here.
+    markTiming(CATALOGUE_DRAWN_MARK);
+    return buildCatalogueIndex(state.articles, state.familles);
+  }, [state]);
   const located = useMemo(() => (target ? locateArticle(index, target.articleId) : null), [index, target]);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
   // Families closed by hand during the current search.
@@ -300,9 +305,12 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
       keyExtractor={(item) => item.key}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      // Rows have fixed heights, so rendering ahead is cheap: a wide window and short batching
+      // keep a fast fling from reaching rows not drawn yet.
       initialNumToRender={12}
       maxToRenderPerBatch={16}
-      windowSize={9}
+      updateCellsBatchingPeriod={16}
+      windowSize={13}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
