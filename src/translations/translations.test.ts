@@ -21,7 +21,7 @@ import {
 const keysOf = (locale: AppLocale) => [...flattenTree(CodegenLoader.tree(locale)).keys()].sort();
 
 describe('translation table', () => {
-  it('has the same keys in every locale, the 95 of the base table among them', () => {
+  it('has the same keys in every locale, at least the 95 of the base table', () => {
     const french = keysOf('fr_FR');
     expect(french.length).toBeGreaterThanOrEqual(95);
     expect(keysOf('en_US')).toEqual(french);

@@ -117,11 +117,28 @@ export const ar_DZ: TranslationTree = {
     other: 'إجراءات أخرى',
     title: 'صفحتي الشخصية',
   },
+  profile_page: {
+    last_sync: 'آخر مزامنة',
+    never: 'حتى مرّة',
+    close: 'سكّر',
+    call: 'عيّط',
+    text: 'ابعث ميساج',
+    mail: 'ابعث إيميل',
+    credit: 'مصمّم للتجّار والموزّعين تاعهم',
+    back: 'رجوع',
+  },
   promotions: {
     take: 'خذ',
     free: '{} {} مجانا',
     bought: '{} {} تم شراؤها',
     gift: 'الهدايا',
+    days_left: {
+      last: 'آخر نهار',
+      more: 'الأيام الباقية: {}',
+    },
+    open_in_catalogue: 'شوف في الكتالوغ',
+    unknown_article: 'سلعة ماشي معروفة',
+    refresh: 'جدّد العروض',
   },
   messages: {
     cant_consult: 'لا يمكنك عرض',

@@ -117,11 +117,28 @@ export const en_US: TranslationTree = {
     other: 'Other Actions',
     title: 'My profile',
   },
+  profile_page: {
+    last_sync: 'Last synchronisation',
+    never: 'never',
+    close: 'Close',
+    call: 'Call',
+    text: 'Send a text message',
+    mail: 'Send an e-mail',
+    credit: 'Made for retailers and their suppliers',
+    back: 'Back',
+  },
   promotions: {
     take: 'Take',
     free: '{} free {}',
     bought: '{} {} purchased',
     gift: 'offered products',
+    days_left: {
+      last: 'Last day',
+      more: '{} days left',
+    },
+    open_in_catalogue: 'Show in the catalog',
+    unknown_article: 'Unknown article',
+    refresh: 'Refresh the promotions',
   },
   messages: {
     cant_consult: 'You cannot view',

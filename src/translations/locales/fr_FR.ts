@@ -117,11 +117,28 @@ export const fr_FR: TranslationTree = {
     other: 'Autres Actions',
     title: 'Mon profile',
   },
+  profile_page: {
+    last_sync: 'Dernière synchronisation',
+    never: 'jamais',
+    close: 'Fermer',
+    call: 'Appeler',
+    text: 'Envoyer un SMS',
+    mail: 'Envoyer un e-mail',
+    credit: 'Conçu pour les détaillants et leurs fournisseurs',
+    back: 'Retour',
+  },
   promotions: {
     take: 'Prenez',
     free: '{} {} gratuit(s)',
     bought: '{} {} acheté(s)',
     gift: 'produits offerts',
+    days_left: {
+      last: 'Dernier jour',
+      more: 'Encore {} jours',
+    },
+    open_in_catalogue: 'Voir dans le catalogue',
+    unknown_article: 'Article inconnu',
+    refresh: 'Actualiser les promotions',
   },
   messages: {
     cant_consult: 'Vous ne pouvez pas consulter',
