@@ -112,6 +112,8 @@ async function openSection(page: Page): Promise<Opening> {
 }
 
 interface ScrollReport {
+  /** Where the list stood (px from its top) on the first frames with a blank part. */
+  blankAt: number[];
   frames: number;
   blankFrames: number;
   longestBlankRun: number;
@@ -131,10 +133,14 @@ function scrollToEnd(page: Page, step: number): Promise<ScrollReport> {
         let run = 0;
         let longest = 0;
         const seen = new Set<string>();
+        const blankAt: number[] = [];
         const blank = (): boolean => {
           const box = list.getBoundingClientRect();
           const top = box.top;
-          const bottom = Math.min(box.bottom, box.top + list.scrollHeight - list.scrollTop);
+          // The end of the rows, not of the list's bottom padding.
+          const content = list.firstElementChild;
+          const padding = content ? parseFloat(getComputedStyle(content).paddingBottom) || 0 : 0;
+          const bottom = Math.min(box.bottom, box.top + list.scrollHeight - list.scrollTop - padding);
           const cells = Array.from(
             list.querySelectorAll('[data-testid^="catalogue-row-"], [data-testid^="catalogue-family-"]'),
           )
@@ -156,13 +162,14 @@ function scrollToEnd(page: Page, step: number): Promise<ScrollReport> {
         const frame = () => {
           frames += 1;
           if (blank()) {
+            if (blankAt.length < 5) blankAt.push(Math.round(list.scrollTop));
             blankFrames += 1;
             run += 1;
             longest = Math.max(longest, run);
           } else run = 0;
           const end = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
           if (end) {
-            resolve({ frames, blankFrames, longestBlankRun: longest, renderedRows: seen.size });
+            resolve({ blankAt, frames, blankFrames, longestBlankRun: longest, renderedRows: seen.size });
             return;
           }
           list.scrollTop += stepPx;
@@ -266,7 +273,8 @@ async function main(): Promise<void> {
     const scroll = await scrollToEnd(page, step);
     console.log(
       `largest family "${family.name}" (${family.rows} rows) scrolled to its end at ${step} px a frame: ` +
-        `${scroll.frames} frames, ${scroll.blankFrames} with a blank part, longest run ${scroll.longestBlankRun} frame(s)`,
+        `${scroll.frames} frames, ${scroll.blankFrames} with a blank part, longest run ${scroll.longestBlankRun} frame(s)` +
+        (scroll.blankAt.length ? ` (at ${scroll.blankAt.join(', ')} px)` : ''),
     );
 
     await page
@@ -276,7 +284,8 @@ async function main(): Promise<void> {
     const keystrokes = await searchKeystrokes(page, 'eau min');
     console.log(
       `search keystroke to filtered list (${family.supplierRows} rows): median ${median(keystrokes).toFixed(1)} ms, ` +
-        `max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keys`,
+        `max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keys ` +
+        `(${keystrokes.map((ms) => ms.toFixed(0)).join(' ')})`,
     );
     await context.close();
   } finally {

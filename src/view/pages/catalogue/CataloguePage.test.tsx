@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, FlatList, Text } from 'react-native';
 
 import { BlocProvider } from '@/core/bloc/react';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
@@ -19,7 +19,8 @@ import { useNodePlatform as nodePlatformPerTest } from '@/testing/nodeTestPlatfo
 import { localization } from '@/translations';
 
 import { ControlledProduitsBloc } from '../../testing/controlledBlocs';
-import { CataloguePage, type CataloguePageProps } from './CataloguePage';
+import { CataloguePage, familyHeaderHeight, type CataloguePageProps } from './CataloguePage';
+import { catalogueRowHeight } from './CatalogueWidget';
 
 nodePlatformPerTest();
 
@@ -247,6 +248,20 @@ describe('CataloguePage focus on an article', () => {
     page.rerender({ focus: { articleId, seq: 1 } });
     expect(screen.getByTestId('catalogue-search').props.value).toBe('eau');
     expect(shownRows()).toEqual(['catalogue-row-1', 'catalogue-row-1']);
+  });
+
+  it('scrolls the list to the row of the article asked for', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const page = await renderPage(loaded);
+    page.rerender({ focus: { articleId: 3, seq: 1 } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Above Café moulu: the two family titles and the row of Sucre.
+    const { width, fontScale } = Dimensions.get('window');
+    expect(scroll).toHaveBeenCalledWith({
+      offset: 2 * familyHeaderHeight(fontScale) + catalogueRowHeight(width, fontScale),
+      animated: false,
+    });
+    scroll.mockRestore();
   });
 
   it('shows the article once a catalogue asked for during a load arrives', async () => {

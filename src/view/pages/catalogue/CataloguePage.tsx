@@ -148,6 +148,11 @@ export function CataloguePage({
   );
 }
 
+/** A family title's height: a touch target, or the title when a large font makes it taller. */
+export function familyHeaderHeight(fontScale: number): number {
+  return Math.ceil(Math.max(52, 26 * fontScale + 24));
+}
+
 /** Whether an article has a row under one of the listed families. */
 function isListed(state: ProduitsLoaded, articleId: number): boolean {
   const listed = new Set(state.familles.map((f) => f.article_famille_id));
@@ -218,7 +223,7 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
   }, [groups, searching, closedInSearch, opened, located]);
 
   const rowHeight = catalogueRowHeight(width, fontScale);
-  const headerHeight = Math.ceil(Math.max(52, 26 * fontScale + 24));
+  const headerHeight = familyHeaderHeight(fontScale);
   const offsets = useMemo(() => {
     const result = new Array<number>(items.length + 1);
     result[0] = 0;
@@ -235,6 +240,11 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
     }),
     [offsets],
   );
+
+  // A new search shows its results from the top.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [wordsKey]);
 
   // Scrolls to the asked article once its row is in the list.
   const scrolledFor = useRef<CatalogueFocus | null>(null);
