@@ -211,7 +211,8 @@ async function searchKeystrokes(page: Page, text: string): Promise<number[]> {
       });
     });
     await page.keyboard.press(key);
-    times.push(await page.evaluate(() => (window as unknown as { __typed: Promise<number> }).__typed));
+    const ms = await page.evaluate(() => (window as unknown as { __typed: Promise<number | null> }).__typed);
+    if (ms !== null) times.push(ms);
   }
   return times;
 }
