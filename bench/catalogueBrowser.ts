@@ -3,9 +3,10 @@
 //
 //   npm run bench:catalogue [-- --scale N --rounds N --step PX]
 //
-// Figures, one line each: opening the section (tap to family list, with the reload that every
-// switch to it asks for), scrolling the largest family to its end (frames with a blank part of the
-// list), and the time from a keystroke in the search field to the filtered list.
+// Figures, one line each: the family list drawn from a loaded catalogue (from the page's own
+// User Timing mark), opening the section (tap to family list, with the reload that every switch to
+// it asks for), scrolling the largest family to its end (frames with a blank part of the list), and
+// per search keystroke the filtering of every row (the page's marks) and the time to the next frame.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -181,38 +182,46 @@ function scrollToEnd(page: Page, step: number): Promise<ScrollReport> {
   );
 }
 
-/** Milliseconds from each keystroke to the list redrawn for it, typing `text` then erasing it. */
-async function searchKeystrokes(page: Page, text: string): Promise<number[]> {
+interface Keystroke {
+  /** The search over every row, as the page marks it. */
+  filter: number;
+  /** From the key's input event to the next frame, the list redrawn. */
+  toScreen: number;
+}
+
+/** Each keystroke of typing `text` then erasing it. */
+async function searchKeystrokes(page: Page, text: string): Promise<Keystroke[]> {
   const field = page.getByTestId('catalogue-search');
   await field.click();
-  const times: number[] = [];
+  const times: Keystroke[] = [];
   const keys = [...text.split(''), ...text.split('').map(() => 'Backspace')];
   for (const key of keys) {
     await page.evaluate(() => {
-      const w = window as unknown as { __typed: Promise<number | null> };
-      const list = document.querySelector('[data-testid="catalogue-list"]') as HTMLElement;
-      w.__typed = new Promise<number | null>((resolve) => {
-        let typedAt = 0;
-        // A key that changes no word (a blank) leaves the list as it is.
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, 1000);
-        const observer = new MutationObserver(() => {
-          if (typedAt === 0) return;
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - typedAt));
-        });
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
-        document.addEventListener('input', () => (typedAt = performance.now()), {
-          capture: true,
-          once: true,
-        });
+      const w = window as unknown as { __typed: Promise<number> };
+      performance.clearMarks();
+      w.__typed = new Promise<number>((resolve) => {
+        document.addEventListener(
+          'input',
+          () => {
+            const typedAt = performance.now();
+            // The field's change is drawn in the same task; the next frame shows it.
+            requestAnimationFrame(() => resolve(performance.now() - typedAt));
+          },
+          { capture: true, once: true },
+        );
       });
     });
     await page.keyboard.press(key);
-    const ms = await page.evaluate(() => (window as unknown as { __typed: Promise<number | null> }).__typed);
-    if (ms !== null) times.push(ms);
+    const toScreen = await page.evaluate(() => (window as unknown as { __typed: Promise<number> }).__typed);
+    const filter = await page.evaluate(
+      ({ started, ended }) => {
+        const a = performance.getEntriesByName(started);
+        const b = performance.getEntriesByName(ended);
+        return a.length && b.length ? b[b.length - 1].startTime - a[a.length - 1].startTime : null;
+      },
+      { started: 'catalogue-search-started', ended: 'catalogue-search-ended' },
+    );
+    if (filter !== null) times.push({ filter, toScreen });
   }
   return times;
 }
@@ -283,11 +292,14 @@ async function main(): Promise<void> {
       .scrollIntoViewIfNeeded()
       .catch(() => undefined);
     const keystrokes = await searchKeystrokes(page, 'eau min');
+    const filters = keystrokes.map((k) => k.filter);
+    const screens = keystrokes.map((k) => k.toScreen);
+    const figures = (values: number[]) =>
+      `median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms`;
     console.log(
-      `search keystroke to filtered list (${family.supplierRows} rows): median ${median(keystrokes).toFixed(1)} ms, ` +
-        `max ${Math.max(...keystrokes).toFixed(1)} ms over ${keystrokes.length} keys ` +
-        `(${keystrokes.map((ms) => ms.toFixed(0)).join(' ')})`,
+      `search keystroke, filtering all ${family.supplierRows} rows: ${figures(filters)} over ${keystrokes.length} keys`,
     );
+    console.log(`search keystroke to the list on screen: ${figures(screens)} over ${keystrokes.length} keys`);
     await context.close();
   } finally {
     await browser.close();

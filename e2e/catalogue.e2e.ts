@@ -71,6 +71,15 @@ export const tests: E2ETest[] = [
       await t.page.waitForTimeout(200);
       check((await rows(t.page).count()) === 0, 'clearing the search closes the families again');
       check((await families(t.page).count()) > 1, 'clearing the search lists every family again');
+
+      // From the keyboard: Enter on a family title opens it.
+      await families(t.page).first().focus();
+      await t.page.keyboard.press('Enter');
+      await rows(t.page).first().waitFor();
+      check(
+        (await families(t.page).first().getAttribute('aria-expanded')) === 'true',
+        'Enter opens a family',
+      );
     },
   },
   {

@@ -36,7 +36,7 @@ import {
 import { CatalogueSearchBar } from './CatalogueSearchBar';
 import { catalogueRowHeight, CatalogueWidget } from './CatalogueWidget';
 import { PictureViewerHost } from './PictureViewer';
-import { CATALOGUE_DRAWN_MARK, markTiming } from './timing';
+import { CATALOGUE_DRAWN_MARK, markTiming, SEARCH_ENDED_MARK, SEARCH_STARTED_MARK } from './timing';
 import { mutedText } from './mutedText';
 
 export const CATALOGUE_VIEW_NAME = 'Le Catalogue';
@@ -200,7 +200,12 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
     if (searching && opened.size > 0) setOpened(new Set());
   }
 
-  const groups = useMemo(() => searchCatalogue(index, words), [index, words]);
+  const groups = useMemo(() => {
+    markTiming(SEARCH_STARTED_MARK);
+    const found = searchCatalogue(index, words);
+    markTiming(SEARCH_ENDED_MARK);
+    return found;
+  }, [index, words]);
 
   const items = useMemo(() => {
     const out: Item[] = [];

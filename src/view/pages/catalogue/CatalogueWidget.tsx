@@ -51,7 +51,7 @@ export const CatalogueWidget = memo(function CatalogueWidget({
       {address ? (
         <Pressable
           testID="catalogue-picture"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={t('catalogue_page.open_picture', { namedArgs: { name } })}
           onPress={() => openBottomSheet(address, name)}
           style={[styles.box, box]}

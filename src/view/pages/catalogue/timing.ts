@@ -4,3 +4,5 @@ export function markTiming(name: string): void {
 }
 
 export const CATALOGUE_DRAWN_MARK = 'catalogue-list-drawn';
+export const SEARCH_STARTED_MARK = 'catalogue-search-started';
+export const SEARCH_ENDED_MARK = 'catalogue-search-ended';
