@@ -100,6 +100,38 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: 'catalogue: an article chip of a promotion opens the catalogue on its row',
+    async run(t) {
+      await signInToHome(t);
+      await t.page.getByTestId('bottom-bar-item-0').click();
+      const chip = t.page.getByTestId('offer-card-501-to-buy-chip-0');
+      await chip.waitFor({ timeout: 30_000 });
+      const name = ((await chip.textContent()) ?? '').trim();
+      await chip.click();
+      await t.page.getByTestId('catalogue-page').waitFor({ timeout: 30_000 });
+      const row = rows(t.page).filter({
+        has: t.page.getByTestId('catalogue-name').getByText(name, { exact: true }),
+      });
+      await row.first().waitFor({ timeout: 10_000 });
+      await t.page.waitForTimeout(800);
+      check(await row.first().isVisible(), `the row of ${name} is shown`);
+      const box = await row.first().boundingBox();
+      const list = await t.page.getByTestId('catalogue-list').boundingBox();
+      check(
+        box !== null &&
+          list !== null &&
+          box.y >= list.y - 1 &&
+          box.y + box.height <= list.y + list.height + 1,
+        `the row of ${name} is within the list (${JSON.stringify(box)} in ${JSON.stringify(list)})`,
+      );
+      check(
+        (await t.page.getByTestId('bottom-bar-item-1').getAttribute('aria-selected')) === 'true',
+        'the bar shows the catalogue selected',
+      );
+      await t.shot('catalogue on the article of a chip');
+    },
+  },
+  {
     name: 'inbox: two tabs of messages and a reading sheet',
     async run(t) {
       await signInToHome(t);

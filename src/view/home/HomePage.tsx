@@ -103,7 +103,9 @@ export function HomePage() {
   const focusArticle = useCallback(
     (articleId: number) => {
       setCatalogueFocus((previous) => nextFocus(previous, articleId));
-      changePage(CATALOGUE_SECTION);
+      // Through the bar, as a tap on it: its button must move to the catalogue too.
+      if (bar.current) bar.current.setPage(CATALOGUE_SECTION);
+      else changePage(CATALOGUE_SECTION);
     },
     [changePage],
   );

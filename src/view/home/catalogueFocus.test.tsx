@@ -87,6 +87,10 @@ describe('an article chip of the promotions section', () => {
     await act(() => shell.produitsBloc.set(catalogue(100, 101)));
     tapChip();
     expect(screen.getByTestId('home-title')).toHaveTextContent('Catalogue');
+    // The bar follows: its button moves to the catalogue.
+    expect(screen.getByTestId('bottom-bar-item-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(catalogueFocus()).toEqual({ articleId: 101, seq: 1 });
     // The switch reads the catalogue again, as every switch to it does.
     expect(shell.produitsBloc.added).toEqual([new GetProduits()]);
