@@ -15,8 +15,8 @@ export interface BenchServer {
 }
 
 /**
- * Seeds the reference server at `scale` in a temporary folder and starts it on a free loopback port,
- * serving the web build in `webDir` when given.
+ * Seeds the reference server at `scale` in a temporary folder and starts it on a free loopback
+ * port, serving the web build in `webDir` on the same origin when given.
  */
 export function startBenchServer(scale: number, webDir?: string): Promise<BenchServer> {
   const dataDir = tempFolder('server');
