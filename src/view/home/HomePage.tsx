@@ -46,6 +46,7 @@ import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
 import { CataloguePage } from '../pages/catalogue/CataloguePage';
+import { CatalogueCartButton, renderPanierUnitAction } from '../pages/panier/CatalogueCart';
 import { Inbox } from '../pages/communication/Inbox';
 import { CommandePage } from '../pages/bons/CommandePage';
 import { ResumePage } from '../pages/resume/ResumePage';
@@ -385,7 +386,12 @@ const COMMUNICATION_SECTION = 3;
 function CatalogueSection({ active, focus }: { active: boolean; focus: CatalogueFocus }) {
   return (
     <View testID={active ? 'section-1' : 'section-1-inactive'} style={styles.body}>
-      <CataloguePage isActive={active} focus={focus} />
+      <CataloguePage
+        isActive={active}
+        focus={focus}
+        renderUnitAction={renderPanierUnitAction}
+        headerAction={<CatalogueCartButton />}
+      />
     </View>
   );
 }

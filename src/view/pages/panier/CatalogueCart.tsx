@@ -10,6 +10,7 @@ import type { ArticleStock } from '@/core/models/articleStock';
 import type { PanierVue } from '@/core/repositories/repositoryPanier';
 
 import { useBlocListener } from '../../components/useBlocListener';
+import { usePlatformTheme } from '../../shared';
 import { CartButton } from './CartButton';
 import { PanierPage } from './PanierPage';
 import { QuantityStepper } from './QuantityStepper';
@@ -27,6 +28,9 @@ function quantityOf(panier: PanierVue, articleId: number, uniteId: number): numb
   return map.get(`${articleId}:${uniteId}`) ?? 0;
 }
 
+/** Made once: the catalogue's rows are memoised on it. */
+export const renderPanierUnitAction = (row: ArticleStock) => <PanierUnitAction row={row} />;
+
 /** The stepper at the end of a catalogue price row; none for a unitless row or an account that cannot order. */
 export function PanierUnitAction({ row }: { row: ArticleStock }) {
   const bloc = useBloc(PanierBloc);
@@ -42,6 +46,7 @@ export function PanierUnitAction({ row }: { row: ArticleStock }) {
       unite={row.article_unite_designation ?? `#${uniteId}`}
       quantite={quantityOf(panier, articleId, uniteId)}
       onChange={(q) => bloc.add(new SetQuantite(articleId, uniteId, q))}
+      compact
     />
   );
 }
@@ -52,6 +57,7 @@ export function CatalogueCartButton({ color }: { color?: string }) {
   const syncDbBloc = useBloc(SyncDbBloc);
   const panier = panierOf(useBlocState(bloc));
   const [open, setOpen] = useState(false);
+  const theme = usePlatformTheme();
 
   useEffect(() => {
     bloc.add(new LoadPanier());
@@ -64,7 +70,7 @@ export function CatalogueCartButton({ color }: { color?: string }) {
     <>
       <CartButton
         testID="cart-button"
-        color={color}
+        color={color ?? theme.primaryColor}
         count={panier?.lignes.length ?? 0}
         onPress={() => setOpen(true)}
       />

@@ -15,11 +15,20 @@ export interface QuantityStepperProps {
   /** 0 when the unit is not in the cart. */
   quantite: number;
   onChange: (quantite: number) => void;
+  /** Smaller, and the add button an icon alone: for the catalogue's narrow price rows. */
+  compact?: boolean;
   testID?: string;
 }
 
 /** The quantity of one unit in the cart: an add button, then minus, quantity and plus; 0 removes it. */
-export function QuantityStepper({ article, unite, quantite, onChange, testID }: QuantityStepperProps) {
+export function QuantityStepper({
+  article,
+  unite,
+  quantite,
+  onChange,
+  compact = false,
+  testID,
+}: QuantityStepperProps) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   const names = { article, unite };
@@ -34,21 +43,26 @@ export function QuantityStepper({ article, unite, quantite, onChange, testID }: 
         accessibilityRole="button"
         accessibilityLabel={t('panier.add_label', { namedArgs: names })}
         onPress={() => onChange(1)}
-        style={({ pressed }) => [styles.add, { backgroundColor: filled, opacity: pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [
+          styles.add,
+          compact && styles.addCompact,
+          { backgroundColor: filled, opacity: pressed ? 0.8 : 1 },
+        ]}
         hitSlop={4}
       >
         <MaterialIcons name="add-shopping-cart" size={18} color="#ffffff" aria-hidden />
-        <Text style={styles.addText}>{t('panier.add')}</Text>
+        {!compact && <Text style={styles.addText}>{t('panier.add')}</Text>}
       </Pressable>
     );
 
   const atMost = quantite + 1 > MAX_QUANTITE;
   return (
-    <View testID={testID} style={styles.row}>
+    <View testID={testID} style={[styles.row, compact && styles.rowCompact]}>
       <StepButton
         icon={quantite <= 1 ? 'delete-outline' : 'remove'}
         label={t(quantite <= 1 ? 'panier.remove' : 'panier.decrease', { namedArgs: names })}
         color={color}
+        compact={compact}
         onPress={() => onChange(quantite <= 1 ? 0 : quantite - 1)}
       />
       <Text
@@ -63,6 +77,7 @@ export function QuantityStepper({ article, unite, quantite, onChange, testID }: 
         icon="add"
         label={t('panier.increase', { namedArgs: names })}
         color={color}
+        compact={compact}
         disabled={atMost}
         onPress={() => onChange(quantite + 1)}
       />
@@ -74,12 +89,14 @@ function StepButton({
   icon,
   label,
   color,
+  compact,
   disabled = false,
   onPress,
 }: {
   icon: 'add' | 'remove' | 'delete-outline';
   label: string;
   color: string;
+  compact: boolean;
   disabled?: boolean;
   onPress: () => void;
 }) {
@@ -93,6 +110,7 @@ function StepButton({
       hitSlop={4}
       style={({ pressed }) => [
         styles.step,
+        compact && styles.stepCompact,
         { borderColor: color, opacity: disabled ? 0.4 : pressed ? 0.7 : 1 },
       ]}
     >
@@ -110,8 +128,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 18,
   },
+  addCompact: { width: 36, paddingHorizontal: 0, justifyContent: 'center', marginStart: 6 },
   addText: { color: '#ffffff', fontSize: 14, fontFamily: fontFamily('Cabin', 'medium') },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  rowCompact: { gap: 2, marginStart: 6 },
+  stepCompact: { width: 32, height: 32, borderRadius: 16 },
   step: {
     width: 36,
     height: 36,
