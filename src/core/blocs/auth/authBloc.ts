@@ -31,10 +31,15 @@ const UNKNOWN_ERROR = 'An unknown error occurred';
 
 const LOGIN_FAILURE = { title: "Error d'authentification ...", message: "Un problème d'auth ... " };
 const NO_ANSWER = { title: 'Échec de la connexion !', message: 'Le serveur ne réponds pas ..' };
+// A refused password is not a server that is down: saying so would send the retailer looking for the wrong fault.
+const WRONG_CREDENTIALS = {
+  title: 'Échec de la connexion !',
+  message: 'Identifiant ou mot de passe incorrect',
+};
 
 /** Wording of each refusal word of the sign-in; any other word gets `LOGIN_FAILURE`. */
 const LOGIN_REFUSALS: Readonly<Record<string, { title: string; message: string }>> = {
-  incorrect: NO_ANSWER,
+  incorrect: WRONG_CREDENTIALS,
   'failed to connect': NO_ANSWER,
   null: NO_ANSWER,
   'inactive device': {
@@ -198,6 +203,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
     await this.pref.saveToken('');
+    try {
+      // The login stays to prefill the form; a kept password would let anyone holding the device back in.
+      await this.authRepository.forgetStoredPassword();
+    } catch (error) {
+      // The token is gone already: an unreadable session must not keep the user signed in.
+      log(`${error}`, error);
+    }
     emit(new UserLogoutState());
   }
 }
