@@ -119,6 +119,13 @@ describe('AuthBloc start-up', () => {
     expect(await new SessionStore().load()).toEqual(new Session(fields));
   });
 
+  it('gives a form opened right after the sign-out the session without its password', async () => {
+    await new SessionStore().save(new Session({ username: 'karim', password: 'secret' }));
+    const bloc = new AuthBloc(new AuthRepository());
+    bloc.add(new UserLogOut());
+    expect(await bloc.storedSession()).toEqual(new Session({ username: 'karim' }));
+  });
+
   it.each([
     ['no stored session', null],
     ['an unreadable stored session', '{"username": 7}'],

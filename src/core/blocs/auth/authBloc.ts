@@ -101,8 +101,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(UserLogOut, (_event, emit) => this.onLogOut(emit));
   }
 
-  /** The stored session, which the sign-in form shows prefilled (it outlives a sign-out). */
-  storedSession(): Promise<Session | null> {
+  /**
+   * The stored session, which the sign-in form shows prefilled (it outlives a sign-out). Read once
+   * the events already queued are handled, so a form opened by a sign-out sees the password gone.
+   */
+  async storedSession(): Promise<Session | null> {
+    await this.settled();
     return this.authRepository.getStoredSession();
   }
 
