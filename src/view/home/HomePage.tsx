@@ -59,7 +59,7 @@ export const syncNoticeTexts = {
 
 /** The signed-in user's page: title, supplier drawer, the five sections and the synchronisation notices. */
 export function HomePage() {
-  const { t } = useTranslation();
+  const { t, isRtl } = useTranslation();
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
   const produitsBloc = useBloc(ProduitsBloc);
@@ -111,7 +111,11 @@ export function HomePage() {
       <Text
         testID="home-title"
         numberOfLines={1}
-        style={[styles.supplierTitle, { color: theme.appBar.foregroundColor }]}
+        // A Latin supplier name would otherwise take its own direction and sit away from the menu button.
+        style={[
+          styles.supplierTitle,
+          { color: theme.appBar.foregroundColor, writingDirection: isRtl ? 'rtl' : 'ltr' },
+        ]}
       >
         {supplierTitle(state)}
       </Text>
@@ -160,6 +164,7 @@ export function HomePage() {
           buttonBackgroundColor={theme.primaryColor}
           itemColor={theme.secondaryColor}
           animationDurationMs={BAR_ANIMATION_MS}
+          rtl={isRtl}
           onTap={changePage}
         />
       )}
@@ -267,6 +272,11 @@ interface SectionsPagerProps {
 
 const SETTLE_MS = 120;
 
+/** Where section `page` sits among the pager's places, counted from the left; the mapping is its own inverse. */
+function placeOf(page: number, rtl: boolean): number {
+  return rtl ? homeSections.length - 1 - page : page;
+}
+
 /** The five sections side by side, one full-width page at a time. */
 function SectionsPager({
   ref,
@@ -286,10 +296,22 @@ function SectionsPager({
     widthRef.current = width;
   }, [width]);
 
+  // Right to left, the pages run from the right like the bar: section i sits at place count-1-i.
+  const rtlRef = useRef(isRtl);
   const jumpTo = useCallback((page: number) => {
-    scroll.current?.scrollTo({ x: page * widthRef.current, animated: false });
+    scroll.current?.scrollTo({ x: placeOf(page, rtlRef.current) * widthRef.current, animated: false });
   }, []);
   useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  // A switch of language direction moves the current section to its new place.
+  useEffect(() => {
+    if (rtlRef.current === isRtl) return;
+    rtlRef.current = isRtl;
+    jumpTo(indexRef.current);
+  }, [isRtl, jumpTo]);
 
   useEffect(
     () => () => {
@@ -298,7 +320,7 @@ function SectionsPager({
     [],
   );
 
-  const pageAt = (x: number) => (width > 0 ? Math.round(x / width) : index);
+  const pageAt = (x: number) => (width > 0 ? placeOf(Math.round(x / width), isRtl) : index);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     // Browsers report no end of momentum: take the page once the scroll has been still for a moment.
@@ -324,7 +346,8 @@ function SectionsPager({
       // A pager made again after a run starts empty: it can reach the current page only once its
       // pages are laid out.
       onContentSizeChange={() => jumpTo(index)}
-      contentOffset={{ x: index * width, y: 0 }}
+      contentOffset={{ x: placeOf(index, isRtl) * width, y: 0 }}
+      contentContainerStyle={{ flexDirection: isRtl ? 'row-reverse' : 'row' }}
       style={styles.pager}
     >
       {homeSections.map((section, i) => (
