@@ -11,15 +11,22 @@ async function switchLanguage(page: Page, locale: 'fr_FR' | 'en_US' | 'ar_DZ', c
   await page.waitForTimeout(300);
 }
 
-/** Labels of the bottom bar that the browser draws cut (an ellipsis, or a line out of the box). */
+/**
+ * Labels of the bottom bar that the browser draws cut: an ellipsis, a line out of the box, or a
+ * word broken across two lines.
+ */
 function cutLabels(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="bottom-bar-item-"]')].flatMap((item) =>
       [...item.querySelectorAll('div[dir]')]
-        .filter(
-          (label) =>
-            label.scrollWidth > label.clientWidth + 0.5 || label.scrollHeight > label.clientHeight + 0.5,
-        )
+        .filter((label) => {
+          if (label.scrollWidth > label.clientWidth + 0.5 || label.scrollHeight > label.clientHeight + 0.5)
+            return true;
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+          return lines > (label.textContent ?? '').trim().split(/\s+/).length;
+        })
         .map((label) => label.textContent ?? ''),
     ),
   );
@@ -57,6 +64,13 @@ export const tests: E2ETest[] = [
     async run(t) {
       await t.page.setViewportSize(PHONE);
       await signInToHome(t);
+      const shown = await cutLabels(t.page);
+      check(shown.length === 0, `cut labels at 360 px: ${shown.join(', ')}`);
+      await t.page.setViewportSize({ width: 400, height: 800 });
+      await t.page.waitForTimeout(300);
+      const wider = await cutLabels(t.page);
+      check(wider.length === 0, `cut labels at 400 px: ${wider.join(', ')}`);
+      await t.page.setViewportSize(PHONE);
       for (const [locale, catalogue] of [
         ['fr_FR', 'Catalogue'],
         ['en_US', 'Catalog'],
@@ -141,3 +155,43 @@ export const tests: E2ETest[] = [
     },
   },
 ];
+
+/** Waits for the app to settle after a history step and tells where it stands. */
+async function afterHistoryStep(page: Page): Promise<string> {
+  await page.waitForTimeout(1500);
+  const url = new URL(page.url());
+  return url.protocol.startsWith('http') ? url.pathname : url.href;
+}
+
+tests.push({
+  name: 'Back and Forward from the home page never show a signed-in retailer the sign-in page or an empty home',
+  async run(t) {
+    await signInToHome(t);
+    const origin = new URL(t.baseUrl).origin;
+    for (const step of ['back', 'forward', 'back', 'forward'] as const) {
+      await (step === 'back' ? t.page.goBack() : t.page.goForward()).catch(() => null);
+      const where = await afterHistoryStep(t.page);
+      if (!t.page.url().startsWith(origin)) continue; // Back left the app: nothing of it to show.
+      check(where === '/home', `after ${step} the app shows ${where}`);
+      await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+      const title = await t.page.getByTestId('home-title').textContent();
+      check(
+        title === '  Distribution El Djazaïr',
+        `after ${step} the home title is ${JSON.stringify(title)}`,
+      );
+      const refused = await t.page.getByText(/en attente de validation/).count();
+      check(refused === 0, `after ${step} ${refused} sections say the account awaits validation`);
+    }
+    await t.page.getByTestId('drawer-button').click();
+    await t.page.getByTestId('supplier-0').waitFor();
+    await t.shot('home after the history steps');
+
+    // Signed out, Back does not bring the home page back.
+    await t.page.getByTestId('drawer-logout').click();
+    await t.page.waitForURL('**/auth');
+    await t.page.goBack().catch(() => null);
+    const where = await afterHistoryStep(t.page);
+
+    if (t.page.url().startsWith(origin)) check(where === '/auth', `after a sign-out Back shows ${where}`);
+  },
+});

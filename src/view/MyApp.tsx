@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { whenStarted } from '@/startup/main';
 
 import { NoticeHost } from './components/Notice';
+import { HistoryGuard } from './HistoryGuard';
 import { RootBlocs } from './rootBlocs';
 import { useAppFonts, usePlatformTheme } from './shared';
 
@@ -36,6 +37,7 @@ export function MyApp() {
   if (!started || (!fonts.loaded && !fonts.error)) return null;
   return (
     <RootBlocs>
+      <HistoryGuard />
       <NoticeHost>
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
         <Stack

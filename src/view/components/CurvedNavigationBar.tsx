@@ -32,8 +32,8 @@ const BUMP = 70;
 const RAISE = 22;
 const LABEL_PADDING = 2;
 const SMALLEST_LABEL = 9;
-/** The average advance of a Latin letter, in ems, for the app's sans-serif faces (measured: 0.52). */
-const LETTER_EM = 0.53;
+/** A Latin letter's average advance, in ems, in the system sans-serif (measured 0.535), with a margin. */
+const LETTER_EM = 0.56;
 
 /**
  * The label's type size on an item `itemWidth` wide: its words may wrap onto two lines, but its
@@ -43,7 +43,7 @@ export function labelFontSize(label: string, base: number, itemWidth: number): n
   if (itemWidth <= 0) return base;
   const longest = Math.max(1, ...label.split(/\s+/).map((word) => [...word].length));
   const fitting = (itemWidth - 2 * LABEL_PADDING) / (longest * LETTER_EM);
-  return Math.max(SMALLEST_LABEL, Math.min(base, Math.floor(fitting * 2) / 2));
+  return Math.max(SMALLEST_LABEL, Math.min(base, Math.floor(fitting * 10) / 10));
 }
 
 /** A bottom bar whose selected item sits in a raised round button that slides between items. */

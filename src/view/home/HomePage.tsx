@@ -18,7 +18,13 @@ import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
-import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import {
+  SyncDbError,
+  SyncDbInitial,
+  SyncDbLoaded,
+  SyncDbLoading,
+  type SyncDbState,
+} from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
 import { settings } from '@/core/shared/settings';
 import { fontFamily } from '@/core/shared/style';
@@ -93,6 +99,13 @@ export function HomePage() {
       notice.show({ kind: 'error', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
     }
   });
+
+  // Arriving here with no run under way and no list (a browser's Back or Forward, a page made
+  // again): ask for the list, so the title, the drawer and the sections show the current state.
+  useEffect(() => {
+    if (syncDbBloc.state instanceof SyncDbInitial && syncDbBloc.isIdle)
+      syncDbBloc.add(new FetchEntreprises());
+  }, [syncDbBloc]);
 
   const loading = state instanceof SyncDbLoading;
   useEffect(() => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { UserLogOut } from '@/core/blocs/auth/authEvent';
-import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
+import { FetchEntreprises, FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbLoaded } from '@/core/blocs/syncDB/syncDbState';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
@@ -52,6 +52,8 @@ async function renderDrawer(companies = [nord, sud, est]) {
     pages: { index: HomePage, auth: () => <Text>sign-in page</Text> },
   });
   await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, companies)));
+  // The home page made with no list asked for one; what the drawer sends comes after.
+  expect(shell.syncDbBloc.added.splice(0)).toEqual([new FetchEntreprises()]);
   fireEvent.press(screen.getByTestId('drawer-button'));
   return shell;
 }

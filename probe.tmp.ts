@@ -1,0 +1,23 @@
+import { chromium } from 'playwright-core';
+import path from 'node:path';
+import fs from 'node:fs'; import os from 'node:os';
+import { startServer } from './server/app';
+import { signInToHome } from './e2e/harness';
+(async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'm-'));
+  const server = await startServer({ port: 0, dataDir, webDir: './dist' });
+  const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  const context = await b.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });
+  const page = await context.newPage();
+  page.on('console', (m) => console.log('console', m.text()));
+  page.on('framenavigated', (f) => { if (f === page.mainFrame()) console.log('nav', f.url()); });
+  await signInToHome({ page, context, baseUrl: server.url, demo: { login: server.demo.login, password: server.demo.password! }, shot: async () => {} });
+  await page.evaluate(() => { (window as any).marker = 1; });
+  console.log('len', await page.evaluate(() => history.length));
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer-logout').click();
+  await page.waitForURL('**/auth');
+  console.log('len', await page.evaluate(() => history.length));
+  await page.goBack(); await page.waitForTimeout(2500); console.log('after back', page.url(), await page.evaluate(() => (window as any).marker));
+  await b.close(); await server.close();
+})();
