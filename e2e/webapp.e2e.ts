@@ -195,3 +195,52 @@ tests.push({
     if (t.page.url().startsWith(origin)) check(where === '/auth', `after a sign-out Back shows ${where}`);
   },
 });
+
+tests.push({
+  name: 'an offline reload after a synchronisation starts the app from its cache on the home page with the local data',
+  async run(t) {
+    await signInToHome(t);
+    // The page is in the hands of the service worker once it controls it.
+    await t.page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+      timeout: 30_000,
+    });
+    const manifest = await t.page.evaluate(async () => {
+      const link = document.querySelector('link[rel="manifest"]')?.getAttribute('href');
+      return link ? ((await (await fetch(link)).json()) as { name: string; icons: unknown[] }) : null;
+    });
+    check(manifest?.name === 'Var Ezozor', `the manifest names ${manifest?.name}`);
+    check((manifest?.icons.length ?? 0) > 0, 'the manifest has icons');
+    const favicon = await t.page.evaluate(async () => (await fetch('/favicon.png')).status);
+    check(favicon === 200, `the favicon answers ${favicon}`);
+
+    await t.context.setOffline(true);
+    await t.page.reload();
+    await t.page.waitForURL('**/home', { timeout: 30_000 });
+    await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+    const title = await t.page.getByTestId('home-title').textContent();
+    check(title === '  Distribution El Djazaïr', `offline, the home title is ${JSON.stringify(title)}`);
+    await t.shot('offline home');
+
+    // A run started offline fails and says so in orange; the local data stays.
+    await t.page.getByTestId('drawer-button').click();
+    await t.page.getByTestId('supplier-1').click();
+    const notice = t.page.getByTestId('notice-warning');
+    await notice.waitFor({ timeout: 30_000 });
+    check(
+      (await notice.textContent()) === 'La base de données non synchronisée',
+      `the notice reads ${await notice.textContent()}`,
+    );
+    await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+    const after = await t.page.getByTestId('home-title').textContent();
+    check(
+      after === '  Distribution El Djazaïr',
+      `after the failed run the title is ${JSON.stringify(after)}`,
+    );
+    await t.page.getByTestId('drawer-button').click();
+    const chosen = t.page.getByTestId('supplier-1');
+    await chosen.waitFor();
+    check((await chosen.getAttribute('aria-selected')) === 'true', 'the chosen supplier is kept selected');
+    await t.shot('offline drawer after the failed run');
+    await t.context.setOffline(false);
+  },
+});
