@@ -23,7 +23,14 @@ export type IconName =
   | 'phone'
   | 'admin'
   | 'error'
-  | 'back';
+  | 'back'
+  | 'cloud'
+  | 'chevronForward'
+  | 'info'
+  | 'mail'
+  | 'sms'
+  | 'close'
+  | 'schedule';
 
 interface IconProps {
   name: IconName;
@@ -183,5 +190,47 @@ function shapes(name: IconName, color: string, stroke: Stroke) {
       );
     case 'back':
       return <Path d="M20 12 H5 M11 6 L5 12 L11 18" {...stroke} />;
+    case 'cloud':
+      return <Path d="M7 18 A4 4 0 0 1 7 10 A6 6 0 0 1 18 9 A4.5 4.5 0 0 1 18 18 Z" {...stroke} />;
+    case 'chevronForward':
+      return <Path d="M9 5 L16 12 L9 19" {...stroke} />;
+    case 'info':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Line x1={12} y1={11} x2={12} y2={17} {...stroke} />
+          <Circle cx={12} cy={7.5} r={1.2} fill={color} />
+        </>
+      );
+    case 'mail':
+      return (
+        <>
+          <Rect x={3} y={5} width={18} height={14} rx={2} {...stroke} />
+          <Path d="M3 7 L12 13 L21 7" {...stroke} />
+        </>
+      );
+    case 'sms':
+      return (
+        <>
+          <Path d="M3 4 H21 V16 H8 L3 21 Z" {...stroke} />
+          <Circle cx={8} cy={10} r={1.2} fill={color} />
+          <Circle cx={12} cy={10} r={1.2} fill={color} />
+          <Circle cx={16} cy={10} r={1.2} fill={color} />
+        </>
+      );
+    case 'close':
+      return (
+        <>
+          <Line x1={6} y1={6} x2={18} y2={18} {...stroke} />
+          <Line x1={18} y1={6} x2={6} y2={18} {...stroke} />
+        </>
+      );
+    case 'schedule':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Path d="M12 7 V12 L15.5 14" {...stroke} />
+        </>
+      );
   }
 }

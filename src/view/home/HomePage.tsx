@@ -1,4 +1,5 @@
 import { Image as CachedImage } from 'expo-image';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +17,9 @@ import {
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { ProduitsFailure, ProduitsLoaded, ProduitsLoading } from '@/core/blocs/produits/produitsState';
+import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
+import { FetchProfiles } from '@/core/blocs/profile/profileEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
 import {
@@ -43,15 +47,21 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { ContactPage } from '../pages/contacts/ContactPage';
+import { ProfilePage } from '../pages/profile/ProfilePage';
+import { PromotionalOffersPage } from '../pages/promotions/PromotionalOffersPage';
 import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
 import {
   CATALOGUE_SECTION,
+  CONTACT_SECTION,
   getTitle,
   homeSections,
   isActive,
+  PROMOTIONS_SECTION,
   SUMMARY_SECTION,
   supplierTitle,
 } from './homeRules';
+import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { SectionPlaceholder } from './SectionPlaceholder';
 
 export const SYNC_NOTICE_MS = 2000;
@@ -69,6 +79,10 @@ export function HomePage() {
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
   const produitsBloc = useBloc(ProduitsBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  // The profile covers the home page only while it is on top: a page pushed from the profile
+  // ("/support") must not open under it.
+  const focused = useIsFocused();
   const state: SyncDbState = useBlocState(syncDbBloc);
   const notice = useNotice();
   const [index, setIndex] = useState(SUMMARY_SECTION);
@@ -76,6 +90,9 @@ export function HomePage() {
   const [profileOpen, setProfileOpen] = useState(false);
   const bar = useRef<CurvedNavigationBarHandle>(null);
   const pager = useRef<SectionsPagerHandle>(null);
+  const [catalogueFocus, setCatalogueFocus] = useState<CatalogueFocus>(null);
+  // An article chip tapped before the catalogue was loaded, waiting for it.
+  const pendingArticle = useRef<number | null>(null);
 
   // The summary's state machine gets its event here once that section exists.
   const changePage = useCallback(
@@ -86,6 +103,37 @@ export function HomePage() {
     },
     [produitsBloc],
   );
+
+  const focusArticle = useCallback(
+    (articleId: number) => {
+      setCatalogueFocus((previous) => nextFocus(previous, articleId));
+      changePage(CATALOGUE_SECTION);
+    },
+    [changePage],
+  );
+
+  // A promotion's article opens its catalogue row when the catalogue lists it; otherwise nothing.
+  const openArticle = useCallback(
+    (articleId: number) => {
+      const current = produitsBloc.state;
+      const holds = catalogueHolds(current, articleId);
+      pendingArticle.current = holds === null ? articleId : null;
+      if (holds === true) focusArticle(articleId);
+      else if (holds === null && !(current instanceof ProduitsLoading)) produitsBloc.add(new GetProduits());
+    },
+    [produitsBloc, focusArticle],
+  );
+
+  useBlocListener(produitsBloc, (next) => {
+    const articleId = pendingArticle.current;
+    if (articleId === null) return;
+    if (next instanceof ProduitsLoaded) {
+      pendingArticle.current = null;
+      if (catalogueHolds(next, articleId)) focusArticle(articleId);
+    } else if (next instanceof ProduitsFailure) {
+      pendingArticle.current = null;
+    }
+  });
 
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) {
@@ -148,8 +196,12 @@ export function HomePage() {
         actions={
           <>
             <LanguageMenu iconSize={26} />
-            {/* The profile's state machine gets FetchProfiles here once the profile page exists. */}
-            <Avatar onPress={() => setProfileOpen(true)} />
+            <Avatar
+              onPress={() => {
+                profileBloc.add(new FetchProfiles());
+                setProfileOpen(true);
+              }}
+            />
           </>
         }
       />
@@ -161,6 +213,8 @@ export function HomePage() {
             ref={pager}
             index={index}
             state={state}
+            catalogueFocus={catalogueFocus}
+            onOpenArticle={openArticle}
             onSettled={(page) => {
               if (page !== index) bar.current?.setPage(page);
             }}
@@ -188,14 +242,12 @@ export function HomePage() {
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       <PushedPage
-        visible={profileOpen}
+        visible={profileOpen && focused}
         title={t('profile.title')}
         onClose={() => setProfileOpen(false)}
         testID="profile-page"
       >
-        <View style={[styles.body, styles.centre]}>
-          <Text style={{ color: theme.secondaryTextColor }}>{t('profile.title')}</Text>
-        </View>
+        <ProfilePage />
       </PushedPage>
     </View>
   );
@@ -203,6 +255,7 @@ export function HomePage() {
 
 function Avatar({ onPress }: { onPress: () => void }) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   const source = /^https?:\/\//.test(settings.avatarUrl)
     ? { uri: settings.avatarUrl }
     : assetImage('assets/img/avatar.png');
@@ -210,7 +263,7 @@ function Avatar({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="avatar"
       accessibilityRole="button"
-      accessibilityLabel="profile"
+      accessibilityLabel={t('profile.title')}
       onPress={onPress}
       style={styles.avatar}
     >
@@ -279,6 +332,9 @@ interface SectionsPagerHandle {
 interface SectionsPagerProps {
   index: number;
   state: SyncDbState;
+  /** The catalogue row a promotion's article asked for. */
+  catalogueFocus: CatalogueFocus;
+  onOpenArticle: (articleId: number) => void;
   /** The page the user swiped to, once the scroll has come to rest. */
   onSettled: (page: number) => void;
 }
@@ -295,6 +351,8 @@ function SectionsPager({
   ref,
   index,
   state,
+  catalogueFocus,
+  onOpenArticle,
   onSettled,
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
@@ -365,12 +423,26 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          <SectionPlaceholder
-            index={i}
-            title={t(section.labelKey)}
-            viewName={section.viewName}
-            active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-          />
+          {i === CONTACT_SECTION ? (
+            <ContactPage />
+          ) : i === PROMOTIONS_SECTION ? (
+            <View testID={isActive(state, 2) ? 'section-0' : 'section-0-inactive'} style={styles.body}>
+              <PromotionalOffersPage
+                isActive={isActive(state, 2)}
+                focused={index === PROMOTIONS_SECTION}
+                onOpenArticle={onOpenArticle}
+              />
+            </View>
+          ) : (
+            // The catalogue takes `focus={catalogueFocus}` once it replaces its placeholder.
+            <SectionPlaceholder
+              index={i}
+              title={t(section.labelKey)}
+              viewName={section.viewName}
+              active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
+              focus={i === CATALOGUE_SECTION ? catalogueFocus : undefined}
+            />
+          )}
         </View>
       ))}
     </ScrollView>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AccountNotActivatedWidget, usePlatformTheme } from '../shared';
+import type { CatalogueFocus } from './catalogueFocus';
 
 interface Props {
   index: number;
@@ -9,6 +10,8 @@ interface Props {
   active: boolean | null;
   /** The section's name in the not-activated notice. */
   viewName: string;
+  /** The catalogue row asked for; carried, not drawn, until the catalogue takes the place. */
+  focus?: CatalogueFocus;
 }
 
 /** Stands in for a business section until it is built. */

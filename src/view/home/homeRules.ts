@@ -31,8 +31,10 @@ export const homeSections: readonly HomeSection[] = [
   { icon: 'support', labelKey: 'main_page.nav_bar_menu.Contacts', requiredStatus: null, viewName: '' },
 ];
 
+export const PROMOTIONS_SECTION = 0;
 export const CATALOGUE_SECTION = 1;
 export const SUMMARY_SECTION = 2;
+export const CONTACT_SECTION = 4;
 
 /**
  * Whether the selected supplier's account allows a section: status 2 (promotions, summary) needs

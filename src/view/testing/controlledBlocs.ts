@@ -6,6 +6,10 @@ import { AuthEvent } from '@/core/blocs/auth/authEvent';
 import type { AuthState } from '@/core/blocs/auth/authState';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import type { ProduitsEvent } from '@/core/blocs/produits/produitsEvent';
+import type { ProduitsState } from '@/core/blocs/produits/produitsState';
+import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
+import { PromotionEvent } from '@/core/blocs/promos/promotionEvent';
+import type { PromotionState } from '@/core/blocs/promos/promotionState';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { SyncDbEvent } from '@/core/blocs/syncDB/syncDbEvent';
 import type { SyncDbState } from '@/core/blocs/syncDB/syncDbState';
@@ -14,6 +18,7 @@ import { SessionStore } from '@/core/models/sessionStore';
 import { UserEnterprise, type UserEnterpriseFields } from '@/core/models/db/userEnterprise';
 import type { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import type { AuthRepository } from '@/core/repositories/repositoryAuth';
+import type { RepositoryPromotion } from '@/core/repositories/repositoryPromotion';
 import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 
 // State machines for screen tests: they record the events a screen sends and take the states a
@@ -108,16 +113,56 @@ export class ControlledAccountBloc extends AccountBloc {
   }
 }
 
+// Not a ProduitsEvent: the catalogue machine's own handler takes every one of those.
+class SetProduitsState {
+  constructor(readonly next: ProduitsState) {}
+}
+
 /** Records the catalogue requests a screen sends; it never reads a catalogue. */
 export class ControlledProduitsBloc extends ProduitsBloc {
   readonly added: ProduitsEvent[] = [];
 
   constructor() {
     super(unreachable as ArticleRepository);
+    this.on(SetProduitsState as unknown as typeof ProduitsEvent, (event, emit) =>
+      emit((event as unknown as SetProduitsState).next),
+    );
   }
 
   override add(event: ProduitsEvent): void {
-    this.added.push(event);
+    if ((event as object) instanceof SetProduitsState) super.add(event);
+    else this.added.push(event);
+  }
+
+  async set(state: ProduitsState): Promise<void> {
+    super.add(new SetProduitsState(state) as unknown as ProduitsEvent);
+    await this.settled();
+  }
+}
+
+class SetPromotionState extends PromotionEvent {
+  constructor(readonly next: PromotionState) {
+    super();
+  }
+}
+
+/** Records the promotion requests a screen sends and takes the states a test sets. */
+export class ControlledPromotionBloc extends PromotionBloc {
+  readonly added: PromotionEvent[] = [];
+
+  constructor() {
+    super(unreachable as RepositoryPromotion);
+    this.on(SetPromotionState, (event, emit) => emit(event.next));
+  }
+
+  override add(event: PromotionEvent): void {
+    if (event instanceof SetPromotionState) super.add(event);
+    else this.added.push(event);
+  }
+
+  async set(state: PromotionState): Promise<void> {
+    super.add(new SetPromotionState(state));
+    await this.settled();
   }
 }
 

@@ -4,11 +4,19 @@ import type { ComponentType } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
+import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
+import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 
 import { NoticeHost } from '../components/Notice';
-import { ControlledAuthBloc, ControlledProduitsBloc, ControlledSyncDbBloc } from './controlledBlocs';
+import {
+  ControlledAuthBloc,
+  ControlledProduitsBloc,
+  ControlledPromotionBloc,
+  ControlledSyncDbBloc,
+} from './controlledBlocs';
 
 export interface ShellOptions {
   /** Route file name ("index", "home", "auth", ...) to page. */
@@ -16,28 +24,36 @@ export interface ShellOptions {
   initialUrl?: string;
   auth?: ControlledAuthBloc;
   sync?: ControlledSyncDbBloc;
+  /** A real one by default: it only reads the test platform's stored session. */
+  profile?: ProfileBloc;
 }
 
 /** Renders pages under the app's root state machines and notices, in a real router. */
-export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOptions) {
+export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: ShellOptions) {
   const authBloc = auth ?? new ControlledAuthBloc();
   const syncDbBloc = sync ?? new ControlledSyncDbBloc();
   const produitsBloc = new ControlledProduitsBloc();
+  const profileBloc = profile ?? new ProfileBloc(new ProfileRepository());
+  const promotionBloc = new ControlledPromotionBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
         <BlocProvider type={SyncDbBloc} create={() => syncDbBloc}>
           <BlocProvider type={ProduitsBloc} create={() => produitsBloc}>
-            <NoticeHost>
-              <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-            </NoticeHost>
+            <BlocProvider type={ProfileBloc} create={() => profileBloc}>
+              <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
+                <NoticeHost>
+                  <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+                </NoticeHost>
+              </BlocProvider>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc, produitsBloc };
+  return { ...result, authBloc, syncDbBloc, produitsBloc, profileBloc, promotionBloc };
 }
 
 /** The route names of the root stack, bottom first. */

@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
+import { FetchPromotion } from '@/core/blocs/promos/promotionEvent';
+import { PromotionLoaded, type PromotionState } from '@/core/blocs/promos/promotionState';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import type { PromotionWithArticles } from '@/core/dao/promotionDao';
+import { platform } from '@/core/platform';
+import { useTranslation } from '@/translations';
+
+import { Icon } from '../../components/icons';
+import { AccountNotActivatedWidget, usePlatformTheme } from '../../shared';
+import { OfferCard } from './OfferCard';
+import { OfferDiscountCard } from './OfferDiscountCard';
+import { isOfferCardType } from './promotionTexts';
+
+export const PROMOTIONS_VIEW_NAME = 'Les promotions';
+
+export interface PromotionalOffersPageProps {
+  /** Whether the account at the selected supplier is activated. */
+  isActive: boolean;
+  /** The section is the one on screen: coming back to it reads the promotions again. */
+  focused?: boolean;
+  /** A tap on an article chip. */
+  onOpenArticle?: (articleId: number) => void;
+}
+
+/** The promotions tab: one card per promotion of the selected supplier running today. */
+export function PromotionalOffersPage({
+  isActive,
+  focused = true,
+  onOpenArticle,
+}: PromotionalOffersPageProps) {
+  const bloc = useBloc(PromotionBloc);
+  const state: PromotionState = useBlocState(bloc);
+
+  useEffect(() => {
+    if (focused) bloc.add(new FetchPromotion());
+  }, [bloc, focused]);
+
+  if (!isActive) {
+    return (
+      <View testID="promotions-inactive" style={styles.fill}>
+        <AccountNotActivatedWidget viewName={PROMOTIONS_VIEW_NAME} />
+      </View>
+    );
+  }
+  if (!(state instanceof PromotionLoaded)) return <View testID="promotions-empty" style={styles.fill} />;
+  return <PromotionList bloc={bloc} promotions={state.promotions} onOpenArticle={onOpenArticle} />;
+}
+
+function PromotionList({
+  bloc,
+  promotions,
+  onOpenArticle,
+}: {
+  bloc: PromotionBloc;
+  promotions: readonly PromotionWithArticles[];
+  onOpenArticle?: (articleId: number) => void;
+}) {
+  const theme = usePlatformTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  // The day the cards count from is the one the list was read for.
+  const today = platform().clock.now();
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    bloc.add(new FetchPromotion());
+    try {
+      await bloc.settled();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [bloc]);
+
+  return (
+    <FlatList
+      testID="promotions-list"
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      data={promotions}
+      keyExtractor={(promotion, i) => `${promotion.promotion_id ?? 'none'}-${i}`}
+      renderItem={({ item }) =>
+        isOfferCardType(item.promotion_type_id) ? (
+          <OfferCard promotion={item} flag={false} today={today} onPressArticle={onOpenArticle} />
+        ) : (
+          <OfferDiscountCard promotion={item} today={today} onPressArticle={onOpenArticle} />
+        )
+      }
+      // Browsers have no pull gesture: a button does the same there.
+      ListHeaderComponent={
+        Platform.OS === 'web' ? <RefreshButton onPress={refresh} busy={refreshing} /> : null
+      }
+      refreshControl={
+        <RefreshControl
+          testID="promotions-refresh"
+          refreshing={refreshing}
+          onRefresh={refresh}
+          colors={[theme.primaryColor]}
+          tintColor={theme.primaryColor}
+        />
+      }
+    />
+  );
+}
+
+function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }) {
+  const { t } = useTranslation();
+  const theme = usePlatformTheme();
+  return (
+    <View style={styles.refreshRow}>
+      <Pressable
+        testID="promotions-refresh-button"
+        accessibilityRole="button"
+        accessibilityLabel={t('promotions.refresh')}
+        accessibilityState={{ busy }}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.refreshButton,
+          { borderColor: theme.primaryColor },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon name="redo" size={18} color={theme.primaryColor} />
+        </View>
+        <Text style={[styles.refreshText, { color: theme.primaryColor }]}>{t('promotions.refresh')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 6 },
+  refreshRow: { alignItems: 'flex-end', paddingHorizontal: 8 },
+  refreshButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    minHeight: 32,
+  },
+  refreshText: { marginStart: 6, fontSize: 13 },
+  pressed: { opacity: 0.7 },
+});
