@@ -244,3 +244,41 @@ tests.push({
     await t.context.setOffline(false);
   },
 });
+
+const ALREADY_OPEN = "L'application est déjà ouverte dans un autre onglet";
+
+/** Waits until `page` runs the app on its home page with the supplier's title. */
+async function onHome(page: Page): Promise<void> {
+  await page.waitForURL('**/home', { timeout: 30_000 });
+  await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-title').getByText('Distribution El Djazaïr').waitFor();
+}
+
+tests.push({
+  name: 'a second tab says the app is open elsewhere, and "Utiliser cet onglet" moves the app to it',
+  async run(t) {
+    await signInToHome(t);
+    const second = await t.context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto(`${t.baseUrl}home`);
+    await second.getByTestId('already-open-page').getByText(ALREADY_OPEN).waitFor();
+    check((await second.getByTestId('home-page').count()) === 0, 'the second tab shows no home page');
+
+    await second.getByTestId('use-this-tab').getByText('Utiliser cet onglet').click();
+    await onHome(second);
+    await t.page.getByTestId('already-open-page').getByText(ALREADY_OPEN).waitFor();
+    check((await t.page.getByTestId('home-page').count()) === 0, 'the first tab let its home page go');
+    await t.shot('first tab after the hand-over');
+
+    // And back: the first tab takes the app again, with the data the second one had.
+    await t.page.getByTestId('use-this-tab').click();
+    await onHome(t.page);
+    await second.getByTestId('already-open-page').waitFor();
+    await t.page.getByTestId('drawer-button').click();
+    await t.page.getByTestId('supplier-1').waitFor();
+    await t.shot('first tab again');
+    check(errors.length === 0, `uncaught errors in the second tab: ${errors.join(' | ')}`);
+    await second.close();
+  },
+});

@@ -165,6 +165,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   mailComposer: MailComposer;
   packageInfo: PackageInfo;
+  /** Closes every database for good, so another browser tab of the app may open them. */
+  releaseDatabases?(): Promise<void>;
 }
 
 /** A failure reported by the database engine (constraint, missing table, lock...); `code` is SQLite's. */
