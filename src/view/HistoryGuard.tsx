@@ -43,10 +43,13 @@ export function HistoryGuard() {
     // Until the start-up has decided, the splash leads the way, with its own timing.
     if (Platform.OS !== 'web' || signedIn.current === null) return;
     let live = true;
-    void authBloc.settled().then(() => {
+    void authBloc.settled().then(async () => {
       if (!live) return;
       const target = historyTarget(pathname, signedIn.current);
-      if (target) router.replace(target);
+      // A page's own sign-in (the registration form) leaves the app's machine behind: the stored
+      // token has the last word on a signed-out arrival at the home page.
+      if (target === RouteNames.auth && (await authBloc.hasStoredToken().catch(() => false))) return;
+      if (live && target) router.replace(target);
     });
     return () => {
       live = false;

@@ -106,12 +106,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(RegisterUser, (event, emit) => this.onRegister(event, emit));
   }
 
+  /** Whether a token is stored: false after a sign-out, true after any sign-in, the app's or a page's own. */
+  async hasStoredToken(): Promise<boolean> {
+    const token = await new SharedPreference().loadToken();
+    return token !== null && token !== '';
+  }
+
+  /** Completes when the last sign-out asked for has been handled. */
+  private signedOut: Promise<void> = Promise.resolve();
+
+  override add(event: AuthEvent): void {
+    if (event instanceof UserLogOut) {
+      const before = this.signedOut;
+      this.signedOut = new Promise<void>((resolve) => {
+        this.onSignedOut.push(resolve);
+      }).then(() => before);
+    }
+    super.add(event);
+  }
+
+  private readonly onSignedOut: (() => void)[] = [];
+
   /**
-   * The stored session, which the sign-in form shows prefilled (it outlives a sign-out). Read once
-   * the events already queued are handled, so a form opened by a sign-out sees the password gone.
+   * The stored session, which the sign-in form shows prefilled (it outlives a sign-out). Read
+   * after a sign-out already asked for, so a form opened by that sign-out sees the password gone.
    */
   async storedSession(): Promise<Session | null> {
-    await this.settled();
+    await this.signedOut;
     return this.authRepository.getStoredSession();
   }
 
@@ -211,15 +232,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
-    await this.pref.saveToken('');
     try {
-      // The login stays to prefill the form; a kept password would let anyone holding the device back in.
-      await this.authRepository.forgetStoredPassword();
-    } catch (error) {
-      // The token is gone already: an unreadable session must not keep the user signed in.
-      log(`${error}`, error);
+      await this.pref.saveToken('');
+      try {
+        // The login stays to prefill the form; a kept password would let anyone holding the device back in.
+        await this.authRepository.forgetStoredPassword();
+      } catch (error) {
+        // The token is gone already: an unreadable session must not keep the user signed in.
+        log(`${error}`, error);
+      }
+      emit(new UserLogoutState());
+    } finally {
+      this.onSignedOut.shift()?.();
     }
-    emit(new UserLogoutState());
   }
 
   /** Opens the account, then signs in with it the way the sign-in tab does. */
