@@ -144,6 +144,21 @@ export const ar_DZ: TranslationTree = {
     cant_consult: 'لا يمكنك عرض',
     cant_consult_cause: 'نظرًا لأن حسابك ينتظر التحقق ...',
   },
+  sync_progress: {
+    bar: 'تقدّم المزامنة',
+    tables: {
+      suppliers: 'المورّدين',
+      advertisements: 'الإعلانات',
+      catalogue: 'المنتجات',
+      families: 'عائلات السلع',
+      units: 'وحدات البيع',
+      prices: 'الأسعار',
+      promotions: 'العروض الترويجية',
+      contact: 'المعلومات تاعك',
+      documents: 'الطلبات و التوصيلات',
+      other: 'المعطيات',
+    },
+  },
   sign_up: {
     show_password: 'بيّن كلمة السر',
     hide_password: 'خبّي كلمة السر',

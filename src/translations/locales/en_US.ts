@@ -144,6 +144,21 @@ export const en_US: TranslationTree = {
     cant_consult: 'You cannot view',
     cant_consult_cause: 'since your account is awaiting validation ...',
   },
+  sync_progress: {
+    bar: 'Synchronisation progress',
+    tables: {
+      suppliers: 'Suppliers',
+      advertisements: 'Advertisements',
+      catalogue: 'Catalog',
+      families: 'Product families',
+      units: 'Sales units',
+      prices: 'Prices',
+      promotions: 'Promotions',
+      contact: 'Your details',
+      documents: 'Orders and deliveries',
+      other: 'Data',
+    },
+  },
   sign_up: {
     show_password: 'Show the password',
     hide_password: 'Hide the password',
