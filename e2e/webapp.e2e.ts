@@ -219,7 +219,14 @@ tests.push({
     await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
     const title = await t.page.getByTestId('home-title').textContent();
     check(title === '  Distribution El Djazaïr', `offline, the home title is ${JSON.stringify(title)}`);
+    const startNotice = t.page.getByTestId('notice-warning');
+    await startNotice.waitFor({ timeout: 30_000 });
+    check(
+      (await startNotice.textContent()) === 'La base de données non synchronisée',
+      `after the offline start the notice reads ${await startNotice.textContent()}`,
+    );
     await t.shot('offline home');
+    await startNotice.waitFor({ state: 'detached', timeout: 10_000 });
 
     // A run started offline fails and says so in orange; the local data stays.
     await t.page.getByTestId('drawer-button').click();

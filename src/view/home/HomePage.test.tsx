@@ -141,6 +141,18 @@ describe('home page', () => {
     expect(shell.syncDbBloc.added).toEqual([new FetchEntreprises()]);
   });
 
+  it('tells on arrival the outcome of a run that ended before the page was there, once', async () => {
+    const sync = new ControlledSyncDbBloc();
+    await sync.set(new SyncDbLoaded(false, [nord]));
+    const first = renderShell({ pages: { index: HomePage }, sync });
+    await act(async () => undefined);
+    expect(screen.getByTestId('notice-warning')).toHaveTextContent(syncNoticeTexts.failed);
+    first.unmount();
+    renderShell({ pages: { index: HomePage }, sync });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('notice-warning')).toBeNull();
+  });
+
   it.each([
     ['no list and no run under way asks for the list', new SyncDbInitial(), [new FetchEntreprises()]],
     ['a list already there asks for nothing', new SyncDbLoaded(null, [nord]), []],

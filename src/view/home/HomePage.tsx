@@ -69,6 +69,9 @@ export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
 const BAR_ANIMATION_MS = 600;
 
+/** Run outcomes a home page has already shown. */
+const toldOutcomes = new WeakSet<SyncDbState>();
+
 export const syncNoticeTexts = {
   failed: 'La base de données non synchronisée',
   succeeded: 'La base de données est synchronisée avec succès',
@@ -136,7 +139,8 @@ export function HomePage() {
     }
   });
 
-  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+  const tellOutcome = (next: SyncDbState) => {
+    toldOutcomes.add(next);
     if (next instanceof SyncDbLoaded) {
       notice.hide();
       // A sign-in's outcome is its full run's: the article refresh before it tells nothing yet.
@@ -149,7 +153,17 @@ export function HomePage() {
       notice.hide();
       notice.show({ kind: 'error', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
     }
-  });
+  };
+  useBlocListener(syncDbBloc, tellOutcome);
+  // A run that ended before this page was there (an offline start fails at once) is told on arrival.
+  const arrivalState = useRef(syncDbBloc.state);
+  useEffect(() => {
+    const state = arrivalState.current;
+    if (state instanceof SyncDbLoaded && state.result !== null && !toldOutcomes.has(state))
+      tellOutcome(state);
+    // Once, for the state found on arrival.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Arriving here with no run under way and no list (a browser's Back or Forward, a page made
   // again): ask for the list, so the title, the drawer and the sections show the current state.
