@@ -144,6 +144,21 @@ export const fr_FR: TranslationTree = {
     cant_consult: 'Vous ne pouvez pas consulter',
     cant_consult_cause: 'puisque votre compte est en attente de validation ...',
   },
+  documents: {
+    search_label: 'Rechercher un bon par numéro, date ou montant',
+    first_day: 'Premier jour : {date}',
+    last_day: 'Dernier jour : {date}',
+    open: 'Ouvrir le bon {number}',
+    refresh: 'Actualiser',
+    ad: 'Publicité {index} sur {count}',
+    picker: {
+      title: 'Choisir une date',
+      cancel: 'Annuler',
+      ok: 'OK',
+      previous_month: 'Mois précédent',
+      next_month: 'Mois suivant',
+    },
+  },
   sync_progress: {
     bar: 'Avancement de la synchronisation',
     tables: {

@@ -12,6 +12,8 @@ interface PushedPageProps {
   titleStyle?: StyleProp<TextStyle>;
   onClose: () => void;
   testID?: string;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -23,6 +25,7 @@ export function PushedPage({
   titleStyle,
   onClose,
   testID,
+  actions,
   children,
 }: PushedPageProps) {
   const theme = usePlatformTheme();
@@ -35,6 +38,7 @@ export function PushedPage({
             centerTitle={centerTitle}
             titleStyle={titleStyle}
             leading={<AppBarButton testID="back-button" label="back" icon="back" onPress={onClose} />}
+            actions={actions}
           />
           <View style={styles.body}>{children}</View>
         </NoticeHost>
