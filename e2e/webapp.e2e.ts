@@ -239,10 +239,8 @@ tests.push({
     );
     await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
     const after = await t.page.getByTestId('home-title').textContent();
-    check(
-      after === '  Distribution El Djazaïr',
-      `after the failed run the title is ${JSON.stringify(after)}`,
-    );
+    // The title names the chosen supplier, read from the local data.
+    check(after === '  Grossiste Tassili', `after the failed run the title is ${JSON.stringify(after)}`);
     await t.page.getByTestId('drawer-button').click();
     const chosen = t.page.getByTestId('supplier-1');
     await chosen.waitFor();
