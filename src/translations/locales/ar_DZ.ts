@@ -144,6 +144,23 @@ export const ar_DZ: TranslationTree = {
     cant_consult: 'لا يمكنك عرض',
     cant_consult_cause: 'نظرًا لأن حسابك ينتظر التحقق ...',
   },
+  catalogue_page: {
+    search: 'حوّس على سلعة',
+    clear_search: 'امسح البحث',
+    open_picture: 'كبّر تصويرة {name}',
+    no_picture: 'ما كاش تصويرة',
+    picture_viewer: 'تصويرة السلعة',
+    close_picture: 'سكّر التصويرة',
+    no_match: 'ما لقينا حتى سلعة كيما هاذ البحث',
+    family_rows: '{count} سلعة',
+  },
+  inbox: {
+    new_message: 'ميساج جديد',
+    delete: 'امسح',
+    more: 'خيارات أخرى',
+    favourite: 'زيدو للمفضلة',
+    close: 'سكّر الميساج',
+  },
   documents: {
     search_label: 'قلّب على بون بالرقم، التاريخ ولا المبلغ',
     first_day: 'النهار الأول : {date}',

@@ -144,6 +144,23 @@ export const en_US: TranslationTree = {
     cant_consult: 'You cannot view',
     cant_consult_cause: 'since your account is awaiting validation ...',
   },
+  catalogue_page: {
+    search: 'Search for an article',
+    clear_search: 'Clear the search',
+    open_picture: 'Enlarge the picture of {name}',
+    no_picture: 'No picture',
+    picture_viewer: 'Article picture',
+    close_picture: 'Close the picture',
+    no_match: 'No article matches this search',
+    family_rows: '{count} articles',
+  },
+  inbox: {
+    new_message: 'New message',
+    delete: 'Delete',
+    more: 'More options',
+    favourite: 'Add to favourites',
+    close: 'Close the message',
+  },
   documents: {
     search_label: 'Search a document by number, date or amount',
     first_day: 'First day: {date}',

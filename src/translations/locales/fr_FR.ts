@@ -144,6 +144,23 @@ export const fr_FR: TranslationTree = {
     cant_consult: 'Vous ne pouvez pas consulter',
     cant_consult_cause: 'puisque votre compte est en attente de validation ...',
   },
+  catalogue_page: {
+    search: 'Rechercher un article',
+    clear_search: 'Effacer la recherche',
+    open_picture: 'Agrandir la photo de {name}',
+    no_picture: 'Pas de photo',
+    picture_viewer: "Photo de l'article",
+    close_picture: 'Fermer la photo',
+    no_match: 'Aucun article ne correspond à cette recherche',
+    family_rows: '{count} articles',
+  },
+  inbox: {
+    new_message: 'Nouveau message',
+    delete: 'Supprimer',
+    more: "Plus d'options",
+    favourite: 'Ajouter aux favoris',
+    close: 'Fermer le message',
+  },
   documents: {
     search_label: 'Rechercher un bon par numéro, date ou montant',
     first_day: 'Premier jour : {date}',

@@ -91,6 +91,8 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             testID={`bottom-bar-item-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === selected }}
+            // The web reads only the aria form.
+            aria-selected={i === selected}
             accessibilityLabel={item.label}
             style={styles.item}
             onPress={() => select(i)}

@@ -30,7 +30,13 @@ export type IconName =
   | 'mail'
   | 'sms'
   | 'close'
-  | 'schedule';
+  | 'schedule'
+  | 'cart'
+  | 'search'
+  | 'expand'
+  | 'starOutline'
+  | 'reply'
+  | 'add';
 
 interface IconProps {
   name: IconName;
@@ -232,5 +238,33 @@ function shapes(name: IconName, color: string, stroke: Stroke) {
           <Path d="M12 7 V12 L15.5 14" {...stroke} />
         </>
       );
+    case 'cart':
+      return (
+        <>
+          <Path d="M2 3 H5 L7.5 15 H18.5 L21 7 H6" {...stroke} />
+          <Circle cx={9} cy={19.5} r={1.5} {...stroke} />
+          <Circle cx={17} cy={19.5} r={1.5} {...stroke} />
+        </>
+      );
+    case 'search':
+      return (
+        <>
+          <Circle cx={10.5} cy={10.5} r={6} {...stroke} />
+          <Line x1={15} y1={15} x2={20} y2={20} {...stroke} />
+        </>
+      );
+    case 'expand':
+      return <Path d="M6 9 L12 15 L18 9" {...stroke} />;
+    case 'starOutline':
+      return (
+        <Path
+          d="M12 3 L14.6 8.6 L20.6 9.2 L16 13.3 L17.4 19.3 L12 16.2 L6.6 19.3 L8 13.3 L3.4 9.2 L9.4 8.6 Z"
+          {...stroke}
+        />
+      );
+    case 'reply':
+      return <Path d="M10 5 L4 11 L10 17 M4 11 H14 A6 6 0 0 1 20 17 V19" {...stroke} />;
+    case 'add':
+      return <Path d="M12 5 V19 M5 12 H19" {...stroke} />;
   }
 }

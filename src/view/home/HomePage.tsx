@@ -43,6 +43,8 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { CataloguePage } from '../pages/catalogue/CataloguePage';
+import { Inbox } from '../pages/communication/Inbox';
 import { CommandePage } from '../pages/bons/CommandePage';
 import { ResumePage } from '../pages/resume/ResumePage';
 import { ContactPage } from '../pages/contacts/ContactPage';
@@ -118,7 +120,9 @@ export function HomePage() {
   const focusArticle = useCallback(
     (articleId: number) => {
       setCatalogueFocus((previous) => nextFocus(previous, articleId));
-      changePage(CATALOGUE_SECTION);
+      // Through the bar, as a tap on it: its button must move to the catalogue too.
+      if (bar.current) bar.current.setPage(CATALOGUE_SECTION);
+      else changePage(CATALOGUE_SECTION);
     },
     [changePage],
   );
@@ -369,6 +373,15 @@ interface SectionsPagerProps {
 }
 
 const SETTLE_MS = 120;
+const COMMUNICATION_SECTION = 3;
+
+function CatalogueSection({ active, focus }: { active: boolean; focus: CatalogueFocus }) {
+  return (
+    <View testID={active ? 'section-1' : 'section-1-inactive'} style={styles.body}>
+      <CataloguePage isActive={active} focus={focus} />
+    </View>
+  );
+}
 
 /** The five sections side by side, one full-width page at a time. */
 function SectionsPager({
@@ -435,7 +448,13 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          {i === SUMMARY_SECTION ? (
+          {i === CATALOGUE_SECTION ? (
+            <CatalogueSection active={isActive(state, 1)} focus={catalogueFocus} />
+          ) : i === COMMUNICATION_SECTION ? (
+            <View testID="section-3" style={styles.body}>
+              <Inbox />
+            </View>
+          ) : i === SUMMARY_SECTION ? (
             <SummarySection active={isActive(state, 2)} onOpenList={onOpenList} />
           ) : i === CONTACT_SECTION ? (
             <ContactPage />
@@ -448,13 +467,11 @@ function SectionsPager({
               />
             </View>
           ) : (
-            // The catalogue takes `focus={catalogueFocus}` once it replaces its placeholder.
             <SectionPlaceholder
               index={i}
               title={t(section.labelKey)}
               viewName={section.viewName}
               active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-              focus={i === CATALOGUE_SECTION ? catalogueFocus : undefined}
             />
           )}
         </View>
