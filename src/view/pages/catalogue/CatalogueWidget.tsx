@@ -84,7 +84,8 @@ export const CatalogueWidget = memo(function CatalogueWidget({
         <View style={[styles.box, box]}>
           <Image
             source={assetImage('assets/img/not_found.png')}
-            resizeMode="contain"
+            // Scaled down to fit, never up: a wide screen's box would blur it.
+            resizeMode="center"
             accessible
             accessibilityLabel={t('catalogue_page.no_picture')}
             style={styles.fill}
