@@ -34,7 +34,7 @@ const articles = [
   }),
   row({
     article_id: 2,
-    article_designation: 'Eau minérale 1,5 L',
+    article_designation: "L'eau minérale 1,5 L",
     article_famille_id: 20,
     article_product_number: '6130002',
   }),
@@ -82,6 +82,7 @@ describe('catalogue search', () => {
     ['the', [[10, [3]]]],
     ['6130002', [[20, [2]]]],
     ['th-9 vert', [[10, [3]]]],
+    ['l’eau', [[20, [2]]]],
     ['casier', []],
     [
       '  ',
@@ -98,6 +99,7 @@ describe('catalogue search', () => {
     ['Café', 'cafe'],
     ['ÉPICERIE Œufs', 'epicerie œufs'],
     ['قَهْوَة', 'قهوة'],
+    ['Jus d’orange', "jus d'orange"],
   ])('normalises %s to %s', (text, expected) => {
     expect(normalise(text)).toBe(expected);
   });
