@@ -11,6 +11,7 @@ import {
   searchWords,
 } from './catalogueSearch';
 import { articlePictureUrl, priceText, storageBaseUrl } from './catalogueText';
+import { markTiming, SEARCH_STARTED_MARK } from './timing';
 
 useNodePlatform();
 
@@ -125,5 +126,12 @@ describe('catalogue texts', () => {
   it('takes pictures from the default server host, not the configured one', async () => {
     await new SharedPreference().saveUrl('http://10.9.9.9:9000/ws/public/');
     expect(storageBaseUrl()).toBe('http://127.0.0.1:8080/ws/storage');
+  });
+});
+
+describe('catalogue timing marks', () => {
+  it('keeps only the latest mark of a name, however many keys are typed', () => {
+    for (let key = 0; key < 50; key++) markTiming(SEARCH_STARTED_MARK);
+    expect(performance.getEntriesByName(SEARCH_STARTED_MARK)).toHaveLength(1);
   });
 });
