@@ -202,4 +202,8 @@ export const ar_DZ: TranslationTree = {
     step: 'المرحلة {number} من 4: {title}',
     step_done: 'المرحلة {number} من 4: {title}، كمّلت',
   },
+  tabs: {
+    already_open: 'التطبيق راهو مفتوح في تبويبة أخرى',
+    use_this_tab: 'خدم بهاد التبويبة',
+  },
 };

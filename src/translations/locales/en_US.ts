@@ -202,4 +202,8 @@ export const en_US: TranslationTree = {
     step: 'Step {number} of 4: {title}',
     step_done: 'Step {number} of 4: {title}, done',
   },
+  tabs: {
+    already_open: 'The app is already open in another tab',
+    use_this_tab: 'Use this tab',
+  },
 };

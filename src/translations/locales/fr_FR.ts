@@ -202,4 +202,8 @@ export const fr_FR: TranslationTree = {
     step: 'Étape {number} sur 4 : {title}',
     step_done: 'Étape {number} sur 4 : {title}, terminée',
   },
+  tabs: {
+    already_open: "L'application est déjà ouverte dans un autre onglet",
+    use_this_tab: 'Utiliser cet onglet',
+  },
 };

@@ -24,7 +24,13 @@ import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { FetchProfiles } from '@/core/blocs/profile/profileEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
-import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import {
+  SyncDbError,
+  SyncDbInitial,
+  SyncDbLoaded,
+  SyncDbLoading,
+  type SyncDbState,
+} from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
 import { settings } from '@/core/shared/settings';
 import { fontFamily } from '@/core/shared/style';
@@ -69,6 +75,9 @@ export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
 const BAR_ANIMATION_MS = 600;
 
+/** Run outcomes a home page has already shown. */
+const toldOutcomes = new WeakSet<SyncDbState>();
+
 export const syncNoticeTexts = {
   failed: 'La base de données non synchronisée',
   succeeded: 'La base de données est synchronisée avec succès',
@@ -76,7 +85,7 @@ export const syncNoticeTexts = {
 
 /** The signed-in user's page: title, supplier drawer, the five sections and the synchronisation notices. */
 export function HomePage() {
-  const { t } = useTranslation();
+  const { t, isRtl } = useTranslation();
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
   const produitsBloc = useBloc(ProduitsBloc);
@@ -150,7 +159,8 @@ export function HomePage() {
     }
   });
 
-  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+  const tellOutcome = (next: SyncDbState) => {
+    toldOutcomes.add(next);
     if (next instanceof SyncDbLoaded) {
       notice.hide();
       // A sign-in's outcome is its full run's: the article refresh before it tells nothing yet.
@@ -163,7 +173,24 @@ export function HomePage() {
       notice.hide();
       notice.show({ kind: 'error', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
     }
-  });
+  };
+  useBlocListener(syncDbBloc, tellOutcome);
+  // A run that ended before this page was there (an offline start fails at once) is told on arrival.
+  const arrivalState = useRef(syncDbBloc.state);
+  useEffect(() => {
+    const state = arrivalState.current;
+    if (state instanceof SyncDbLoaded && state.result !== null && !toldOutcomes.has(state))
+      tellOutcome(state);
+    // Once, for the state found on arrival.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Arriving here with no run under way and no list (a browser's Back or Forward, a page made
+  // again): ask for the list, so the title, the drawer and the sections show the current state.
+  useEffect(() => {
+    if (syncDbBloc.state instanceof SyncDbInitial && syncDbBloc.isIdle)
+      syncDbBloc.add(new FetchEntreprises());
+  }, [syncDbBloc]);
 
   const loading = state instanceof SyncDbLoading;
   useEffect(() => {
@@ -182,7 +209,11 @@ export function HomePage() {
       <Text
         testID="home-title"
         numberOfLines={1}
-        style={[styles.supplierTitle, { color: theme.appBar.foregroundColor }]}
+        // A Latin supplier name would otherwise take its own direction and sit away from the menu button.
+        style={[
+          styles.supplierTitle,
+          { color: theme.appBar.foregroundColor, writingDirection: isRtl ? 'rtl' : 'ltr' },
+        ]}
       >
         {supplierTitle(state)}
       </Text>
@@ -238,6 +269,7 @@ export function HomePage() {
           buttonBackgroundColor={theme.primaryColor}
           itemColor={theme.secondaryColor}
           animationDurationMs={BAR_ANIMATION_MS}
+          rtl={isRtl}
           onTap={changePage}
         />
       )}
@@ -383,6 +415,11 @@ function CatalogueSection({ active, focus }: { active: boolean; focus: Catalogue
   );
 }
 
+/** Where section `page` sits among the pager's places, counted from the left; the mapping is its own inverse. */
+function placeOf(page: number, rtl: boolean): number {
+  return rtl ? homeSections.length - 1 - page : page;
+}
+
 /** The five sections side by side, one full-width page at a time. */
 function SectionsPager({
   ref,
@@ -405,10 +442,22 @@ function SectionsPager({
     widthRef.current = width;
   }, [width]);
 
+  // Right to left, the pages run from the right like the bar: section i sits at place count-1-i.
+  const rtlRef = useRef(isRtl);
   const jumpTo = useCallback((page: number) => {
-    scroll.current?.scrollTo({ x: page * widthRef.current, animated: false });
+    scroll.current?.scrollTo({ x: placeOf(page, rtlRef.current) * widthRef.current, animated: false });
   }, []);
   useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  // A switch of language direction moves the current section to its new place.
+  useEffect(() => {
+    if (rtlRef.current === isRtl) return;
+    rtlRef.current = isRtl;
+    jumpTo(indexRef.current);
+  }, [isRtl, jumpTo]);
 
   useEffect(
     () => () => {
@@ -417,7 +466,7 @@ function SectionsPager({
     [],
   );
 
-  const pageAt = (x: number) => (width > 0 ? Math.round(x / width) : index);
+  const pageAt = (x: number) => (width > 0 ? placeOf(Math.round(x / width), isRtl) : index);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     // Browsers report no end of momentum: take the page once the scroll has been still for a moment.
@@ -443,7 +492,8 @@ function SectionsPager({
       // A pager made again after a run starts empty: it can reach the current page only once its
       // pages are laid out.
       onContentSizeChange={() => jumpTo(index)}
-      contentOffset={{ x: index * width, y: 0 }}
+      contentOffset={{ x: placeOf(index, isRtl) * width, y: 0 }}
+      contentContainerStyle={{ flexDirection: isRtl ? 'row-reverse' : 'row' }}
       style={styles.pager}
     >
       {homeSections.map((section, i) => (

@@ -29,7 +29,6 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
   const navigation = useAppNavigation();
   const authBloc = useBloc(AuthBloc);
   const syncDbBloc = useBloc(SyncDbBloc);
-  const [activationOpen, setActivationOpen] = useState(false);
 
   const choose = async (company: UserEnterprise) => {
     if (company.selected || company.entreprise_id === null) {
@@ -68,7 +67,7 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
                 company={item}
                 index={index}
                 onPress={() => void choose(item)}
-                onActivate={() => setActivationOpen(true)}
+                onActivate={() => drawer.openPage(ActivationPage)}
               />
             )}
           />
@@ -79,7 +78,7 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
         testID="drawer-add-supplier"
         icon="addCircle"
         label={t('menu.add_entreprise.add')}
-        onPress={() => setActivationOpen(true)}
+        onPress={() => drawer.openPage(ActivationPage)}
       />
       <DrawerButton
         testID="drawer-contacts"
@@ -98,19 +97,19 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
         color={theme.errorColor}
         onPress={signOut}
       />
-      {activationOpen ? (
-        <BlocProvider type={AccountBloc} create={makeAccountBloc}>
-          <PushedPage
-            visible
-            title={t('menu.add_entreprise.title')}
-            onClose={() => setActivationOpen(false)}
-            testID="activation-page"
-          >
-            <AccountActivationScreen />
-          </PushedPage>
-        </BlocProvider>
-      ) : null}
     </View>
+  );
+}
+
+/** The activation screen, opened from the drawer with a state machine of its own. */
+function ActivationPage({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <BlocProvider type={AccountBloc} create={makeAccountBloc}>
+      <PushedPage visible title={t('menu.add_entreprise.title')} onClose={onClose} testID="activation-page">
+        <AccountActivationScreen />
+      </PushedPage>
+    </BlocProvider>
   );
 }
 
