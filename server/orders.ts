@@ -188,8 +188,7 @@ export function takeNewLine(ctx: Context, customer: number, id: number, row: Row
   if (!doc) return false;
   const now = formatLocal(ctx.now());
   let judged = lineRefusal(ctx, doc, row);
-  // A quantity can be finite and its amount not: an infinite total would spoil every answer
-  // that carries the document.
+  // A quantity can be finite and its amount not: an infinite total is no amount to bill or show.
   if (
     !('refusal' in judged) &&
     !Number.isFinite(documentTotal(ctx, doc.mouvement_id) + judged.price * judged.quantity)
