@@ -210,6 +210,11 @@ describe('a refused order', () => {
       /quantité/,
     ],
     [
+      'with a quantity so large that its amount is no finite number',
+      () => ({ doc: {}, line: { ...pick(unitOf(1)), article_quantite: 1e308 } }),
+      /quantité/,
+    ],
+    [
       'with a quantity as text',
       () => ({ doc: {}, line: { ...pick(unitOf(1)), article_quantite: '3' } }),
       /quantité/,

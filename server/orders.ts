@@ -144,6 +144,13 @@ function unitPrice(ctx: Context, doc: DocumentRow, articleId: number, unitId: nu
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+function documentTotal(ctx: Context, documentId: number): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(SUM(prix_total_ht), 0) AS t FROM mouvement_ligne WHERE mouvement_id = ?')
+    .get(documentId) as { t: number };
+  return row.t;
+}
+
 function lineRefusal(
   ctx: Context,
   doc: DocumentRow,
@@ -180,7 +187,13 @@ export function takeNewLine(ctx: Context, customer: number, id: number, row: Row
     .get(documentId, customer) as DocumentRow | undefined;
   if (!doc) return false;
   const now = formatLocal(ctx.now());
-  const judged = lineRefusal(ctx, doc, row);
+  let judged = lineRefusal(ctx, doc, row);
+  // A quantity can be finite and its amount not: an infinite total is no amount to bill or show.
+  if (
+    !('refusal' in judged) &&
+    !Number.isFinite(documentTotal(ctx, doc.mouvement_id) + judged.price * judged.quantity)
+  )
+    judged = { refusal: 'quantité invalide' };
   if ('refusal' in judged) {
     // The line is taken (the app must stop sending it) but not kept; the order is refused.
     refuse(ctx, doc.mouvement_id, `ligne refusée : ${judged.refusal}`);
@@ -204,10 +217,7 @@ export function takeNewLine(ctx: Context, customer: number, id: number, row: Row
       round2(judged.price * judged.quantity),
       now,
     );
-  const total = ctx.db
-    .prepare('SELECT COALESCE(SUM(prix_total_ht), 0) AS t FROM mouvement_ligne WHERE mouvement_id = ?')
-    .get(doc.mouvement_id) as { t: number };
-  const sum = round2(total.t);
+  const sum = round2(documentTotal(ctx, doc.mouvement_id));
   ctx.db
     .prepare(
       'UPDATE mouvement SET montant_total_ht = ?, montant_total = ?, changed_at = ? WHERE mouvement_id = ?',

@@ -124,14 +124,18 @@ describe('sign-in against the reference server', () => {
     expect(await new SessionStore().load()).toEqual(before);
   });
 
-  it.each([
-    ['another user name', 'someone-else', 0],
-    ['no stored session', null, 0],
-    ['the same user name', demo.username, 1],
+  it.each<[string, string | null, number | undefined, number]>([
+    ['another user name', 'someone-else', undefined, 0],
+    ['another user name and another customer', 'someone-else', 104, 0],
+    ['no stored session', null, undefined, 0],
+    ['the same user name', demo.username, undefined, 1],
+    // Signed in last time by phone number or e-mail: orders placed offline still wait in the tables.
+    ['another login of the same customer', demo.telephone, demo.contact_id, 1],
   ])(
-    'a sign-in after %s (previous user %j) leaves %i rows per synchronised table',
-    async (_case, previousUser, left) => {
-      if (previousUser !== null) await new SessionStore().save(new Session({ username: previousUser }));
+    'a sign-in after %s (previous user %j, contact %j) leaves %i rows per synchronised table',
+    async (_case, previousUser, previousContact, left) => {
+      if (previousUser !== null)
+        await new SessionStore().save(new Session({ username: previousUser, contact_id: previousContact }));
       await fillLocalTables();
       await pref().saveDate('2024-06-01 08:00:00.000');
       await expect(service().loginCompte(demo.username, password)).resolves.toBe('Success');

@@ -97,8 +97,14 @@ export class AuthService {
       await this.sharedPreference.saveToken(textForm(token));
       const store = new SessionStore();
       const previous = await store.load();
-      // The previous user's data goes before the new user's session is written.
-      if (previous === null || previous.username !== login) {
+      // The previous user's data goes before the new user's session is written. The same
+      // customer under another login (phone, e-mail, other case) keeps it: it may hold orders
+      // not sent yet.
+      const sameCustomer =
+        previous !== null &&
+        previous.contact_id !== null &&
+        String(previous.contact_id) === textForm(body['contact_id']);
+      if (previous === null || (previous.username !== login && !sameCustomer)) {
         await new SyncDBDao(DatabaseProvider.dbProvider).allDeleteDataTable();
         // The date of the previous user's last run says nothing of the emptied tables: the next
         // run must ask for the whole copy even if the first one after this sign-in fails.

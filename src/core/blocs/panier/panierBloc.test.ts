@@ -8,7 +8,7 @@ import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
-import { COMMANDE_FAILURE_MESSAGE, PanierBloc } from './panierBloc';
+import { COMMANDE_FAILURE_MESSAGE, PANIER_FAILURE_MESSAGE, PanierBloc } from './panierBloc';
 import { Commander, LoadPanier, SetQuantite } from './panierEvent';
 import { PanierFailure, PanierLoaded, PanierPlaced, PanierPlacing, type PanierState } from './panierState';
 
@@ -71,6 +71,15 @@ describe('the cart', () => {
   it('drops a line set to 0', async () => {
     const seen = await states(newBloc(), new SetQuantite(101, 1, 1), new SetQuantite(101, 1, 0));
     expect(lignesOf(seen.at(-1))).toEqual([]);
+  });
+
+  it('tells a stored cart it cannot read, and writes nothing over it', async () => {
+    const store = await TypedKeyValueStore.obtain(env().keyValue);
+    await store.setString('panier.501.1', '{"lignes":');
+    const seen = await states(newBloc(), new LoadPanier(), new SetQuantite(101, 1, 1));
+    expect(seen.map((s) => s.constructor)).toEqual([PanierFailure]);
+    expect((seen[0] as PanierFailure).message).toBe(PANIER_FAILURE_MESSAGE);
+    expect(store.getString('panier.501.1')).toBe('{"lignes":');
   });
 
   it('reads as no cart without a selected supplier', async () => {
