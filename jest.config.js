@@ -21,6 +21,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/setup.components.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.components.after.ts'],
     },
   ],
 };
