@@ -203,7 +203,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), marginTop: 8 },
   description: {
     fontSize: 12,
-    color: '#607D8B',
+    // Blue-grey dark enough to read at 4.5:1 on white.
+    color: '#546E7A',
     textAlign: 'center',
     fontFamily: fontFamily('Cabin'),
     marginTop: 8,
