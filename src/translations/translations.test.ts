@@ -21,9 +21,9 @@ import {
 const keysOf = (locale: AppLocale) => [...flattenTree(CodegenLoader.tree(locale)).keys()].sort();
 
 describe('translation table', () => {
-  it('has the same 100 keys in every locale', () => {
+  it('has the same 111 keys in every locale', () => {
     const french = keysOf('fr_FR');
-    expect(french).toHaveLength(100);
+    expect(french).toHaveLength(111);
     expect(keysOf('en_US')).toEqual(french);
     expect(keysOf('ar_DZ')).toEqual(french);
   });

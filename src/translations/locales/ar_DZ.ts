@@ -134,4 +134,17 @@ export const ar_DZ: TranslationTree = {
     cant_consult: 'لا يمكنك عرض',
     cant_consult_cause: 'نظرًا لأن حسابك ينتظر التحقق ...',
   },
+  a11y: {
+    loading: 'راهو يشارجي',
+    open_menu: 'حل قائمة الموردين',
+    language: 'اللغة: {}',
+    retry: 'عاود',
+    back: 'ارجع',
+    close: 'سكّر',
+    show_password: 'ورّي كلمة السر',
+    hide_password: 'خبّي كلمة السر',
+    supplier_actions: 'خيارات {}',
+    sections: 'الأقسام',
+    auth_tabs: 'الدخول ولا التسجيل',
+  },
 };

@@ -134,4 +134,17 @@ export const en_US: TranslationTree = {
     cant_consult: 'You cannot view',
     cant_consult_cause: 'since your account is awaiting validation ...',
   },
+  a11y: {
+    loading: 'Loading',
+    open_menu: 'Open the suppliers menu',
+    language: 'Language: {}',
+    retry: 'Try again',
+    back: 'Back',
+    close: 'Close',
+    show_password: 'Show the password',
+    hide_password: 'Hide the password',
+    supplier_actions: 'Actions for {}',
+    sections: 'Sections',
+    auth_tabs: 'Sign in or sign up',
+  },
 };

@@ -134,4 +134,17 @@ export const fr_FR: TranslationTree = {
     cant_consult: 'Vous ne pouvez pas consulter',
     cant_consult_cause: 'puisque votre compte est en attente de validation ...',
   },
+  a11y: {
+    loading: 'Chargement en cours',
+    open_menu: 'Ouvrir le menu des fournisseurs',
+    language: 'Langue : {}',
+    retry: 'Réessayer',
+    back: 'Retour',
+    close: 'Fermer',
+    show_password: 'Afficher le mot de passe',
+    hide_password: 'Masquer le mot de passe',
+    supplier_actions: 'Actions pour {}',
+    sections: 'Rubriques',
+    auth_tabs: 'Connexion ou inscription',
+  },
 };

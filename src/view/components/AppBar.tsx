@@ -22,6 +22,7 @@ export function AppBar({ title, centerTitle = false, titleStyle, leading, action
       {typeof title === 'string' ? (
         <Text
           testID="app-bar-title"
+          accessibilityRole="header"
           numberOfLines={1}
           style={[
             styles.title,

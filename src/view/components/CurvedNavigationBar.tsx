@@ -21,6 +21,10 @@ interface Props {
   color: string;
   buttonBackgroundColor: string;
   itemColor: string;
+  /** Colour of the labels under the unselected icons; the icons' colour when not given. */
+  labelColor?: string;
+  /** What screen readers call the bar, which they announce as a list of tabs. */
+  accessibilityLabel?: string;
   animationDurationMs: number;
   onTap(index: number): void;
 }
@@ -31,7 +35,18 @@ const RAISE = 22;
 
 /** A bottom bar whose selected item sits in a raised round button that slides between items. */
 export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(function CurvedNavigationBar(
-  { items, index, height, color, buttonBackgroundColor, itemColor, animationDurationMs, onTap },
+  {
+    items,
+    index,
+    height,
+    color,
+    buttonBackgroundColor,
+    itemColor,
+    labelColor,
+    accessibilityLabel,
+    animationDurationMs,
+    onTap,
+  },
   ref,
 ) {
   const [selected, setSelected] = useState(index);
@@ -84,7 +99,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
           </Animated.View>
         </>
       ) : null}
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel}>
         {items.map((item, i) => (
           <Pressable
             key={i}
@@ -100,7 +115,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
                 <Icon name={item.icon} size={24} color={itemColor} opacity={0.5} />
                 <Text
                   numberOfLines={1}
-                  style={[styles.label, { color: itemColor, fontSize: item.labelSize ?? 12 }]}
+                  style={[styles.label, { color: labelColor ?? itemColor, fontSize: item.labelSize ?? 12 }]}
                 >
                   {item.label}
                 </Text>

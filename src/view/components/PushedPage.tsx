@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '@/translations';
+
 import { usePlatformTheme } from '../shared';
 import { AppBar, AppBarButton } from './AppBar';
 import { NoticeHost } from './Notice';
@@ -16,13 +18,16 @@ interface PushedPageProps {
 /** A full-screen page opened over the current one, with a back button and notices of its own. */
 export function PushedPage({ visible, title, onClose, testID, children }: PushedPageProps) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View testID={testID} style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
         <NoticeHost>
           <AppBar
             title={title}
-            leading={<AppBarButton testID="back-button" label="back" icon="back" onPress={onClose} />}
+            leading={
+              <AppBarButton testID="back-button" label={t('a11y.back')} icon="back" onPress={onClose} />
+            }
           />
           <View style={styles.body}>{children}</View>
         </NoticeHost>

@@ -25,6 +25,7 @@ import { settings } from '@/core/shared/settings';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
+import { PagerPage } from '../components/accessibility';
 import { AppBar, AppBarButton } from '../components/AppBar';
 import {
   CurvedNavigationBar,
@@ -148,13 +149,19 @@ export function HomePage() {
     index === SUMMARY_SECTION ? (
       <Text
         testID="home-title"
+        accessibilityRole="header"
         numberOfLines={1}
         style={[styles.supplierTitle, { color: theme.appBar.foregroundColor }]}
       >
         {supplierTitle(state)}
       </Text>
     ) : (
-      <Text testID="home-title" numberOfLines={1} style={[theme.textTheme.displayLarge, styles.centred]}>
+      <Text
+        testID="home-title"
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[theme.textTheme.displayLarge, styles.centred]}
+      >
         {getTitle(index, t)}
       </Text>
     );
@@ -164,7 +171,12 @@ export function HomePage() {
       <AppBar
         title={title}
         leading={
-          <AppBarButton testID="drawer-button" label="menu" icon="menu" onPress={() => setDrawerOpen(true)} />
+          <AppBarButton
+            testID="drawer-button"
+            label={t('a11y.open_menu')}
+            icon="menu"
+            onPress={() => setDrawerOpen(true)}
+          />
         }
         actions={
           <>
@@ -199,6 +211,9 @@ export function HomePage() {
           color={theme.brightness === 'dark' ? '#0E0E0E' : '#FAFAFA'}
           buttonBackgroundColor={theme.primaryColor}
           itemColor={theme.secondaryColor}
+          // The secondary colour reads at 2.6:1 on the light bar: labels take the primary one.
+          labelColor={theme.brightness === 'dark' ? theme.secondaryColor : theme.primaryColor}
+          accessibilityLabel={t('a11y.sections')}
           animationDurationMs={BAR_ANIMATION_MS}
           onTap={changePage}
         />
@@ -207,6 +222,7 @@ export function HomePage() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
+        label={t('menu.entreprises')}
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       <PushedPage
@@ -225,6 +241,7 @@ export function HomePage() {
 
 function Avatar({ onPress }: { onPress: () => void }) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   const source = /^https?:\/\//.test(settings.avatarUrl)
     ? { uri: settings.avatarUrl }
     : assetImage('assets/img/avatar.png');
@@ -232,13 +249,21 @@ function Avatar({ onPress }: { onPress: () => void }) {
     <Pressable
       testID="avatar"
       accessibilityRole="button"
-      accessibilityLabel="profile"
+      accessibilityLabel={t('profile.title')}
       onPress={onPress}
       style={styles.avatar}
     >
       <View style={[styles.avatarCircle, { backgroundColor: theme.secondaryColor }]}>
         <Icon name="person" size={22} color="#FFFFFF" />
-        <CachedImage source={source} style={StyleSheet.absoluteFill} cachePolicy="memory-disk" />
+        {/* The button carries the name: the picture is decoration. */}
+        <CachedImage
+          source={source}
+          style={StyleSheet.absoluteFill}
+          cachePolicy="memory-disk"
+          alt=""
+          accessibilityLabel=""
+          accessible={false}
+        />
       </View>
     </Pressable>
   );
@@ -255,13 +280,14 @@ function SynchronisationBody() {
         style={styles.syncPicture}
         resizeMode="contain"
       />
-      <ActivityIndicator color={theme.primaryColor} />
+      <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
     </View>
   );
 }
 
 export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry: () => void }) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   if (state instanceof SyncDbError) {
     return (
       <View testID="drawer-error" style={[styles.body, styles.centre]}>
@@ -274,7 +300,7 @@ export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry:
         <Pressable
           testID="drawer-retry"
           accessibilityRole="button"
-          accessibilityLabel="retry"
+          accessibilityLabel={t('a11y.retry')}
           onPress={onRetry}
           style={[styles.retry, { backgroundColor: theme.primaryColor }]}
         >
@@ -287,7 +313,7 @@ export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry:
   return (
     <View testID="drawer-loading" style={styles.loadingList}>
       <View style={{ height: 80 }} />
-      <ActivityIndicator color={theme.primaryColor} />
+      <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
       <View style={{ height: 7 }} />
       <Text style={{ color: theme.textColor }}>Loading list ...</Text>
     </View>
@@ -370,10 +396,14 @@ function SectionsPager({
       // pages are laid out.
       onContentSizeChange={() => jumpTo(index)}
       contentOffset={{ x: index * width, y: 0 }}
+      // Reachable from the keyboard: the arrow keys then scroll from section to section.
+      focusable
+      role="region"
+      aria-label={t(homeSections[index]?.labelKey ?? '')}
       style={styles.pager}
     >
       {homeSections.map((section, i) => (
-        <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
+        <PagerPage key={i} current={i === index} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
           {i === PROMOTIONS_SECTION ? (
             <View testID={isActive(state, 2) ? 'section-0' : 'section-0-inactive'} style={styles.body}>
               <PromotionalOffersPage
@@ -392,7 +422,7 @@ function SectionsPager({
               focus={i === CATALOGUE_SECTION ? catalogueFocus : undefined}
             />
           )}
-        </View>
+        </PagerPage>
       ))}
     </ScrollView>
   );

@@ -99,7 +99,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
             <Pressable
               testID="password-toggle"
               accessibilityRole="button"
-              accessibilityLabel={obscure ? 'show password' : 'hide password'}
+              accessibilityLabel={obscure ? t('a11y.show_password') : t('a11y.hide_password')}
               hitSlop={8}
               onPress={() => setObscure((value) => !value)}
             >

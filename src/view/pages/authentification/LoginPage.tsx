@@ -28,6 +28,7 @@ import { makePageAuthBloc } from '../../blocFactories';
 import { LanguageMenu } from '../../components/LanguageMenu';
 import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
+import { PagerPage } from '../../components/accessibility';
 import { PushedPage } from '../../components/PushedPage';
 import { useBlocListener } from '../../components/useBlocListener';
 import { RouteNames, useAppNavigation } from '../../navigation';
@@ -143,12 +144,25 @@ function LoginPageBody() {
           />
           <Text style={[styles.title, { color: theme.textColor }]}>Client - My Zadora Zavuzud</Text>
           <Text style={[styles.description, { width: width * 0.7 }]}>{t('auth.auth_screen_desc')}</Text>
-          <View style={styles.tabBar}>
+          <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={t('a11y.auth_tabs')}>
             <TabIndicationPainter offset={offset} boxWidth={TAB_BAR_WIDTH} boxHeight={TAB_BAR_HEIGHT} />
-            <Pressable testID="tab-existing" style={styles.tab} onPress={() => animateTo(0)}>
+            <Pressable
+              testID="tab-existing"
+              accessibilityRole="tab"
+              accessibilityState={{ selected: nearestPage === 0 }}
+              style={styles.tab}
+              onPress={() => animateTo(0)}
+            >
               <Text style={[styles.tabLabel, { color: labels.left }]}>{t('auth.auth_existant')}</Text>
             </Pressable>
-            <Pressable testID="tab-new" style={styles.tab} android_ripple={null} onPress={() => animateTo(1)}>
+            <Pressable
+              testID="tab-new"
+              accessibilityRole="tab"
+              accessibilityState={{ selected: nearestPage === 1 }}
+              style={styles.tab}
+              android_ripple={null}
+              onPress={() => animateTo(1)}
+            >
               <Text style={[styles.tabLabel, { color: labels.right }]}>{t('auth.auth_new')}</Text>
             </Pressable>
           </View>
@@ -162,15 +176,19 @@ function LoginPageBody() {
             onScroll={onScroll}
             style={styles.pager}
           >
-            <View style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}>
+            <PagerPage
+              current={nearestPage === 0}
+              style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}
+            >
               <Login onSignUp={() => animateTo(1)} onResetPassword={() => setResetOpen(true)} />
-            </View>
-            <View
+            </PagerPage>
+            <PagerPage
+              current={nearestPage === 1}
               testID="sign-up-tab"
               style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage, styles.placeholder]}
             >
               <Text style={{ color: theme.secondaryTextColor }}>{t('auth.auth_new')}</Text>
-            </View>
+            </PagerPage>
           </ScrollView>
         </View>
       </ScrollView>
@@ -214,7 +232,9 @@ const styles = StyleSheet.create({
     width: TAB_BAR_WIDTH,
     height: TAB_BAR_HEIGHT,
     borderRadius: 25,
-    backgroundColor: '#6BA8A9',
+    // The theme's primary colour rather than the secondary one, on which the white label of the
+    // other tab read at 2.7:1.
+    backgroundColor: '#357376',
     flexDirection: 'row',
     overflow: 'hidden',
     direction: 'ltr',

@@ -1,0 +1,56 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * Marks the current item of a list of buttons (the selected supplier, for one). Phones announce
+ * it as selected; browsers allow the selected state only on tabs, options and grid cells, so
+ * there the button is marked as the current one of its set.
+ */
+export function currentItemProps(current: boolean): {
+  accessibilityState?: AccessibilityState;
+  'aria-current'?: 'true';
+} {
+  if (Platform.OS === 'web') return current ? { 'aria-current': 'true' } : {};
+  return { accessibilityState: { selected: current } };
+}
+
+/**
+ * A page of a horizontal pager. In the browser the pages out of view are inert: Tab and screen
+ * readers reach only the page on screen, and a focus cannot scroll the pager to another page
+ * behind the user's back. Phones keep pages out of view out of reach by themselves.
+ */
+export function PagerPage({ current, style, children, testID }: PagerPageProps) {
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = page.current as unknown as HTMLElement | null;
+    if (element) element.inert = !current;
+  }, [current]);
+  return (
+    <View ref={page} testID={testID} style={style}>
+      {children}
+    </View>
+  );
+}
+
+interface PagerPageProps {
+  current: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}
+
+const FOCUS_RING_ID = 'app-focus-ring';
+
+/** Gives every control focused from the keyboard a ring the user can see, in the browser. */
+export function installFocusRing(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  if (document.getElementById(FOCUS_RING_ID)) return;
+  const style = document.createElement('style');
+  style.id = FOCUS_RING_ID;
+  // Teal on the light theme's white (5.4:1) and a white halo for dark or coloured surfaces.
+  style.textContent =
+    ':focus-visible { outline: 3px solid #357376 !important; outline-offset: 2px; ' +
+    'box-shadow: 0 0 0 5px #ffffff; }';
+  document.head.appendChild(style);
+}
