@@ -7,7 +7,7 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', 'web-build/*', 'node_modules/*', '.expo/*', 'test-results/*', 'e2e/artifacts/*'] },
   {
-    files: ['scripts/**/*.js', '*.config.js', 'jest/**/*.js'],
+    files: ['scripts/**/*.js', '*.config.js', 'jest/**/*.js', 'plugins/**/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
@@ -40,6 +40,10 @@ module.exports = defineConfig([
             'expo-task-manager',
             '@react-native-community/netinfo',
             '@react-native-async-storage/async-storage',
+            'expo-linking',
+            'expo-mail-composer',
+            'expo-application',
+            'expo-constants',
             'better-sqlite3',
             'node:*',
             'fs',

@@ -3,12 +3,14 @@ import { FetchAccounts } from '@/core/blocs/account/accountEvent';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
 import { PromotionDao } from '@/core/dao/promotionDao';
 import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 import { RepositoryPromotion } from '@/core/repositories/repositoryPromotion';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
@@ -33,6 +35,10 @@ export function makeSyncDbBloc(): SyncDbBloc {
 
 export function makeProduitsBloc(): ProduitsBloc {
   return new ProduitsBloc(new ArticleRepository(new ArticleDao()));
+}
+
+export function makeProfileBloc(): ProfileBloc {
+  return new ProfileBloc(new ProfileRepository());
 }
 
 export function makePromotionBloc(): PromotionBloc {

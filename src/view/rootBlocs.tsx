@@ -2,23 +2,32 @@ import type { ReactNode } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
-import { makeAppAuthBloc, makeProduitsBloc, makePromotionBloc, makeSyncDbBloc } from './blocFactories';
+import {
+  makeAppAuthBloc,
+  makeProduitsBloc,
+  makeProfileBloc,
+  makePromotionBloc,
+  makeSyncDbBloc,
+} from './blocFactories';
 
 /**
  * The state machines that live as long as the app, each made the first time a screen asks for it.
- * The summary, profile and promotion machines join this list with their sections.
+ * The summary machine joins this list with its section.
  */
 export function RootBlocs({ children }: { children: ReactNode }) {
   return (
     <BlocProvider type={AuthBloc} create={makeAppAuthBloc}>
       <BlocProvider type={SyncDbBloc} create={makeSyncDbBloc}>
         <BlocProvider type={ProduitsBloc} create={makeProduitsBloc}>
-          <BlocProvider type={PromotionBloc} create={makePromotionBloc}>
-            {children}
+          <BlocProvider type={ProfileBloc} create={makeProfileBloc}>
+            <BlocProvider type={PromotionBloc} create={makePromotionBloc}>
+              {children}
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>

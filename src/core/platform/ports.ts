@@ -126,6 +126,31 @@ export interface BackgroundScheduler {
   registerPeriodic(taskName: string, uniqueName: string, intervalSeconds: number): Promise<void>;
 }
 
+/** Opens addresses ("tel:", "sms:", "mailto:") in the apps that handle them. */
+export interface UrlLauncher {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+/** A message handed to the platform's e-mail composer, which the user finishes and sends. */
+export interface MailMessage {
+  recipients: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+}
+
+export interface MailComposer {
+  /** Completes when the composer is closed again; fails when it cannot be opened. */
+  compose(message: MailMessage): Promise<void>;
+}
+
+/** What the platform says about the installed application. */
+export interface PackageInfo {
+  /** The installed version name; null when the platform cannot tell. */
+  versionName(): Promise<string | null>;
+}
+
 export interface Platform {
   sql: SqlDriver;
   keyValue: KeyValueBackend;
@@ -137,6 +162,9 @@ export interface Platform {
   clock: Clock;
   http: HttpPlatform;
   background: BackgroundScheduler;
+  urlLauncher: UrlLauncher;
+  mailComposer: MailComposer;
+  packageInfo: PackageInfo;
 }
 
 /** A failure reported by the database engine (constraint, missing table, lock...); `code` is SQLite's. */

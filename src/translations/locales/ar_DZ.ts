@@ -117,6 +117,16 @@ export const ar_DZ: TranslationTree = {
     other: 'إجراءات أخرى',
     title: 'صفحتي الشخصية',
   },
+  profile_page: {
+    last_sync: 'آخر مزامنة',
+    never: 'حتى مرّة',
+    close: 'سكّر',
+    call: 'عيّط',
+    text: 'ابعث ميساج',
+    mail: 'ابعث إيميل',
+    credit: 'مصمّم للتجّار والموزّعين تاعهم',
+    back: 'رجوع',
+  },
   promotions: {
     take: 'خذ',
     free: '{} {} مجانا',

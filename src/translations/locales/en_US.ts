@@ -117,6 +117,16 @@ export const en_US: TranslationTree = {
     other: 'Other Actions',
     title: 'My profile',
   },
+  profile_page: {
+    last_sync: 'Last synchronisation',
+    never: 'never',
+    close: 'Close',
+    call: 'Call',
+    text: 'Send a text message',
+    mail: 'Send an e-mail',
+    credit: 'Made for retailers and their suppliers',
+    back: 'Back',
+  },
   promotions: {
     take: 'Take',
     free: '{} free {}',

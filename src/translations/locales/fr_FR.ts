@@ -117,6 +117,16 @@ export const fr_FR: TranslationTree = {
     other: 'Autres Actions',
     title: 'Mon profile',
   },
+  profile_page: {
+    last_sync: 'Dernière synchronisation',
+    never: 'jamais',
+    close: 'Fermer',
+    call: 'Appeler',
+    text: 'Envoyer un SMS',
+    mail: 'Envoyer un e-mail',
+    credit: 'Conçu pour les détaillants et leurs fournisseurs',
+    back: 'Retour',
+  },
   promotions: {
     take: 'Prenez',
     free: '{} {} gratuit(s)',

@@ -28,6 +28,13 @@ const glyphs = {
   admin: 'admin-panel-settings',
   error: 'error',
   back: 'arrow-back',
+  cloud: 'cloud',
+  chevronForward: 'chevron-right',
+  info: 'info',
+  mail: 'mail',
+  sms: 'sms',
+  close: 'close',
+  schedule: 'schedule',
 } as const satisfies Record<string, MaterialName>;
 
 export type IconName = keyof typeof glyphs;

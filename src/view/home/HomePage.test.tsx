@@ -40,7 +40,8 @@ describe('home page', () => {
     renderHome();
     expect(screen.getByTestId('home-title').props.children).toBe(' ');
     for (const index of [0, 1, 2]) expect(screen.getByTestId(`section-${index}-inactive`)).toBeTruthy();
-    for (const index of [3, 4]) expect(screen.getByTestId(`section-${index}`)).toBeTruthy();
+    expect(screen.getByTestId('section-3')).toBeTruthy();
+    expect(screen.getByTestId('contact-page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('drawer-button'));
     expect(within(screen.getByTestId('drawer')).getByText('Loading list ...')).toBeTruthy();
   });

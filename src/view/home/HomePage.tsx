@@ -1,4 +1,5 @@
 import { Image as CachedImage } from 'expo-image';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -17,6 +18,8 @@ import {
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
 import { ProduitsFailure, ProduitsLoaded, ProduitsLoading } from '@/core/blocs/produits/produitsState';
+import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
+import { FetchProfiles } from '@/core/blocs/profile/profileEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
@@ -39,10 +42,13 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { ContactPage } from '../pages/contacts/ContactPage';
+import { ProfilePage } from '../pages/profile/ProfilePage';
 import { PromotionalOffersPage } from '../pages/promotions/PromotionalOffersPage';
 import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
 import {
   CATALOGUE_SECTION,
+  CONTACT_SECTION,
   getTitle,
   homeSections,
   isActive,
@@ -68,6 +74,10 @@ export function HomePage() {
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
   const produitsBloc = useBloc(ProduitsBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  // The profile covers the home page only while it is on top: a page pushed from the profile
+  // ("/support") must not open under it.
+  const focused = useIsFocused();
   const state: SyncDbState = useBlocState(syncDbBloc);
   const notice = useNotice();
   const [index, setIndex] = useState(SUMMARY_SECTION);
@@ -181,8 +191,12 @@ export function HomePage() {
         actions={
           <>
             <LanguageMenu iconSize={26} />
-            {/* The profile's state machine gets FetchProfiles here once the profile page exists. */}
-            <Avatar onPress={() => setProfileOpen(true)} />
+            <Avatar
+              onPress={() => {
+                profileBloc.add(new FetchProfiles());
+                setProfileOpen(true);
+              }}
+            />
           </>
         }
       />
@@ -226,14 +240,12 @@ export function HomePage() {
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       <PushedPage
-        visible={profileOpen}
+        visible={profileOpen && focused}
         title={t('profile.title')}
         onClose={() => setProfileOpen(false)}
         testID="profile-page"
       >
-        <View style={[styles.body, styles.centre]}>
-          <Text style={{ color: theme.secondaryTextColor }}>{t('profile.title')}</Text>
-        </View>
+        <ProfilePage />
       </PushedPage>
     </View>
   );
@@ -404,7 +416,9 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <PagerPage key={i} current={i === index} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          {i === PROMOTIONS_SECTION ? (
+          {i === CONTACT_SECTION ? (
+            <ContactPage />
+          ) : i === PROMOTIONS_SECTION ? (
             <View testID={isActive(state, 2) ? 'section-0' : 'section-0-inactive'} style={styles.body}>
               <PromotionalOffersPage
                 isActive={isActive(state, 2)}

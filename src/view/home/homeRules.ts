@@ -34,6 +34,7 @@ export const homeSections: readonly HomeSection[] = [
 export const PROMOTIONS_SECTION = 0;
 export const CATALOGUE_SECTION = 1;
 export const SUMMARY_SECTION = 2;
+export const CONTACT_SECTION = 4;
 
 /**
  * Whether the selected supplier's account allows a section: status 2 (promotions, summary) needs

@@ -1,24 +1,33 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/translations';
 
 import { AppBar, AppBarButton } from '../components/AppBar';
 import { usePlatformTheme } from '../shared';
+import { ContactPage } from './contacts/ContactPage';
 
-/** The "/support" page; the support contact fills its body once it exists. */
+/** The "/support" page: the support contact under a title bar. */
 export function SupportPage() {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   return (
     <View testID="support-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <AppBar
         title="Support"
         leading={
           router.canGoBack() ? (
-            <AppBarButton testID="back-button" label="back" icon="back" onPress={() => router.back()} />
+            <AppBarButton
+              testID="back-button"
+              label={t('profile_page.back')}
+              icon="back"
+              onPress={() => router.back()}
+            />
           ) : undefined
         }
       />
       <View style={styles.body}>
-        <Text style={[styles.placeholder, { color: theme.secondaryTextColor }]}>Support</Text>
+        <ContactPage />
       </View>
     </View>
   );
@@ -26,6 +35,5 @@ export function SupportPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: { fontSize: 15 },
+  body: { flex: 1 },
 });

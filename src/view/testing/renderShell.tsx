@@ -4,9 +4,11 @@ import type { ComponentType } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
+import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 
 import { NoticeHost } from '../components/Notice';
 import {
@@ -22,23 +24,28 @@ export interface ShellOptions {
   initialUrl?: string;
   auth?: ControlledAuthBloc;
   sync?: ControlledSyncDbBloc;
+  /** A real one by default: it only reads the test platform's stored session. */
+  profile?: ProfileBloc;
 }
 
 /** Renders pages under the app's root state machines and notices, in a real router. */
-export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOptions) {
+export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: ShellOptions) {
   const authBloc = auth ?? new ControlledAuthBloc();
   const syncDbBloc = sync ?? new ControlledSyncDbBloc();
   const produitsBloc = new ControlledProduitsBloc();
+  const profileBloc = profile ?? new ProfileBloc(new ProfileRepository());
   const promotionBloc = new ControlledPromotionBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
         <BlocProvider type={SyncDbBloc} create={() => syncDbBloc}>
           <BlocProvider type={ProduitsBloc} create={() => produitsBloc}>
-            <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
-              <NoticeHost>
-                <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-              </NoticeHost>
+            <BlocProvider type={ProfileBloc} create={() => profileBloc}>
+              <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
+                <NoticeHost>
+                  <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+                </NoticeHost>
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
@@ -46,7 +53,7 @@ export function renderShell({ pages, initialUrl = '/', auth, sync }: ShellOption
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc, produitsBloc, promotionBloc };
+  return { ...result, authBloc, syncDbBloc, produitsBloc, profileBloc, promotionBloc };
 }
 
 /** The route names of the root stack, bottom first. */

@@ -4,8 +4,11 @@ import { AsyncStorageBackend } from './asyncStorageBackend';
 import { ExpoBackgroundScheduler } from './background';
 import { ExpoSqlDriver } from './expoSql';
 import { expoHttpPlatform } from './http';
+import { ExpoMailComposer } from './mailComposer';
 import { ExpoNetworkState } from './network';
+import { ExpoPackageInfo } from './packageInfo';
 import { ExpoProtectedStore } from './protectedStore';
+import { ExpoUrlLauncher } from './urlLauncher';
 
 const APP_LOG_FILE = 'app_log.db';
 
@@ -31,5 +34,8 @@ export function createExpoPlatform(): Platform {
     clock: { now: () => new Date(), sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
     http: expoHttpPlatform,
     background: new ExpoBackgroundScheduler(debugLog),
+    urlLauncher: new ExpoUrlLauncher(),
+    mailComposer: new ExpoMailComposer(),
+    packageInfo: new ExpoPackageInfo(),
   };
 }

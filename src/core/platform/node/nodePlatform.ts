@@ -11,9 +11,13 @@ import type {
   ConnectionKind,
   DebugLogEntry,
   KeyValueBackend,
+  MailComposer,
+  MailMessage,
+  PackageInfo,
   Platform,
   ProtectedStore,
   StoredValue,
+  UrlLauncher,
 } from '../ports';
 import { NodeSqlDriver } from './nodeSql';
 
@@ -145,6 +149,45 @@ export class RecordingScheduler implements BackgroundScheduler {
   }
 }
 
+/** Opens nothing: records what was asked; only addresses of the `openable` schemes can be opened. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly openable = new Set<string>(['tel', 'sms', 'mailto', 'http', 'https']);
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+
+  async canOpenURL(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable.has(url.slice(0, url.indexOf(':')).toLowerCase());
+  }
+
+  async openURL(url: string): Promise<void> {
+    if (!(await this.canOpenURL(url))) throw new Error(`no application opens ${url}`);
+    this.opened.push(url);
+  }
+}
+
+/** Records each message; `failure`, when set, is what opening the composer throws. */
+export class RecordingMailComposer implements MailComposer {
+  readonly composed: MailMessage[] = [];
+  failure: Error | null = null;
+
+  async compose(message: MailMessage): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.composed.push(message);
+  }
+}
+
+/** `version` null stands for a platform that cannot tell; `failure` for one whose query fails. */
+export class SettablePackageInfo implements PackageInfo {
+  version: string | null = '1.0.0';
+  failure: Error | null = null;
+
+  async versionName(): Promise<string | null> {
+    if (this.failure) throw this.failure;
+    return this.version;
+  }
+}
+
 export interface NodePlatform extends Platform {
   directory: string;
   sql: NodeSqlDriver;
@@ -156,6 +199,9 @@ export interface NodePlatform extends Platform {
   appLog: SqlAppLogStore;
   clock: Clock;
   background: RecordingScheduler;
+  urlLauncher: RecordingUrlLauncher;
+  mailComposer: RecordingMailComposer;
+  packageInfo: SettablePackageInfo;
   /** Closes every connection; the folder stays unless `removeFolder`. */
   dispose(removeFolder?: boolean): Promise<void>;
 }
@@ -187,6 +233,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     clock: options.clock ?? systemClock,
     http: { browserOwnsCookies: false, pageHost: null, httpAgent },
     background: new RecordingScheduler(),
+    urlLauncher: new RecordingUrlLauncher(),
+    mailComposer: new RecordingMailComposer(),
+    packageInfo: new SettablePackageInfo(),
     async dispose(removeFolder = false) {
       httpAgent.destroy();
       await sql.closeAll();

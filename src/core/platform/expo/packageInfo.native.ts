@@ -1,0 +1,9 @@
+import * as Application from 'expo-application';
+
+import type { PackageInfo } from '../ports';
+
+export class ExpoPackageInfo implements PackageInfo {
+  async versionName(): Promise<string | null> {
+    return Application.nativeApplicationVersion;
+  }
+}
