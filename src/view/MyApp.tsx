@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 
 import { whenStarted } from '@/startup/main';
 
-import { installFocusRing } from './components/accessibility';
+import { installWebAccessibility } from './components/accessibility';
 import { NoticeHost } from './components/Notice';
 import { RootBlocs } from './rootBlocs';
 import { useAppFonts, usePlatformTheme } from './shared';
@@ -21,7 +21,7 @@ export function MyApp() {
   useEffect(() => {
     // A browser shows the task title on its tab; the router leaves the document's title alone.
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
-    installFocusRing();
+    installWebAccessibility();
   }, []);
 
   useEffect(() => {

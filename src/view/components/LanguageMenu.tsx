@@ -52,7 +52,13 @@ export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt =
           resizeMode="contain"
         />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={t('a11y.language', { args: [current?.label ?? locale] })}
+      >
         <Pressable
           style={[styles.backdrop, menuAt === 'bottom' ? styles.atBottom : styles.atTop]}
           onPress={() => setOpen(false)}

@@ -20,7 +20,7 @@ export function PushedPage({ visible, title, onClose, testID, children }: Pushed
   const theme = usePlatformTheme();
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View testID={testID} style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
         <NoticeHost>
           <AppBar

@@ -42,8 +42,30 @@ interface PagerPageProps {
 
 const FOCUS_RING_ID = 'app-focus-ring';
 
-/** Gives every control focused from the keyboard a ring the user can see, in the browser. */
-export function installFocusRing(): void {
+/**
+ * A dialog covered by another one loses its dialog role in react-native-web but keeps
+ * aria-modal, which is then not allowed; the covered dialog is no longer modal, so drop it.
+ */
+function dropStrayModalFlags(): void {
+  const clean = () => {
+    document.querySelectorAll('[aria-modal]:not([role])').forEach((element) => {
+      element.removeAttribute('aria-modal');
+    });
+  };
+  new MutationObserver(clean).observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-modal', 'role'],
+  });
+  clean();
+}
+
+/**
+ * Browser-wide accessibility fixes, once at start: a focus ring the user can see on every control
+ * focused from the keyboard, and dialog flags kept valid.
+ */
+export function installWebAccessibility(): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   if (document.getElementById(FOCUS_RING_ID)) return;
   const style = document.createElement('style');
@@ -53,4 +75,5 @@ export function installFocusRing(): void {
     ':focus-visible { outline: 3px solid #357376 !important; outline-offset: 2px; ' +
     'box-shadow: 0 0 0 5px #ffffff; }';
   document.head.appendChild(style);
+  dropStrayModalFlags();
 }

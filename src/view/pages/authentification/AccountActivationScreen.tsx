@@ -177,7 +177,13 @@ function ConfirmDialog({ visible, onClose }: { visible: boolean; onClose: () => 
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('common.dialog.confirm')}
+    >
       <View style={styles.dialogBackdrop}>
         <View
           testID="confirm-dialog"

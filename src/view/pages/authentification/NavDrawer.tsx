@@ -171,7 +171,13 @@ function SupplierRow({
       >
         <Icon name="moreVert" size={22} color={theme.textColor} />
       </Pressable>
-      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+      <Modal
+        transparent
+        visible={menuOpen}
+        animationType="fade"
+        onRequestClose={() => setMenuOpen(false)}
+        aria-label={t('a11y.supplier_actions', { args: [designation] })}
+      >
         <Pressable
           style={styles.menuBackdrop}
           accessible={false}
