@@ -105,7 +105,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             key={i}
             testID={`bottom-bar-item-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             accessibilityLabel={item.label}
             style={styles.item}
             onPress={() => select(i)}

@@ -1,17 +1,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * Marks the current item of a list of buttons (the selected supplier, for one). Phones announce
  * it as selected; browsers allow the selected state only on tabs, options and grid cells, so
  * there the button is marked as the current one of its set.
  */
-export function currentItemProps(current: boolean): {
-  accessibilityState?: AccessibilityState;
-  'aria-current'?: 'true';
-} {
+export function currentItemProps(current: boolean): { 'aria-selected'?: boolean; 'aria-current'?: 'true' } {
   if (Platform.OS === 'web') return current ? { 'aria-current': 'true' } : {};
-  return { accessibilityState: { selected: current } };
+  return { 'aria-selected': current };
 }
 
 /**

@@ -149,7 +149,7 @@ function LoginPageBody() {
             <Pressable
               testID="tab-existing"
               accessibilityRole="tab"
-              accessibilityState={{ selected: nearestPage === 0 }}
+              aria-selected={nearestPage === 0}
               style={styles.tab}
               onPress={() => animateTo(0)}
             >
@@ -158,7 +158,7 @@ function LoginPageBody() {
             <Pressable
               testID="tab-new"
               accessibilityRole="tab"
-              accessibilityState={{ selected: nearestPage === 1 }}
+              aria-selected={nearestPage === 1}
               style={styles.tab}
               android_ripple={null}
               onPress={() => animateTo(1)}

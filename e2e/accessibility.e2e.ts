@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+
+import { check, type E2ETest } from './harness';
+
+/** The test id of the focused element, or of the nearest element around it that has one. */
+async function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+/** Presses Tab (or Shift+Tab) until the element with `testId` has the focus; fails after `limit` presses. */
+async function tabTo(page: Page, testId: string, { back = false, limit = 40 } = {}): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    if (focused === testId) return;
+    seen.push(focused ?? '?');
+  }
+  throw new Error(`Tab never reached ${testId}; it went through ${seen.join(' ')}`);
+}
+
+async function drawerHasFocus(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const drawer = document.querySelector('[data-testid=drawer]');
+    return drawer !== null && drawer.contains(document.activeElement);
+  });
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'keyboard only: sign in, switch supplier in the drawer, open a section, close the drawer with Escape, sign out',
+    async run(t) {
+      const { page } = t;
+      await page.goto(t.baseUrl);
+      await page.getByTestId('login-field').waitFor();
+      await tabTo(page, 'login-field');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(t.demo.login);
+      await tabTo(page, 'password-field');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(t.demo.password);
+      await t.shot('sign-in typed from the keyboard');
+      await tabTo(page, 'sign-in-button');
+      await page.keyboard.press('Enter');
+      await page.waitForURL('**/home');
+      await page.waitForTimeout(1200);
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+      await page.getByTestId('notice-success').waitFor({ state: 'detached', timeout: 10_000 });
+
+      // The drawer takes the focus and keeps it; Space chooses the other supplier.
+      await tabTo(page, 'drawer-button');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('supplier-1').waitFor();
+      await page.waitForTimeout(400);
+      check(await drawerHasFocus(page), 'the open drawer has the focus');
+      check(
+        (await page.getByRole('dialog', { name: 'Mes fournisseurs' }).count()) === 1,
+        'the drawer is a dialog named after its heading',
+      );
+      await t.shot('drawer opened from the keyboard');
+      await tabTo(page, 'supplier-1');
+      await page.keyboard.press('Space');
+      await page.getByTestId('notice-success').waitFor({ timeout: 30_000 });
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+      check((await focusedTestId(page)) === 'drawer-button', 'the focus is back on the menu button');
+      check(
+        (await page.getByTestId('home-title').textContent()) === '  Distribution El Djazaïr',
+        'the summary title names the first supplier of the list',
+      );
+
+      // A section from the bottom bar: Enter selects its tab.
+      await tabTo(page, 'bottom-bar-item-0');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('home-title').getByText('Promotions').waitFor();
+      const promotions = page.getByRole('tab', { name: 'Promotions', exact: true });
+      const tabs = await page
+        .getByRole('tab')
+        .evaluateAll((nodes) =>
+          nodes.map((n) => `${n.getAttribute('aria-label')}=${n.getAttribute('aria-selected')}`),
+        );
+      check(
+        (await promotions.getAttribute('aria-selected')) === 'true',
+        `the promotions tab is selected: ${tabs.join(' ')}`,
+      );
+      check(
+        (await page.getByRole('tab', { name: 'Acceuil' }).getAttribute('aria-selected')) === 'false',
+        'the home tab is no longer selected',
+      );
+      // The pending account at the second supplier cannot see the promotions yet.
+      await page.getByTestId('section-0-inactive').waitFor();
+      await t.shot('promotions opened from the keyboard');
+
+      // Escape closes the drawer and gives the focus back.
+      await tabTo(page, 'drawer-button', { back: true });
+      await page.keyboard.press('Enter');
+      await page.getByTestId('supplier-1').waitFor();
+      check(
+        (await page.getByTestId('supplier-1').getAttribute('aria-current')) === 'true',
+        'the second supplier is the current one',
+      );
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      check(
+        (await focusedTestId(page)) === 'drawer-button',
+        'Escape gives the focus back to the menu button',
+      );
+
+      // Shift+Tab from the top of the drawer wraps round to its last control: sign-out.
+      await page.keyboard.press('Enter');
+      await page.getByTestId('drawer-logout').waitFor();
+      await page.waitForTimeout(300);
+      await tabTo(page, 'drawer-logout', { back: true, limit: 3 });
+      await page.keyboard.press('Enter');
+      await page.waitForURL('**/auth');
+      await page.getByTestId('login-field').waitFor();
+      await t.shot('signed out from the keyboard');
+    },
+  },
+];
