@@ -99,7 +99,12 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
           </Animated.View>
         </>
       ) : null}
-      <View style={styles.row} accessibilityRole="tablist" accessibilityLabel={accessibilityLabel}>
+      <View
+        testID="bottom-bar-tabs"
+        style={styles.row}
+        accessibilityRole="tablist"
+        accessibilityLabel={accessibilityLabel}
+      >
         {items.map((item, i) => (
           <Pressable
             key={i}

@@ -132,6 +132,7 @@ function SupplierRow({
   const theme = usePlatformTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const designation = company.entreprise_designation ?? '';
+  const status = t(getStatus(company.status));
   // The row and its menu button sit side by side: a pressable inside a pressable would hide the
   // menu from keyboards and screen readers.
   return (
@@ -139,6 +140,8 @@ function SupplierRow({
       <Pressable
         testID={`supplier-${index}`}
         accessibilityRole="button"
+        // The badge's initials would only repeat the name.
+        accessibilityLabel={`${designation}, ${status}`}
         {...currentItemProps(company.selected)}
         onPress={onPress}
         style={styles.rowMain}
@@ -157,7 +160,7 @@ function SupplierRow({
             testID={`supplier-${index}-status`}
             style={[styles.rowSubtitle, { color: theme.secondaryTextColor }]}
           >
-            {t(getStatus(company.status))}
+            {status}
           </Text>
         </View>
       </Pressable>
