@@ -220,3 +220,221 @@ export function requestActivation(
   })();
   return { body: { success: true, message: 'created' } };
 }
+
+/** Text fields of a registration, with the name the refusals give them. */
+const REGISTRATION_TEXTS = [
+  ['telephone', 'Numéro de téléphone', 20],
+  ['adresse', 'Adresse', 300],
+  ['contact_nom', 'Nom', 100],
+  ['contact_prenom', 'Prénom', 100],
+  ['email', 'Email', 200],
+] as const;
+
+export const MIN_REGISTRATION_PASSWORD_LENGTH = 8;
+const PHONE_PATTERN = /^(05|06|07)[0-9]{8}$/;
+// Deliberately loose: one "@" with a dotted domain after it, no blanks.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const refusal = (message: string): Answer => ({ body: { success: false, message } });
+
+function coordinate(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+function smallId(value: unknown, fallback: number): number | null {
+  if (value === undefined || value === null || value === '') return fallback;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** "WW-NN NNN", the shape of the suppliers' own codes, made from the wilaya and the new customer id. */
+function newCustomerCode(wilayaId: number, customerId: number): string {
+  const two = (n: number) => String(n % 100).padStart(2, '0');
+  return `${two(wilayaId)}-${two(Math.floor(customerId / 1000))} ${String(customerId % 1000).padStart(3, '0')}`;
+}
+
+interface Registration {
+  telephone: string;
+  adresse: string;
+  contact_nom: string;
+  contact_prenom: string;
+  email: string;
+  password: string;
+  latitude: number;
+  longitude: number;
+  wilayaId: number;
+  domaineId: number;
+  suppliers: number[];
+}
+
+/** The registration as received, or the refusal to answer. */
+function readRegistration(body: Record<string, unknown>): Registration | Answer {
+  const texts: Record<string, string> = {};
+  for (const [key, label, maxLength] of REGISTRATION_TEXTS) {
+    const value = body[key];
+    const text = typeof value === 'string' ? value.trim() : '';
+    if (text === '') return refusal(`Le champ « ${label} » est obligatoire`);
+    if (text.length > maxLength) return refusal(`Le champ « ${label} » est trop long`);
+    texts[key] = text;
+  }
+  const password = typeof body['password'] === 'string' ? body['password'] : '';
+  if (password === '') return refusal('Le champ « Mot de passe » est obligatoire');
+  if (password.length > 1024) return refusal('Le champ « Mot de passe » est trop long');
+
+  if (!PHONE_PATTERN.test(texts.telephone))
+    return refusal('Le numéro de téléphone doit compter 10 chiffres et commencer par 05, 06 ou 07');
+  if (!EMAIL_PATTERN.test(texts.email)) return refusal("L'adresse e-mail n'est pas valide");
+  if (password.length < MIN_REGISTRATION_PASSWORD_LENGTH)
+    return refusal(`Le mot de passe doit contenir au moins ${MIN_REGISTRATION_PASSWORD_LENGTH} caractères`);
+
+  const rawLatitude = body['latitude'];
+  const rawLongitude = body['longitude'];
+  if (rawLatitude === undefined || rawLatitude === null || rawLatitude === '')
+    return refusal('Le champ « Latitude » est obligatoire');
+  if (rawLongitude === undefined || rawLongitude === null || rawLongitude === '')
+    return refusal('Le champ « Longitude » est obligatoire');
+  const latitude = coordinate(rawLatitude);
+  const longitude = coordinate(rawLongitude);
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+    return refusal('Les coordonnées sont hors des limites valides (latitude -90 à 90, longitude -180 à 180)');
+
+  const wilayaId = smallId(body['wilaya_id'], 1);
+  const domaineId = smallId(body['domaine_id'], 1);
+  if (wilayaId === null || domaineId === null) return refusal('Wilaya ou domaine d’activité invalide');
+
+  const list = body['entreprises'];
+  if (!Array.isArray(list) || list.length === 0) return refusal('Choisissez au moins un fournisseur');
+  if (!list.every((id) => typeof id === 'number' && Number.isSafeInteger(id)))
+    return refusal('Fournisseur inconnu');
+  return {
+    telephone: texts.telephone,
+    adresse: texts.adresse,
+    contact_nom: texts.contact_nom,
+    contact_prenom: texts.contact_prenom,
+    email: texts.email,
+    password,
+    latitude,
+    longitude,
+    wilayaId,
+    domaineId,
+    suppliers: [...new Set(list as number[])].sort((a, b) => a - b),
+  };
+}
+
+/** Why this phone number or e-mail address cannot open another account, if they cannot. */
+function takenRefusal(ctx: Context, telephone: string, email: string): Answer | null {
+  if (ctx.db.prepare('SELECT 1 FROM customer WHERE telephone = ?').get(telephone))
+    return refusal('Ce numéro de téléphone est déjà enregistré');
+  const emailTaken = ctx.db
+    .prepare('SELECT 1 FROM customer WHERE email = @email COLLATE NOCASE OR username = @email COLLATE NOCASE')
+    .get({ email });
+  if (emailTaken) return refusal('Cette adresse e-mail est déjà utilisée');
+  return null;
+}
+
+/**
+ * POST /user/InscreptionNewClient: a retailer who is nobody's customer yet opens an account (the
+ * e-mail address is the login) with a pending account at each supplier chosen, and is signed in.
+ */
+export async function registerCustomer(ctx: Context, body: Record<string, unknown>): Promise<Answer> {
+  const read = readRegistration(body);
+  if (!('telephone' in read)) return read;
+  const form = read;
+  const before = takenRefusal(ctx, form.telephone, form.email);
+  if (before) return before;
+  const placeholders = form.suppliers.map(() => '?').join(', ');
+  const known = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM entreprise WHERE entreprise_id IN (${placeholders})`)
+    .get(...form.suppliers) as { n: number };
+  if (known.n !== form.suppliers.length) return refusal('Fournisseur inconnu');
+
+  const hash = await hashPassword(form.password);
+  const now = formatLocal(ctx.now());
+  // Checked again inside the write: another registration may have run during the hashing.
+  const created = ctx.db.transaction((): { customerId: number; contactId: number } | Answer => {
+    const taken = takenRefusal(ctx, form.telephone, form.email);
+    if (taken) return taken;
+    const customerId =
+      (ctx.db.prepare('SELECT COALESCE(MAX(customer_id), 0) AS id FROM customer').get() as { id: number })
+        .id + 1;
+    const firstContactId =
+      (ctx.db.prepare('SELECT COALESCE(MAX(contact_id), 0) AS id FROM contact').get() as { id: number }).id +
+      1;
+    const code = newCustomerCode(form.wilayaId, customerId);
+    const addContact = ctx.db.prepare(
+      'INSERT INTO contact (contact_id, customer_id, entreprise_id, code_client, contact_nom, contact_prenom, ' +
+        'contact_raison_sociale, contact_adresse, email, telephone, position_gps_latitude, position_gps_longitude, ' +
+        'contact_wilaya_id, contact_active, article_groupe_prix_id, contact_type_id, type_commerce_id, ' +
+        'contact_reference_interne, montant_credit_en_cours, changed_at) VALUES ' +
+        '(@contactId, @customerId, @supplierId, @code, @nom, @prenom, @raison, @adresse, @email, @telephone, ' +
+        "@latitude, @longitude, @wilaya, 1, @group, 1, @domaine, 'CLT-' || printf('%05d', @contactId), 0.0, @now)",
+    );
+    const addLink = ctx.db.prepare(
+      'INSERT INTO user_entreprise (customer_id, entreprise_id, contact_id, status, changed_at) VALUES (?, ?, ?, 1, ?)',
+    );
+    const groupOf = ctx.db.prepare(
+      'SELECT MIN(article_groupe_prix_id) AS id FROM article_groupe_prix WHERE entreprise_id = ?',
+    );
+    form.suppliers.forEach((supplierId, i) => {
+      const contactId = firstContactId + i;
+      addContact.run({
+        contactId,
+        customerId,
+        supplierId,
+        code,
+        nom: form.contact_nom,
+        prenom: form.contact_prenom,
+        raison: `${form.contact_nom} ${form.contact_prenom}`,
+        adresse: form.adresse,
+        email: form.email,
+        telephone: form.telephone,
+        latitude: String(form.latitude),
+        longitude: String(form.longitude),
+        wilaya: form.wilayaId,
+        group: (groupOf.get(supplierId) as { id: number | null }).id,
+        domaine: form.domaineId,
+        now,
+      });
+      addLink.run(customerId, supplierId, contactId, now);
+    });
+    ctx.db
+      .prepare(
+        'INSERT INTO customer (customer_id, contact_id, code_client, telephone, email, contact_nom, contact_prenom, ' +
+          "contact_type_id, notification, active, username, password_hash) VALUES (?, ?, ?, ?, ?, ?, ?, 1, '1', 1, ?, ?)",
+      )
+      .run(
+        customerId,
+        firstContactId,
+        code,
+        form.telephone,
+        form.email,
+        form.contact_nom,
+        form.contact_prenom,
+        form.email,
+        hash,
+      );
+    return { customerId, contactId: firstContactId };
+  })();
+  if (!('customerId' in created)) return created;
+
+  const issued = ctx.sessions.issue(created.customerId);
+  return {
+    headers: { 'set-cookie': issued.setCookies },
+    body: {
+      success: true,
+      _token: issued.token,
+      message: 'created',
+      contact_id: created.contactId,
+      contact_nom: form.contact_nom,
+      contact_prenom: form.contact_prenom,
+      contact_type_id: 1,
+      notification: '1',
+    },
+  };
+}

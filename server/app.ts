@@ -2,7 +2,14 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { listSuppliers, requestActivation, resetPassword, signIn, signUp } from './accounts';
+import {
+  listSuppliers,
+  registerCustomer,
+  requestActivation,
+  resetPassword,
+  signIn,
+  signUp,
+} from './accounts';
 import { Sessions, hashPassword, randomPassword } from './auth';
 import { type Answer, type Context, authorize } from './context';
 import { DATA_FILE_NAME, SCHEMA_VERSION, type Db, openDatabase, readMeta } from './db';
@@ -195,6 +202,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   app.post(`${base}/user/ForgotPassword`, (req, reply) =>
     respond(req, reply, 'ForgotPassword', null, () => resetPassword(ctx, bodyObject(req.body))),
+  );
+  app.post(`${base}/user/InscreptionNewClient`, (req, reply) =>
+    respond(req, reply, 'InscreptionNewClient', null, () => registerCustomer(ctx, bodyObject(req.body))),
   );
   app.get(`${base}/params/getListEntreprises`, (req, reply) =>
     respond(req, reply, 'getListEntreprises', null, () =>

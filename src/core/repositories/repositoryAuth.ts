@@ -1,6 +1,7 @@
 import { AccountDao } from '@/core/dao/accountDao';
 import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
+import type { Registration } from '@/core/models/app/registration';
 import type { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
@@ -37,6 +38,10 @@ export class AuthRepository {
 
   getEnterprises(): Promise<EnterprisesResult> {
     return this.authService.getEnterprises();
+  }
+
+  register(registration: Registration): Promise<string> {
+    return this.authService.registerCompte(registration);
   }
 
   activateEnterprise(codeClient: string, entrepriseId: number, telephone: string): Promise<string> {

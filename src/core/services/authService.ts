@@ -1,5 +1,6 @@
 import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
+import type { Registration } from '@/core/models/app/registration';
 import type { JsonMap } from '@/core/models/readers';
 import { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
@@ -207,6 +208,21 @@ export class AuthService {
         body: { _token: token, telephone, code_client: codeClient, entreprise_id: entrepriseId },
       });
       return messageOf(answerObject(answer.data));
+    });
+  }
+
+  /**
+   * Opens the account of a retailer who is nobody's customer yet: "created", or the server's
+   * refusal. Nothing is stored here; the caller signs in with the new login afterwards.
+   */
+  async registerCompte(registration: Registration): Promise<string> {
+    return this.call(async (connection) => {
+      const answer = await connection.request({
+        method: 'POST',
+        path: '/user/InscreptionNewClient',
+        body: registration.toJson(),
+      });
+      return textForm(messageOf(answerObject(answer.data)));
     });
   }
 }

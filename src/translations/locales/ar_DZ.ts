@@ -157,4 +157,15 @@ export const ar_DZ: TranslationTree = {
     sections: 'الأقسام',
     auth_tabs: 'الدخول ولا التسجيل',
   },
+  sign_up: {
+    show_password: 'بيّن كلمة السر',
+    hide_password: 'خبّي كلمة السر',
+    map_toggle: 'ختار البلاصة في الخريطة',
+    map_label: 'الخريطة: حرّكها باش تحط العلامة',
+    map_confirm: 'أكّد البلاصة',
+    zoom_in: 'كبّر',
+    zoom_out: 'صغّر',
+    step: 'المرحلة {number} من 4: {title}',
+    step_done: 'المرحلة {number} من 4: {title}، كمّلت',
+  },
 };

@@ -157,4 +157,15 @@ export const en_US: TranslationTree = {
     sections: 'Sections',
     auth_tabs: 'Sign in or sign up',
   },
+  sign_up: {
+    show_password: 'Show the password',
+    hide_password: 'Hide the password',
+    map_toggle: 'Pick the position on the map',
+    map_label: 'Map: move it to place the marker',
+    map_confirm: 'Confirm the position',
+    zoom_in: 'Zoom in',
+    zoom_out: 'Zoom out',
+    step: 'Step {number} of 4: {title}',
+    step_done: 'Step {number} of 4: {title}, done',
+  },
 };

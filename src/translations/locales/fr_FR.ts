@@ -157,4 +157,15 @@ export const fr_FR: TranslationTree = {
     sections: 'Rubriques',
     auth_tabs: 'Connexion ou inscription',
   },
+  sign_up: {
+    show_password: 'Afficher le mot de passe',
+    hide_password: 'Masquer le mot de passe',
+    map_toggle: 'Choisir la position sur la carte',
+    map_label: 'Carte : déplacez-la pour placer le repère',
+    map_confirm: 'Confirmer la position',
+    zoom_in: 'Zoom avant',
+    zoom_out: 'Zoom arrière',
+    step: 'Étape {number} sur 4 : {title}',
+    step_done: 'Étape {number} sur 4 : {title}, terminée',
+  },
 };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useTranslation } from '@/translations';
 
@@ -10,13 +10,23 @@ import { NoticeHost } from './Notice';
 interface PushedPageProps {
   visible: boolean;
   title: string;
+  centerTitle?: boolean;
+  titleStyle?: StyleProp<TextStyle>;
   onClose: () => void;
   testID?: string;
   children: ReactNode;
 }
 
 /** A full-screen page opened over the current one, with a back button and notices of its own. */
-export function PushedPage({ visible, title, onClose, testID, children }: PushedPageProps) {
+export function PushedPage({
+  visible,
+  title,
+  centerTitle,
+  titleStyle,
+  onClose,
+  testID,
+  children,
+}: PushedPageProps) {
   const theme = usePlatformTheme();
   const { t } = useTranslation();
   return (
@@ -25,6 +35,8 @@ export function PushedPage({ visible, title, onClose, testID, children }: Pushed
         <NoticeHost>
           <AppBar
             title={title}
+            centerTitle={centerTitle}
+            titleStyle={titleStyle}
             leading={
               <AppBarButton testID="back-button" label={t('a11y.back')} icon="back" onPress={onClose} />
             }

@@ -9,6 +9,7 @@ import {
   AppLoadedup,
   AuthEvent,
   GetUserEntreprises,
+  RegisterUser,
   SetUserPassword,
   UserLogin,
   UserLogOut,
@@ -46,6 +47,9 @@ const LOGIN_REFUSALS: Readonly<Record<string, { title: string; message: string }
 };
 
 const LOGIN_SUCCESS = new Set(['Success', 'created', 'ok ']);
+
+/** Headline of a registration the server turned down; its text is the server's own reason. */
+export const REGISTRATION_REFUSED = 'Inscription refusée';
 
 /** Outcome of the sign-up verification for each server word; any other word is shown as it came. */
 const VERIFICATIONS: Readonly<Record<string, UserVerified>> = {
@@ -94,6 +98,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(SetUserPassword, (event, emit) => this.onSetPassword(event, emit));
     this.on(GetUserEntreprises, (_event, emit) => this.onGetEntreprises(emit));
     this.on(UserLogOut, (_event, emit) => this.onLogOut(emit));
+    this.on(RegisterUser, (event, emit) => this.onRegister(event, emit));
   }
 
   /** The stored session, which the sign-in form shows prefilled (it outlives a sign-out). */
@@ -199,5 +204,30 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
     await this.pref.saveToken('');
     emit(new UserLogoutState());
+  }
+
+  /** Opens the account, then signs in with it the way the sign-in tab does. */
+  private async onRegister(event: RegisterUser, emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    await this.orUnknownError(emit, async () => {
+      const { registration } = event;
+      log(event.constructor.name);
+      const registered = await this.authRepository.register(registration);
+      if (registered !== 'created') {
+        emit(
+          registered === 'null'
+            ? new AuthFailure(NO_ANSWER.message, NO_ANSWER.title)
+            : new AuthFailure(registered, REGISTRATION_REFUSED),
+        );
+        return;
+      }
+      const result = await this.authRepository.login(registration.email, registration.password);
+      if (LOGIN_SUCCESS.has(result)) {
+        emit(new AppAuthenticated());
+        return;
+      }
+      const wording = hasOwn(LOGIN_REFUSALS, result) ? LOGIN_REFUSALS[result] : LOGIN_FAILURE;
+      emit(new AuthFailure(wording.message, wording.title));
+    });
   }
 }

@@ -1,4 +1,5 @@
 import type { Equatable } from '@/core/bloc';
+import type { Registration } from '@/core/models/app/registration';
 
 export abstract class AuthEvent implements Equatable {
   get props(): readonly unknown[] {
@@ -56,3 +57,14 @@ export class SetUserPassword extends AuthEvent {
 }
 
 export class GetUserEntreprises extends AuthEvent {}
+
+/** A retailer who is nobody's customer yet opens an account, then signs in with it. */
+export class RegisterUser extends AuthEvent {
+  constructor(readonly registration: Registration) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.registration];
+  }
+}

@@ -20,20 +20,21 @@ import { GetUserEntreprises } from '@/core/blocs/auth/authEvent';
 import { AppAuthenticated, AuthFailure, type AuthState } from '@/core/blocs/auth/authState';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
-import { BlocProvider, useBloc } from '@/core/bloc/react';
+import { useBloc } from '@/core/bloc/react';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
-import { makePageAuthBloc } from '../../blocFactories';
 import { LanguageMenu } from '../../components/LanguageMenu';
 import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
 import { PagerPage } from '../../components/accessibility';
-import { PushedPage } from '../../components/PushedPage';
 import { useBlocListener } from '../../components/useBlocListener';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
+import { Inscription } from './Inscription';
 import { Login } from './Login';
+import { PasswordResetEntry } from './PasswordResetPage';
+import { RegistrationEntry } from './RegistrationPage';
 import { TabIndicationPainter } from './TabIndicationPainter';
 
 const MIN_HEIGHT = 775;
@@ -66,6 +67,8 @@ function LoginPageBody() {
   const [nearestPage, setNearestPage] = useState(0);
   const labels = nearestPage === 0 ? LEFT_ON : RIGHT_ON;
   const [resetOpen, setResetOpen] = useState(false);
+  const [registrationOpen, setRegistrationOpen] = useState(false);
+  const [signInTab, setSignInTab] = useState(0);
   const pager = useRef<ScrollView>(null);
   const [scrollX] = useState(() => new Animated.Value(0));
   const position = useRef(0);
@@ -180,14 +183,25 @@ function LoginPageBody() {
               current={nearestPage === 0}
               style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}
             >
-              <Login onSignUp={() => animateTo(1)} onResetPassword={() => setResetOpen(true)} />
+              <Login
+                key={signInTab}
+                onSignUp={() => animateTo(1)}
+                onResetPassword={() => setResetOpen(true)}
+              />
             </PagerPage>
             <PagerPage
               current={nearestPage === 1}
               testID="sign-up-tab"
-              style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage, styles.placeholder]}
+              style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}
             >
-              <Text style={{ color: theme.secondaryTextColor }}>{t('auth.auth_new')}</Text>
+              <Inscription
+                onSignIn={() => {
+                  // A new sign-in tab reads the session that the sign-up just stored.
+                  setSignInTab((n) => n + 1);
+                  animateTo(0);
+                }}
+                onNewClient={() => setRegistrationOpen(true)}
+              />
             </PagerPage>
           </ScrollView>
         </View>
@@ -196,21 +210,8 @@ function LoginPageBody() {
         <LanguageMenu iconSize={26} flagWidth={30} round menuAt="bottom" />
       </View>
       {resetOpen ? <PasswordResetEntry onClose={() => setResetOpen(false)} /> : null}
+      {registrationOpen ? <RegistrationEntry onClose={() => setRegistrationOpen(false)} /> : null}
     </View>
-  );
-}
-
-/** The password reset page runs with a state machine of its own. */
-function PasswordResetEntry({ onClose }: { onClose: () => void }) {
-  const theme = usePlatformTheme();
-  return (
-    <BlocProvider type={AuthBloc} create={makePageAuthBloc}>
-      <PushedPage visible title="" onClose={onClose} testID="password-reset-page">
-        <View style={styles.placeholder}>
-          <Text style={{ color: theme.secondaryTextColor }}>Reset Password</Text>
-        </View>
-      </PushedPage>
-    </BlocProvider>
   );
 }
 
@@ -243,6 +244,5 @@ const styles = StyleSheet.create({
   tabLabel: { fontFamily: fontFamily('Roboto'), fontSize: 16 },
   pager: { flex: 1, alignSelf: 'stretch', direction: 'ltr' },
   pagerPage: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', end: 16, bottom: 16 },
 });
