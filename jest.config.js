@@ -21,7 +21,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/setup.components.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.components.after.ts'],
     },
   ],
 };
