@@ -14,6 +14,8 @@ interface PushedPageProps {
   titleStyle?: StyleProp<TextStyle>;
   onClose: () => void;
   testID?: string;
+  /** What screen readers call the page; its title when not given. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -25,12 +27,13 @@ export function PushedPage({
   titleStyle,
   onClose,
   testID,
+  label,
   children,
 }: PushedPageProps) {
   const theme = usePlatformTheme();
   const { t } = useTranslation();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={title}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={label ?? title}>
       <View testID={testID} style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
         <NoticeHost>
           <AppBar

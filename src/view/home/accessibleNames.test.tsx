@@ -116,8 +116,11 @@ describe('drawer rows for screen readers', () => {
     }
   });
 
-  it('names the supplier button by its designation and status, without the initials of its badge', async () => {
+  // Its name is what it shows, so that voice control finds it by the words on screen.
+  it('names the supplier button by the texts it shows: initials, designation and status', async () => {
     await openDrawer();
-    expect(screen.getByTestId('supplier-1').props.accessibilityLabel).toBe('Sud Grossiste, En attente');
+    const row = screen.getByTestId('supplier-1');
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    expect(row).toHaveTextContent('SGSud GrossisteEn attente');
   });
 });

@@ -140,8 +140,6 @@ function SupplierRow({
       <Pressable
         testID={`supplier-${index}`}
         accessibilityRole="button"
-        // The badge's initials would only repeat the name.
-        accessibilityLabel={`${designation}, ${status}`}
         {...currentItemProps(company.selected)}
         onPress={onPress}
         style={styles.rowMain}

@@ -18,7 +18,7 @@ import { isNotEmpty } from './credentialRules';
 export function PasswordResetEntry({ onClose }: { onClose: () => void }) {
   return (
     <BlocProvider type={AuthBloc} create={makePageAuthBloc}>
-      <PushedPage visible title="" onClose={onClose} testID="password-reset-page">
+      <PushedPage visible title="" label="Reset Password" onClose={onClose} testID="password-reset-page">
         <PasswordResetPage onClose={onClose} />
       </PushedPage>
     </BlocProvider>

@@ -462,9 +462,9 @@ function StepHeader({
 }) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
-  const label = t(done ? 'sign_up.step_done' : 'sign_up.step', {
-    namedArgs: { number: index + 1, title },
-  });
+  // A step is named by what it shows (its number and title), so that voice control finds it by
+  // those words; a finished step, whose number gives way to a tick, says that it is done.
+  const label = done ? t('sign_up.step_done', { namedArgs: { number: index + 1, title } }) : undefined;
   return (
     <Pressable
       testID={`registration-step-${index}-title`}
