@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { check, type E2ETest } from './harness';
+import { check, signIn, type E2ETest } from './harness';
 
 /** The test id of the focused element, or of the nearest element around it that has one. */
 async function focusedTestId(page: Page): Promise<string | null> {
@@ -26,6 +26,27 @@ async function drawerHasFocus(page: Page): Promise<boolean> {
     const drawer = document.querySelector('[data-testid=drawer]');
     return drawer !== null && drawer.contains(document.activeElement);
   });
+}
+
+/**
+ * Texts on screen whose content does not fit their box (an ellipsis or a clip); `skip` leaves out
+ * the texts inside an element with that test id.
+ */
+async function cutTexts(page: Page, skip: string[] = []): Promise<string[]> {
+  return page.evaluate((skipped) => {
+    const cut: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir]'))) {
+      const text = element.textContent?.trim();
+      if (!text || element.children.length > 0 || element.getClientRects().length === 0) continue;
+      if (element.closest('[inert]') || skipped.some((id) => element.closest(`[data-testid="${id}"]`)))
+        continue;
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 2)
+        cut.push(
+          `"${text.slice(0, 40)}" (${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight})`,
+        );
+    }
+    return cut;
+  }, skip);
 }
 
 export const tests: E2ETest[] = [
@@ -116,6 +137,40 @@ export const tests: E2ETest[] = [
       await page.waitForURL('**/auth');
       await page.getByTestId('login-field').waitFor();
       await t.shot('signed out from the keyboard');
+    },
+  },
+  {
+    // A 640-pixel window at 200 % zoom lays the page out 320 CSS pixels wide.
+    name: 'browser zoom at 200 % of a small window: sign-in, home, drawer and profile show their texts whole',
+    async run(t) {
+      const { page } = t;
+      await page.setViewportSize({ width: 320, height: 600 });
+      await page.goto(t.baseUrl);
+      await page.getByTestId('login-field').waitFor();
+      const problems: string[] = [];
+      const look = async (screen: string) => {
+        await t.shot(screen);
+        // The bar's labels are fitted by the bar's own layout rule.
+        for (const text of await cutTexts(page, ['bottom-bar'])) problems.push(`${screen}: ${text}`);
+      };
+      await look('sign-in at 320 px');
+      await signIn(page, t.demo.login, t.demo.password);
+      await page.waitForURL('**/home');
+      await page.waitForTimeout(1200);
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+      await page.getByTestId('notice-success').waitFor({ state: 'detached', timeout: 10_000 });
+      await look('home at 320 px');
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('supplier-1').waitFor();
+      await page.waitForTimeout(400);
+      await look('drawer at 320 px');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      await page.getByTestId('avatar').click();
+      await page.getByTestId('profile-page').waitFor();
+      await page.waitForTimeout(600);
+      await look('profile at 320 px');
+      check(problems.length === 0, `texts cut at 320 px:\n${problems.join('\n')}`);
     },
   },
 ];

@@ -33,7 +33,8 @@ export function CustomEmptyWidget({ message, description }: CustomEmptyWidgetPro
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { height: 200, alignItems: 'center' },
+  // At least this high: larger system text makes it grow rather than overlap.
+  box: { minHeight: 200, alignItems: 'center' },
   picture: { height: 80, width: 80 },
   flexible: { flex: 1 },
   message: { fontSize: 16, fontFamily: fontFamily('Cabin', 'medium'), textAlign: 'center' },

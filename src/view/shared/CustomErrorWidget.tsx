@@ -32,7 +32,8 @@ export function CustomErrorWidget({ message, description }: CustomErrorWidgetPro
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { height: 180, alignItems: 'center' },
+  // At least this high: larger system text makes it grow rather than overlap.
+  box: { minHeight: 180, alignItems: 'center' },
   picture: { height: 100, width: 100 },
   flexible: { flex: 1 },
   message: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), textAlign: 'center' },
