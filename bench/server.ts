@@ -12,10 +12,14 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Seeds the reference server at `scale` in a temporary folder and starts it on a free loopback port. */
-export function startBenchServer(scale: number): Promise<BenchServer> {
+/**
+ * Seeds the reference server at `scale` in a temporary folder and starts it on a free loopback
+ * port, serving the web build in `webDir` on the same origin when given.
+ */
+export function startBenchServer(scale: number, webDir?: string): Promise<BenchServer> {
   const dataDir = tempFolder('server');
-  const child = fork(path.join(__dirname, 'serverProcess.ts'), [dataDir, String(scale)], {
+  const args = [dataDir, String(scale), ...(webDir ? [webDir] : [])];
+  const child = fork(path.join(__dirname, 'serverProcess.ts'), args, {
     execArgv: process.execArgv,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

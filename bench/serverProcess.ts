@@ -3,8 +3,9 @@
 import { startServer } from '../server/app';
 
 async function main(): Promise<void> {
-  const [dataDir, scale] = [process.argv[2], Number(process.argv[3])];
-  const server = await startServer({ port: 0, dataDir, scale });
+  const [dataDir, scale, webDir] = [process.argv[2], Number(process.argv[3]), process.argv[4]];
+  // With a web build, the test hooks tell the benchmark when each request arrived.
+  const server = await startServer({ port: 0, dataDir, scale, webDir: webDir ?? null, testHooks: !!webDir });
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

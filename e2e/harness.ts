@@ -49,13 +49,32 @@ export async function signIn(page: Page, login: string, password: string): Promi
   await page.getByTestId('sign-in-button').click();
 }
 
-/** Opens the app, signs in with the demo account and waits for the home page after its first run. */
+/** Opens the app, signs in with the demo account and waits for the home page after the sign-in's run. */
 export async function signInToHome(t: E2EContext): Promise<void> {
   await t.page.goto(t.baseUrl);
   await t.page.getByTestId('login-field').waitFor();
   await signIn(t.page, t.demo.login, t.demo.password);
   await t.page.waitForURL('**/home');
-  // The splash replaces the page once more a second after the sign-in; wait for the bar of the last one.
-  await t.page.waitForTimeout(1200);
+  // The green notice comes at the end of the sign-in's full run, not after the refresh before it.
+  await t.page.getByTestId('notice-success').waitFor({ timeout: 60_000 });
   await t.page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+}
+
+/** A request the reference server received, as its test hooks recorded it. */
+export interface ReceivedRequest {
+  action: string;
+  tablename: string | null;
+  body: unknown;
+}
+
+/** What the server received since the start of the tests or the last `forgetReceived`. */
+export async function receivedRequests(t: E2EContext, action?: string): Promise<ReceivedRequest[]> {
+  const query = action ? `?action=${encodeURIComponent(action)}` : '';
+  const answer = await fetch(new URL(`__test/received${query}`, t.baseUrl));
+  if (!answer.ok) throw new Error(`the server's test hooks answered ${answer.status}`);
+  return ((await answer.json()) as { data: ReceivedRequest[] }).data;
+}
+
+export async function forgetReceived(t: E2EContext): Promise<void> {
+  await fetch(new URL('__test/received', t.baseUrl), { method: 'DELETE' });
 }

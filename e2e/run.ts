@@ -51,7 +51,8 @@ async function main(): Promise<number> {
   fs.mkdirSync(artifactsDir, { recursive: true });
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'client-orders-e2e-'));
-  const server = await startServer({ port: 0, dataDir, webDir: path.join(root, 'dist') });
+  // The test hooks let a test read what the server received.
+  const server = await startServer({ port: 0, dataDir, webDir: path.join(root, 'dist'), testHooks: true });
   const demo = server.demo;
   if (demo.password === null) throw new Error('the demo account has no known password');
   const credentials = { login: demo.login, password: demo.password };

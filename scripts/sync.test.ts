@@ -33,7 +33,11 @@ function runCommand(args: string[], env: Record<string, string> = {}): Promise<O
   });
 }
 
-const lines = (text: string) => text.split('\n').filter((l) => l.trim() !== '');
+const PROGRESS = /^\[(refresh|run) (\d+)\/(\d+)\] (\w+)$/;
+const allLines = (text: string) => text.split('\n').filter((l) => l.trim() !== '');
+/** The command's lines without its progress lines. */
+const lines = (text: string) => allLines(text).filter((l) => !PROGRESS.test(l));
+const progressLines = (text: string) => allLines(text).filter((l) => PROGRESS.test(l));
 
 /** Table name to rows stored, from the command's table lines. */
 function tableCounts(stdout: string): Map<string, number> {
@@ -128,7 +132,19 @@ describe('npm run sync', () => {
     expect(counts.get('article')).toBe(storedRows(file(), 'article'));
     expect(counts.get('article')).toBeGreaterThan(0);
     expect(counts.get('mouvement_ligne')).toBeGreaterThan(0);
-    expect(lines(first.stdout)[0]).toMatch(/^article refresh: ok in \d+\.\d{3} s$/);
+    expect(lines(first.stdout)[0]).toMatch(/^sign-in: ok in \d+\.\d{3} s$/);
+    expect(lines(first.stdout)[1]).toMatch(/^article refresh: ok in \d+\.\d{3} s$/);
+    // Each table is announced as it starts, before its own line.
+    const progress = progressLines(first.stdout);
+    expect(progress.slice(0, 5)).toEqual([
+      '[refresh 1/5] article',
+      '[refresh 2/5] article_unite',
+      '[refresh 3/5] article_article_unite',
+      '[refresh 4/5] article_famille',
+      '[refresh 5/5] article_article_unite_article_groupe_prix',
+    ]);
+    expect(progress.slice(5)).toEqual(SEED_ORDER.map((table, i) => `[run ${i + 1}/16] ${table}`));
+    expect(allLines(first.stdout)[1]).toBe('[refresh 1/5] article');
     const total = [...counts.values()].reduce((a, b) => a + b, 0);
     expect(lines(first.stdout).at(-1)).toMatch(
       new RegExp(`^result: ok \\(full run, 16 tables, ${total} rows, `),

@@ -3,6 +3,9 @@
 //
 //   npm run sync -- --server http://HOST:PORT --login L --password P --db FILE [--periodic] [--articles-only]
 //
+// It prints the sign-in's time, a progress line as each table starts ("[run 3/16] article"), then one line per table
+// with its rows and time, and the result.
+//
 // The password may come from the environment variable SYNC_PASSWORD instead, so that it does not
 // show in the process list.
 import fs from 'node:fs';
@@ -23,7 +26,7 @@ import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { AuthService } from '@/core/services/authService';
 import { maskSecrets } from '@/core/shared/http';
 import { SharedPreference } from '@/core/shared/sharedPreference';
-import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
+import { SyncDbUseCase, type SyncProgress } from '@/core/usecase/syncDbUseCase';
 
 const USAGE =
   'usage: npm run sync -- --server http://HOST:PORT --login L --password P --db FILE [--periodic] [--articles-only]';
@@ -259,6 +262,12 @@ function tableTimes(entries: readonly DebugLogEntry[]): Map<string, number> {
   return times;
 }
 
+/** "[run 3/16] article": the table a run has reached, counted from 1. */
+function progressLine(progress: SyncProgress): string {
+  const kind = progress.kind === 'articles' ? 'refresh' : 'run';
+  return `[${kind} ${progress.done + 1}/${progress.total}] ${progress.table}`;
+}
+
 function tableLine(name: string, rows: number, seconds: number | null): string {
   const time = seconds === null ? '-' : `${seconds.toFixed(3)} s`;
   return `${name.padEnd(42)} ${String(rows).padStart(9)} rows  ${time}`;
@@ -297,8 +306,14 @@ async function runSync(options: SyncOptions, out: Output): Promise<void> {
   const crashes: unknown[] = [];
   Bloc.errorReporter = ({ error }) => crashes.push(error);
   try {
+    const signInStarted = process.hrtime.bigint();
     await signIn(options, node, out);
+    out.line(`sign-in: ok in ${(Number(process.hrtime.bigint() - signInStarted) / 1e9).toFixed(3)} s`);
     const bloc = new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
+    // The same progress the home page shows, one line as each table starts.
+    bloc.subscribeProgress((progress) => {
+      if (progress) out.line(progressLine(progress));
+    });
     const failures: string[] = [];
     const started = process.hrtime.bigint();
 

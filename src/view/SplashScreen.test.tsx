@@ -65,16 +65,26 @@ describe('splash decisions', () => {
     expect(screen.getByText('Client - My Zadora Zavuzud')).toBeTruthy();
   });
 
-  it('keeps listening under the sign-in page: a sign-in there brings a second pair of events and then the home page alone', async () => {
+  it.each<[string, AuthState]>([
+    ['a sign-in', new AppAuthenticated()],
+    ['a refusal', new AuthFailure('Le serveur ne réponds pas ..', 'Échec de la connexion !')],
+    ['a sign-out', new UserLogoutState()],
+  ])('decides once: under the sign-in page it ignores %s', async (_name, later) => {
     const shell = renderShell({ pages });
     await act(() => shell.authBloc.set(new AuthNotAuthenticated()));
     await advance(1000);
-    await act(() =>
-      shell.authBloc.set(new AuthFailure('Le serveur ne réponds pas ..', 'Échec de la connexion !')),
-    );
-    await advance(1000);
-    expect(stackOf(shell)).toEqual(['index', 'auth', 'auth']);
+    expect(stackOf(shell)).toEqual(['index', 'auth']);
 
+    await act(() => shell.authBloc.set(later));
+    await advance(5000);
+    expect(shell.syncDbBloc.added).toEqual([]);
+    expect(stackOf(shell)).toEqual(['index', 'auth']);
+  });
+
+  it('after opening the home page it sends no second pair for a later sign-in', async () => {
+    const shell = renderShell({ pages });
+    await act(() => shell.authBloc.set(new AppAuthenticated()));
+    await act(() => shell.authBloc.set(new AuthLoading()));
     await act(() => shell.authBloc.set(new AppAuthenticated()));
     expect(shell.syncDbBloc.added).toHaveLength(2);
     await advance(1000);

@@ -20,13 +20,16 @@ import { markSplashShown, RouteNames, useAppNavigation } from './navigation';
 
 export const SPLASH_DELAY_MS = 1000;
 
-/** The first page: waits for the stored sign-in's verdict, then opens the home or the sign-in page. */
+/** The first page: waits for the stored sign-in's verdict, then opens the home or the sign-in page, once. */
 export function SplashScreen() {
   markSplashShown();
   const authBloc = useBloc(AuthBloc);
   const syncDbBloc = useBloc(SyncDbBloc);
   const navigation = useAppNavigation();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The splash stays under the sign-in page it opens: deciding again there would start a second
+  // synchronisation after a sign-in and stack an empty sign-in page over a refused one.
+  const decided = useRef(false);
 
   useEffect(() => {
     const pending = timers.current;
@@ -45,7 +48,9 @@ export function SplashScreen() {
   };
 
   useBlocListener(authBloc, (state: AuthState) => {
+    if (decided.current) return;
     if (state instanceof AppAuthenticated) {
+      decided.current = true;
       syncDbBloc.add(new FetchSyncDbArticle());
       syncDbBloc.add(new FetchSyncDb(false, false, false));
       later(() => navigation.resetTo(RouteNames.home));
@@ -54,6 +59,7 @@ export function SplashScreen() {
       state instanceof AuthFailure ||
       state instanceof UserLogoutState
     ) {
+      decided.current = true;
       later(() => navigation.push(RouteNames.auth));
     }
   });

@@ -232,10 +232,10 @@ describe('SyncDBDao', () => {
     });
 
     it('keeps one row per key, the last one received winning, across several statements', async () => {
-      const many = Array.from({ length: 600 }, (_, i) => article(i + 1, `A${i + 1}`));
+      const many = Array.from({ length: 4500 }, (_, i) => article(i + 1, `A${i + 1}`));
       await dao.setAllDataByTableName([...many, article(3, 'again')], 'article');
       await dao.setAllDataByTableName([article(1, 'renamed'), article(1, 'other supplier', 2)], 'article');
-      expect(await count('article')).toBe(601);
+      expect(await count('article')).toBe(4501);
       expect(
         await db.getAllAsync(
           'SELECT entreprise_id, article_designation FROM article WHERE article_id IN (1, 3)',
@@ -250,12 +250,44 @@ describe('SyncDBDao', () => {
     });
 
     it('writes nothing of a batch whose last statement fails', async () => {
-      const documents = Array.from({ length: 400 }, (_, i) =>
+      const documents = Array.from({ length: 4400 }, (_, i) =>
         Mouvement.fromDatabaseJson({ mouvement_id: i + 1, entreprise_id: 1 }),
       );
       documents.push(Mouvement.fromDatabaseJson({ mouvement_id: 999 }));
       await expect(dao.setAllDataByTableName(documents, 'mouvement')).rejects.toThrow(/NOT NULL/);
       expect(await count('mouvement')).toBe(0);
+    });
+
+    it.each<[string, unknown, unknown]>([
+      ['a text with quotes, a comma and a bracket', `l'eau "gazeuse", 1,5 L ]`, `l'eau "gazeuse", 1,5 L ]`],
+      ['Arabic text and an emoji', 'ماء معدني 😀', 'ماء معدني 😀'],
+      ['a text of digits', '007', '007'],
+      ['a text that reads as JSON', '{"a":[1]}', '{"a":[1]}'],
+      ['an empty text', '', ''],
+      ['a null', null, null],
+    ])('stores %s as it came', async (_case, value, stored) => {
+      const row = Article.fromDatabaseJson({
+        article_id: 1,
+        entreprise_id: 1,
+        article_designation: value as string,
+      });
+      await dao.setAllDataByTableName([row], 'article');
+      expect(await db.getFirstAsync('SELECT article_designation FROM article WHERE article_id = 1')).toEqual({
+        article_designation: stored,
+      });
+    });
+
+    it.each<[string, number, number, string]>([
+      ['a whole amount', 12, 12, 'real'],
+      ['an amount with cents', 1234.56, 1234.56, 'real'],
+      ['a negative amount', -0.5, -0.5, 'real'],
+    ])('stores %s in a REAL column as a number', async (_case, price, stored, type) => {
+      await dao.setAllDataRelation([articleLink(7, price)], 'article_article_unite');
+      expect(
+        await db.getFirstAsync(
+          'SELECT article_prix_vente AS price, typeof(article_prix_vente) AS type FROM article_article_unite',
+        ),
+      ).toEqual({ price: stored, type });
     });
 
     it('refuses a list or an object in an unchecked field and keeps what was stored', async () => {

@@ -68,6 +68,11 @@ const SET_ALL_DATA_TYPES: ReadonlySet<StorableClass> = new Set<StorableClass>([
 const MAX_PARAMETERS = 32766;
 /** Rows per multi-row INSERT: big enough to cut the statement count, small enough to parse fast. */
 const ROWS_PER_INSERT = 250;
+/**
+ * Rows per statement when they travel as one JSON text: each statement is one trip to the engine
+ * (a message to the worker in the browser), and its text stays well under a megabyte.
+ */
+const ROWS_PER_JSON_INSERT = 2000;
 
 const SQL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -111,12 +116,40 @@ function checkRecords(
 }
 
 /**
- * INSERT OR REPLACE of column maps, many rows per statement. Rows of one statement are inserted
- * in order, so a later row still replaces an earlier one of the same key.
+ * INSERT OR REPLACE of column maps. The rows of a batch go to the engine as one bound JSON text
+ * that SQLite unpacks itself (json_each), so a batch costs one bound value instead of one per
+ * cell: in the browser each value would otherwise be bound one by one across the worker.
+ * Rows are inserted in order, so a later row still replaces an earlier one of the same key.
+ * Values JSON cannot carry (blobs) take the plain multi-row VALUES form.
  */
 async function insertOrReplace(txn: SqlDatabase, table: string, maps: readonly DatabaseMap[]): Promise<void> {
   if (maps.length === 0) return;
   const columns = Object.keys(maps[0]).map(sqlName);
+  const rows = maps.map((map) => columns.map((column) => toSqlValue(map[column], table, column)));
+  if (rows.some((row) => row.some((value) => value instanceof Uint8Array))) {
+    await insertValues(txn, table, columns, rows);
+    return;
+  }
+  const statement = await txn.prepareAsync(
+    `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) ` +
+      `SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
+  );
+  try {
+    for (let start = 0; start < rows.length; start += ROWS_PER_JSON_INSERT) {
+      await statement.runAsync([JSON.stringify(rows.slice(start, start + ROWS_PER_JSON_INSERT))]);
+    }
+  } finally {
+    await statement.finalizeAsync();
+  }
+}
+
+/** INSERT OR REPLACE with one bound value per cell, many rows per statement. */
+async function insertValues(
+  txn: SqlDatabase,
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlValue[][],
+): Promise<void> {
   const width = columns.length;
   const perStatement = Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / width)));
   const head = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES `;
@@ -124,21 +157,15 @@ async function insertOrReplace(txn: SqlDatabase, table: string, maps: readonly D
   let statement: SqlStatement | null = null;
   let statementRows = 0;
   try {
-    for (let start = 0; start < maps.length; start += perStatement) {
-      const count = Math.min(perStatement, maps.length - start);
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const count = Math.min(perStatement, rows.length - start);
       if (count !== statementRows) {
         await statement?.finalizeAsync();
         statement = null;
         statement = await txn.prepareAsync(head + new Array<string>(count).fill(rowPlaceholders).join(', '));
         statementRows = count;
       }
-      const params = new Array<SqlValue>(count * width);
-      let p = 0;
-      for (let i = start; i < start + count; i++) {
-        const map = maps[i];
-        for (const column of columns) params[p++] = toSqlValue(map[column], table, column);
-      }
-      await statement!.runAsync(params);
+      await statement!.runAsync(rows.slice(start, start + count).flat());
     }
   } finally {
     await statement?.finalizeAsync();

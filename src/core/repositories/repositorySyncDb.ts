@@ -1,20 +1,20 @@
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
-import type { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
+import type { SyncDbUseCase, SyncProgressListener } from '@/core/usecase/syncDbUseCase';
 
 /** What the synchronisation state machine reaches the run through; every call is passed on as it is. */
 export class RepositorySyncDB {
   constructor(readonly syncDbUseCase: SyncDbUseCase) {}
 
-  syncDb(all: boolean): Promise<boolean> {
-    return this.syncDbUseCase.syncDb({ all, periodic: false });
+  syncDb(all: boolean, onProgress?: SyncProgressListener): Promise<boolean> {
+    return this.syncDbUseCase.syncDb({ all, periodic: false, onProgress });
   }
 
-  syncDbPeriodic(): Promise<boolean> {
-    return this.syncDbUseCase.syncDbPeriodic();
+  syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
+    return this.syncDbUseCase.syncDbPeriodic(onProgress);
   }
 
-  syncFileDbArticle(): Promise<boolean> {
-    return this.syncDbUseCase.syncFileDbArticle();
+  syncFileDbArticle(onProgress?: SyncProgressListener): Promise<boolean> {
+    return this.syncDbUseCase.syncFileDbArticle({ onProgress });
   }
 
   getCompaniesWithState(): Promise<UserEnterprise[]> {

@@ -10,7 +10,7 @@ import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
 
-import { SyncDbUseCase } from './syncDbUseCase';
+import { type SyncProgress, SyncDbUseCase } from './syncDbUseCase';
 
 const FULL_ORDER = [
   'user_entreprise',
@@ -31,6 +31,9 @@ const FULL_ORDER = [
   'mouvement_ligne',
 ];
 const CATALOGUE = ['article', 'article_famille', 'article_unite', 'article_article_unite', 'article_prix'];
+const LOCAL_TABLES_IN_RUN_ORDER = FULL_ORDER.map((t) =>
+  t === 'article_prix' ? 'article_article_unite_article_groupe_prix' : t,
+);
 const PERIODIC_ORDER = FULL_ORDER.filter((t) => !CATALOGUE.includes(t));
 const LINK_TABLES = new Set([
   'user_entreprise',
@@ -149,6 +152,68 @@ describe('a full run', () => {
     expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
     expect(requests()).toEqual([]);
     expect(messages().slice(-2)).toEqual(['Start syncDb with periodic = false ', '*'.repeat(39)]);
+  });
+});
+
+describe('progress', () => {
+  /** Each report with the receive requests the server had taken by then. */
+  function recorder() {
+    const reports: [string, string, number, number, number][] = [];
+    const listener = (p: SyncProgress) =>
+      reports.push([p.kind, p.table, p.done, p.total, requests('SyncDataReceive').length]);
+    return { reports, listener };
+  }
+
+  it('tells each table of a run before asking for it', async () => {
+    const { reports, listener } = recorder();
+    expect(await new SyncDbUseCase().syncDb({ all: true, onProgress: listener })).toBe(true);
+    expect(reports).toEqual(
+      LOCAL_TABLES_IN_RUN_ORDER.map((table, i) => ['run', table, i, FULL_ORDER.length, i]),
+    );
+  });
+
+  it('stops at the failing table of a run, and a failing listener does not stop the run', async () => {
+    server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'promotion', mode: 'status500' });
+    const tables: string[] = [];
+    const ok = await new SyncDbUseCase().syncDb({
+      all: true,
+      onProgress: (p) => {
+        tables.push(p.table);
+        throw new Error('a screen that went away');
+      },
+    });
+    expect(ok).toBe(false);
+    expect(tables).toEqual(
+      LOCAL_TABLES_IN_RUN_ORDER.slice(0, LOCAL_TABLES_IN_RUN_ORDER.indexOf('promotion') + 1),
+    );
+  });
+
+  it('tells the five tables of the article refresh', async () => {
+    const { reports, listener } = recorder();
+    expect(await new SyncDbUseCase().syncFileDbArticle({ onProgress: listener })).toBe(true);
+    expect(reports).toEqual([
+      ['articles', 'article', 0, 5, 0],
+      ['articles', 'article_unite', 1, 5, 1],
+      ['articles', 'article_article_unite', 2, 5, 2],
+      ['articles', 'article_famille', 3, 5, 3],
+      ['articles', 'article_article_unite_article_groupe_prix', 4, 5, 4],
+    ]);
+  });
+
+  it('SyncDbBloc hands the progress beside its states and clears it after the run', async () => {
+    const bloc = new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
+    const seen: (string | null)[] = [];
+    bloc.subscribeProgress((p) => seen.push(p && `${p.kind} ${p.done}/${p.total} ${p.table}`));
+    bloc.add(new FetchSyncDbArticle());
+    bloc.add(new FetchSyncDb(false, false, true));
+    await bloc.settled();
+    await bloc.close();
+    expect(seen.filter((p) => p === null)).toHaveLength(2);
+    expect(seen[0]).toBe('articles 0/5 article');
+    expect(seen[6]).toBe('run 0/16 user_entreprise');
+    expect(seen.at(-2)).toBe('run 15/16 mouvement_ligne');
+    expect(seen.at(-1)).toBeNull();
+    expect(bloc.progress).toBeNull();
   });
 });
 

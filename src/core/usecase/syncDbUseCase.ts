@@ -37,6 +37,39 @@ export function formatElapsed(milliseconds: number): string {
   return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(rest, 6)}`;
 }
 
+/** Where a run or the article refresh stands: the table now being synchronised. */
+export interface SyncProgress {
+  /** The article refresh, or a synchronisation run. */
+  readonly kind: 'articles' | 'run';
+  /** The local table now being synchronised. */
+  readonly table: string;
+  /** Tables of this run already finished. */
+  readonly done: number;
+  /** Tables in this run. */
+  readonly total: number;
+}
+
+export type SyncProgressListener = (progress: SyncProgress) => void;
+
+/** A failing progress listener is the screen's problem, never the run's. */
+function tell(listener: SyncProgressListener | undefined, progress: SyncProgress): void {
+  if (!listener) return;
+  try {
+    listener(progress);
+  } catch (error) {
+    debug('progress listener failed', { error });
+  }
+}
+
+/** The article refresh's tables, in its order. */
+const REFRESH_TABLES = [
+  'article',
+  'article_unite',
+  'article_article_unite',
+  'article_famille',
+  'article_article_unite_article_groupe_prix',
+] as const;
+
 /**
  * One synchronisation run: every row of "sync_tables" in seed order, one table at a time;
  * for each, new ids and unsent rows go up, then the server's rows come down.
@@ -66,7 +99,8 @@ export class SyncDbUseCase {
   async syncDb({
     all = false,
     periodic = false,
-  }: { all?: boolean; periodic?: boolean } = {}): Promise<boolean> {
+    onProgress,
+  }: { all?: boolean; periodic?: boolean; onProgress?: SyncProgressListener } = {}): Promise<boolean> {
     const usable = await hasUsableConnection();
     debug(`Start syncDb with periodic = ${periodic} `);
     debug(STARS);
@@ -77,7 +111,10 @@ export class SyncDbUseCase {
       // Until a run has succeeded there is no date to ask changes since: asking for the changes
       // since now would leave every older row out for good, so the whole copy is asked for.
       const full = all || (await new SharedPreference().loadDate()) === null;
-      for (const table of tables) await this.syncTable(table, full);
+      for (const [done, table] of tables.entries()) {
+        tell(onProgress, { kind: 'run', table: table.table_name as string, done, total: tables.length });
+        await this.syncTable(table, full);
+      }
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
       debug(`in syncDB with ${periodic}`, { error });
@@ -88,8 +125,8 @@ export class SyncDbUseCase {
     return true;
   }
 
-  syncDbPeriodic(): Promise<boolean> {
-    return this.syncDb({ periodic: true, all: false });
+  syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
+    return this.syncDb({ periodic: true, all: false, onProgress });
   }
 
   private async syncTable(table: SyncTableModel, all: boolean): Promise<void> {
@@ -142,18 +179,33 @@ export class SyncDbUseCase {
    * refilled in one transaction once its rows have arrived, so a failed request leaves it as
    * it was; the failure still ends the refresh and reaches the caller.
    */
-  async syncFileDbArticle(): Promise<boolean> {
+  async syncFileDbArticle({ onProgress }: { onProgress?: SyncProgressListener } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
     this.freshStoreAndService();
     const dao = this.syncDbDao;
     const service = this.syncDbService;
+    let done = 0;
+    const step = () => {
+      tell(onProgress, {
+        kind: 'articles',
+        table: REFRESH_TABLES[done],
+        done,
+        total: REFRESH_TABLES.length,
+      });
+      done += 1;
+    };
+    step();
     await dao.replaceAllData(await service.getAllData(Article, 'article'), 'article');
+    step();
     await dao.replaceAllData(await service.getAllData(ArticleUnite, 'article_unite'), 'article_unite');
+    step();
     await dao.replaceAllData(
       await service.getAllData(ArticleArticleUnite, 'article_article_unite'),
       'article_article_unite',
     );
+    step();
     await dao.replaceAllData(await service.getAllData(ArticleFamille, 'article_famille'), 'article_famille');
+    step();
     const prices = await service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix');
     await dao.setAllDataRelation(prices, 'article_article_unite_article_groupe_prix');
     return true;

@@ -157,6 +157,21 @@ export const ar_DZ: TranslationTree = {
     sections: 'الأقسام',
     auth_tabs: 'الدخول ولا التسجيل',
   },
+  sync_progress: {
+    bar: 'تقدّم المزامنة',
+    tables: {
+      suppliers: 'المورّدين',
+      advertisements: 'الإعلانات',
+      catalogue: 'المنتجات',
+      families: 'عائلات السلع',
+      units: 'وحدات البيع',
+      prices: 'الأسعار',
+      promotions: 'العروض الترويجية',
+      contact: 'المعلومات تاعك',
+      documents: 'الطلبات و التوصيلات',
+      other: 'المعطيات',
+    },
+  },
   sign_up: {
     show_password: 'بيّن كلمة السر',
     hide_password: 'خبّي كلمة السر',

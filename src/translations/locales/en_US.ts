@@ -157,6 +157,21 @@ export const en_US: TranslationTree = {
     sections: 'Sections',
     auth_tabs: 'Sign in or sign up',
   },
+  sync_progress: {
+    bar: 'Synchronisation progress',
+    tables: {
+      suppliers: 'Suppliers',
+      advertisements: 'Advertisements',
+      catalogue: 'Catalog',
+      families: 'Product families',
+      units: 'Sales units',
+      prices: 'Prices',
+      promotions: 'Promotions',
+      contact: 'Your details',
+      documents: 'Orders and deliveries',
+      other: 'Data',
+    },
+  },
   sign_up: {
     show_password: 'Show the password',
     hide_password: 'Hide the password',

@@ -157,6 +157,21 @@ export const fr_FR: TranslationTree = {
     sections: 'Rubriques',
     auth_tabs: 'Connexion ou inscription',
   },
+  sync_progress: {
+    bar: 'Avancement de la synchronisation',
+    tables: {
+      suppliers: 'Fournisseurs',
+      advertisements: 'Annonces',
+      catalogue: 'Catalogue',
+      families: 'Familles de produits',
+      units: 'Unités de vente',
+      prices: 'Prix',
+      promotions: 'Promotions',
+      contact: 'Vos coordonnées',
+      documents: 'Commandes et livraisons',
+      other: 'Données',
+    },
+  },
   sign_up: {
     show_password: 'Afficher le mot de passe',
     hide_password: 'Masquer le mot de passe',

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
-import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import {
+  FetchEntreprises,
+  FetchSyncDb,
+  FetchSyncDbArticle,
+  type SyncDbEvent,
+} from '@/core/blocs/syncDB/syncDbEvent';
 import {
   SyncDbError,
   SyncDbInitial,
@@ -10,11 +16,16 @@ import {
   SyncDbLoading,
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
+import type { UserEnterprise } from '@/core/models/db/userEnterprise';
+import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import { GeneralFailure } from '@/core/shared/failure';
+import { SyncDbUseCase, type SyncProgressListener } from '@/core/usecase/syncDbUseCase';
+import { localization } from '@/translations';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { supplier } from '../testing/controlledBlocs';
 import { renderShell } from '../testing/renderShell';
-import { advance } from '../testing/time';
+import { advance, until } from '../testing/time';
 import { HomePage, syncNoticeTexts } from './HomePage';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up, not a React hook
@@ -136,5 +147,137 @@ describe('home page', () => {
     await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord, sudPending])));
     fireEvent.press(screen.getByTestId('drawer-button'));
     expect(within(screen.getByTestId('nav-drawer')).getByText('Sud Grossiste')).toBeTruthy();
+  });
+});
+
+/** A repository whose calls finish when the test says so, so a test sees each state as it comes. */
+class GatedRepository extends RepositorySyncDB {
+  private readonly gates: { call: string; finish: (outcome: boolean | Error) => void }[] = [];
+  /** The progress listener of the call in progress. */
+  listener: SyncProgressListener | undefined;
+
+  constructor() {
+    super(new SyncDbUseCase());
+  }
+
+  private gate(call: string): Promise<boolean> {
+    return new Promise((resolve, reject) => {
+      this.gates.push({
+        call,
+        finish: (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)),
+      });
+    });
+  }
+
+  override syncDb(all: boolean, onProgress?: SyncProgressListener): Promise<boolean> {
+    this.listener = onProgress;
+    return this.gate(`syncDb(${all})`);
+  }
+
+  override syncFileDbArticle(onProgress?: SyncProgressListener): Promise<boolean> {
+    this.listener = onProgress;
+    return this.gate('syncFileDbArticle');
+  }
+
+  override async getCompaniesWithState(): Promise<UserEnterprise[]> {
+    return [nord];
+  }
+
+  /** Ends the oldest waiting call, which must be `call`. */
+  async finish(call: string, outcome: boolean | Error): Promise<void> {
+    await until(() => this.gates.length > 0);
+    const gate = this.gates.shift();
+    expect(gate?.call).toBe(call);
+    await act(async () => gate!.finish(outcome));
+    await until(() => false, { steps: 3, stepMs: 0 });
+  }
+}
+
+describe('the notice after a sign-in', () => {
+  const shown = () => screen.queryByTestId('notice-text')?.props.children ?? null;
+  const kind = () =>
+    ['notice-success', 'notice-warning', 'notice-error'].find((id) => screen.queryByTestId(id)) ?? null;
+
+  function renderWithRealMachine() {
+    const repository = new GatedRepository();
+    const bloc = new SyncDbBloc(repository);
+    renderShell({ pages: { index: HomePage }, sync: bloc });
+    return { repository, bloc };
+  }
+
+  it.each<[string, SyncDbEvent[], boolean]>([
+    [
+      'the sign-in tab (and the registration form)',
+      [new FetchSyncDbArticle(), new FetchSyncDb(false, false, true)],
+      false,
+    ],
+    ['the splash at start-up', [new FetchSyncDbArticle(), new FetchSyncDb(false, false, false)], true],
+  ])('after the article refresh of %s', async (_sender, events, greenAtOnce) => {
+    const { repository, bloc } = renderWithRealMachine();
+    for (const event of events) bloc.add(event);
+    await repository.finish('syncFileDbArticle', true);
+    expect(kind()).toBe(greenAtOnce ? 'notice-success' : null);
+
+    await repository.finish(`syncDb(${(events[1] as FetchSyncDb).all})`, true);
+    expect(kind()).toBe('notice-success');
+    expect(shown()).toBe(syncNoticeTexts.succeeded);
+    await act(() => bloc.close());
+  });
+
+  it("tells a failure of the sign-in's run, and a failed refresh at once", async () => {
+    const { repository, bloc } = renderWithRealMachine();
+    bloc.add(new FetchSyncDbArticle());
+    bloc.add(new FetchSyncDb(false, false, true));
+    await repository.finish('syncFileDbArticle', new GeneralFailure('failure : table article'));
+    expect(kind()).toBe('notice-error');
+    await advance(2000);
+
+    await repository.finish('syncDb(true)', false);
+    expect(kind()).toBe('notice-warning');
+    expect(shown()).toBe(syncNoticeTexts.failed);
+    await act(() => bloc.close());
+  });
+
+  it('a supplier switch alone still tells its outcome', async () => {
+    const { repository, bloc } = renderWithRealMachine();
+    bloc.add(new FetchSyncDb(false, false, true));
+    await repository.finish('syncDb(true)', true);
+    expect(kind()).toBe('notice-success');
+    await act(() => bloc.close());
+  });
+});
+
+describe('the progress of a run', () => {
+  it.each<[string, string, string]>([
+    ['fr_FR', 'article', 'Catalogue'],
+    ['fr_FR', 'mouvement_ligne', 'Commandes et livraisons'],
+    ['en_US', 'promotion_palier', 'Promotions'],
+    ['ar_DZ', 'mouvement', 'الطلبات و التوصيلات'],
+    ['fr_FR', 'a_table_added_later', 'Données'],
+  ])('in %s names %s as %s, with a bar over the tables of the run', async (locale, table, words) => {
+    const repository = new GatedRepository();
+    const bloc = new SyncDbBloc(repository);
+    renderShell({ pages: { index: HomePage }, sync: bloc });
+    try {
+      await act(() => localization.setLocale(locale as 'fr_FR'));
+      bloc.add(new FetchSyncDb(false, false, true));
+      await until(() => repository.listener !== undefined);
+      expect(screen.queryByTestId('sync-progress-table')).toBeNull();
+
+      act(() => repository.listener!({ kind: 'run', table, done: 4, total: 16 }));
+      expect(screen.getByTestId('sync-progress-table')).toHaveTextContent(words);
+      expect(screen.getByTestId('sync-progress-bar').props).toMatchObject({
+        'aria-valuemin': 0,
+        'aria-valuemax': 16,
+        'aria-valuenow': 4,
+      });
+
+      await repository.finish('syncDb(true)', true);
+      expect(screen.queryByTestId('sync-progress-table')).toBeNull();
+      expect(bloc.progress).toBeNull();
+    } finally {
+      await act(() => localization.setLocale('fr_FR'));
+      await act(() => bloc.close());
+    }
   });
 });

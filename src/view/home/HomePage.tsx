@@ -58,6 +58,7 @@ import {
 } from './homeRules';
 import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { SectionPlaceholder } from './SectionPlaceholder';
+import { progressShare, syncTableLabelKey, useSyncProgress } from './syncProgress';
 
 export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
@@ -133,6 +134,8 @@ export function HomePage() {
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) {
       notice.hide();
+      // A sign-in's outcome is its full run's: the article refresh before it tells nothing yet.
+      if (next.runFollows) return;
       if (next.result === false)
         notice.show({ kind: 'warning', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
       else if (next.result === true)
@@ -202,7 +205,7 @@ export function HomePage() {
       />
       <View style={styles.body}>
         {loading ? (
-          <SynchronisationBody />
+          <SynchronisationBody bloc={syncDbBloc} />
         ) : (
           <SectionsPager
             ref={pager}
@@ -281,9 +284,11 @@ function Avatar({ onPress }: { onPress: () => void }) {
   );
 }
 
-function SynchronisationBody() {
+function SynchronisationBody({ bloc }: { bloc: SyncDbBloc }) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
+  const progress = useSyncProgress(bloc);
+  const share = progress ? progressShare(progress) : 0;
   return (
     <View testID="home-synchronising" style={[styles.body, styles.centre]}>
       <Text style={[styles.syncText, { color: theme.textColor }]}>{t('common.sync')}</Text>
@@ -293,6 +298,29 @@ function SynchronisationBody() {
         resizeMode="contain"
       />
       <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
+      {progress ? (
+        <View style={styles.progress}>
+          <Text testID="sync-progress-table" style={[styles.progressTable, { color: theme.textColor }]}>
+            {t(syncTableLabelKey(progress.table))}
+          </Text>
+          <View
+            testID="sync-progress-bar"
+            accessibilityRole="progressbar"
+            accessibilityLabel={t('sync_progress.bar')}
+            aria-valuemin={0}
+            aria-valuemax={progress.total}
+            aria-valuenow={progress.done}
+            style={[styles.progressTrack, { borderColor: theme.primaryColor }]}
+          >
+            <View
+              style={[styles.progressFill, { width: `${share * 100}%`, backgroundColor: theme.primaryColor }]}
+            />
+          </View>
+          <Text style={[styles.progressCount, { color: theme.textColor }]}>
+            {`${progress.done} / ${progress.total}`}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -459,6 +487,11 @@ const styles = StyleSheet.create({
   },
   syncText: { fontSize: 15, fontFamily: fontFamily('Cabin', 'semiBold'), marginBottom: 12 },
   syncPicture: { height: 150, width: 150, marginBottom: 12 },
+  progress: { marginTop: 16, width: 240, alignItems: 'center' },
+  progressTable: { fontSize: 14, fontFamily: fontFamily('Cabin', 'medium'), marginBottom: 8 },
+  progressTrack: { alignSelf: 'stretch', height: 8, borderRadius: 4, borderWidth: 1, overflow: 'hidden' },
+  progressFill: { height: '100%' },
+  progressCount: { fontSize: 12, marginTop: 4 },
   errorBox: { height: 200, alignSelf: 'stretch' },
   retry: {
     marginTop: 12,

@@ -23,7 +23,8 @@ export interface ShellOptions {
   pages: Record<string, ComponentType>;
   initialUrl?: string;
   auth?: ControlledAuthBloc;
-  sync?: ControlledSyncDbBloc;
+  /** A real machine over a scripted repository may stand in for the controlled one. */
+  sync?: SyncDbBloc;
   /** A real one by default: it only reads the test platform's stored session. */
   profile?: ProfileBloc;
 }
@@ -31,7 +32,7 @@ export interface ShellOptions {
 /** Renders pages under the app's root state machines and notices, in a real router. */
 export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: ShellOptions) {
   const authBloc = auth ?? new ControlledAuthBloc();
-  const syncDbBloc = sync ?? new ControlledSyncDbBloc();
+  const syncDbBloc = (sync ?? new ControlledSyncDbBloc()) as ControlledSyncDbBloc;
   const produitsBloc = new ControlledProduitsBloc();
   const profileBloc = profile ?? new ProfileBloc(new ProfileRepository());
   const promotionBloc = new ControlledPromotionBloc();

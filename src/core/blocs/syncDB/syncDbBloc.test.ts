@@ -187,6 +187,22 @@ describe('SyncDbBloc', () => {
     expect(states).toEqual([...round, ...round, ...round]);
   });
 
+  it.each<[string, (FetchSyncDb | FetchEntreprises)[], boolean]>([
+    ["a sign-in's full run", [new FetchSyncDb(false, false, true)], true],
+    ["the splash's run", [new FetchSyncDb(false, false, false)], false],
+    ['a periodic run', [new FetchSyncDb(true, false, true)], false],
+    ['a supplier list read first', [new FetchEntreprises(), new FetchSyncDb(false, false, true)], false],
+    ['nothing', [], false],
+  ])('an article refresh followed by %s says whether a run follows', async (_case, after, follows) => {
+    const loaded: SyncDbLoaded[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof SyncDbLoaded && loaded.length === 0) loaded.push(state);
+    });
+    await run(new FetchSyncDbArticle(), ...after);
+    expect(loaded[0].runFollows).toBe(follows);
+    expect((bloc.state as SyncDbLoaded).runFollows).toBe(false);
+  });
+
   it.each([
     [
       'events by periodic and extra only',

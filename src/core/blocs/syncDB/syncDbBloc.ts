@@ -4,6 +4,7 @@ import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { LocalDateTime } from '@/core/shared/dateTime';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
+import type { SyncProgress } from '@/core/usecase/syncDbUseCase';
 
 import { FetchEntreprises, FetchSyncDb, FetchSyncDbArticle, type SyncDbEvent } from './syncDbEvent';
 import { SyncDbError, SyncDbInitial, SyncDbLoaded, SyncDbLoading, type SyncDbState } from './syncDbState';
@@ -22,12 +23,49 @@ function log(message: string, error?: unknown): void {
 export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   /** Made anew for every event. */
   sharedPreference: SharedPreference | null = null;
+  /** Events added and not yet taken up, oldest first. */
+  private readonly waiting: SyncDbEvent[] = [];
+  private currentProgress: SyncProgress | null = null;
+  private readonly progressListeners = new Set<(progress: SyncProgress | null) => void>();
+  private readonly onProgress = (progress: SyncProgress) => this.setProgress(progress);
 
   constructor(private readonly repository: RepositorySyncDB) {
     super(new SyncDbInitial());
-    this.on(FetchSyncDb, (event, emit) => this.takeUp(emit, () => this.fetchSyncDb(event, emit)));
-    this.on(FetchEntreprises, (_event, emit) => this.takeUp(emit, () => this.fetchEntreprises(emit)));
-    this.on(FetchSyncDbArticle, (_event, emit) => this.takeUp(emit, () => this.fetchSyncDbArticle(emit)));
+    this.on(FetchSyncDb, (event, emit) => this.takeUp(event, emit, () => this.fetchSyncDb(event, emit)));
+    this.on(FetchEntreprises, (event, emit) => this.takeUp(event, emit, () => this.fetchEntreprises(emit)));
+    this.on(FetchSyncDbArticle, (event, emit) =>
+      this.takeUp(event, emit, () => this.fetchSyncDbArticle(emit)),
+    );
+  }
+
+  override add(event: SyncDbEvent): void {
+    super.add(event);
+    this.waiting.push(event);
+  }
+
+  /**
+   * Beside the states: the table the run in progress is at, null between runs. The states keep
+   * their meaning (and their equality); this only tells how far a run has come.
+   */
+  get progress(): SyncProgress | null {
+    return this.currentProgress;
+  }
+
+  subscribeProgress(listener: (progress: SyncProgress | null) => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  private setProgress(progress: SyncProgress | null): void {
+    if (progress === this.currentProgress) return;
+    this.currentProgress = progress;
+    for (const listener of [...this.progressListeners]) {
+      try {
+        listener(progress);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
   }
 
   /** Makes `entrepriseId` the current supplier; the caller then starts a run for it. */
@@ -35,17 +73,27 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     return new SharedPreference().saveId(entrepriseId);
   }
 
-  private async takeUp(emit: Emitter<SyncDbState>, run: () => Promise<void>): Promise<void> {
+  private async takeUp(
+    event: SyncDbEvent,
+    emit: Emitter<SyncDbState>,
+    run: () => Promise<void>,
+  ): Promise<void> {
+    const at = this.waiting.indexOf(event);
+    if (at >= 0) this.waiting.splice(at, 1);
     emit(new SyncDbInitial());
     this.sharedPreference = new SharedPreference();
-    await run();
+    try {
+      await run();
+    } finally {
+      this.setProgress(null);
+    }
   }
 
   private async fetchSyncDb(event: FetchSyncDb, emit: Emitter<SyncDbState>): Promise<void> {
     try {
       log('sync debut');
       if (event.periodic) {
-        const result = await this.repository.syncDbPeriodic();
+        const result = await this.repository.syncDbPeriodic(this.onProgress);
         const companies = await this.repository.getCompaniesWithState();
         emit(new SyncDbLoaded(result, companies));
       } else {
@@ -53,7 +101,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
         // The next run asks for changes since the start of this one: rows changed on the server
         // while this run went on are asked for again.
         const startedAt = platform().clock.now();
-        const result = await this.repository.syncDb(event.all);
+        const result = await this.repository.syncDb(event.all, this.onProgress);
         if (!result) emit(new SyncDbError());
         const companies = await this.repository.getCompaniesWithState();
         // A failed run keeps the previous date, so the next run asks again for what it missed.
@@ -66,6 +114,12 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       log('sync err', error);
       emit(new SyncDbError());
     }
+  }
+
+  /** The sign-in (and the registration) send the article refresh, then a full run with every row. */
+  private signInRunWaits(): boolean {
+    const next = this.waiting[0];
+    return next instanceof FetchSyncDb && !next.periodic && next.all;
   }
 
   private async fetchEntreprises(emit: Emitter<SyncDbState>): Promise<void> {
@@ -83,9 +137,9 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   private async fetchSyncDbArticle(emit: Emitter<SyncDbState>): Promise<void> {
     try {
       emit(new SyncDbLoading());
-      await this.repository.syncFileDbArticle();
+      await this.repository.syncFileDbArticle(this.onProgress);
       const companies = await this.repository.getCompaniesWithState();
-      emit(new SyncDbLoaded(true, companies));
+      emit(new SyncDbLoaded(true, companies, this.signInRunWaits()));
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
       log('sync err', error);

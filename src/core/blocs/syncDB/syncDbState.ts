@@ -20,6 +20,11 @@ export class SyncDbLoaded extends SyncDbState {
     readonly result: boolean | null,
     /** Suppliers whose status is not 0, the current one selected. */
     readonly companies: readonly UserEnterprise[],
+    /**
+     * True when this ends an article refresh that a sign-in sent with its full run, which waits
+     * right behind it: the sign-in's outcome is that run's, not this one's.
+     */
+    readonly runFollows: boolean = false,
   ) {
     super();
   }

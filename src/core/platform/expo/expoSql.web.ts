@@ -21,7 +21,15 @@ export class ExpoSqlDriver implements SqlDriver {
     if (!db) {
       db = openDatabaseAsync(path).then(async (raw) => {
         const core = expoConnectionCore(raw);
+        // Each write call to the browser's file system costs about the same whatever its size
+        // (measured in Chromium: 0.6 ms for 4 KB, 1.4 ms for 64 KB), and a run writes tens of
+        // megabytes: a new database gets 64 KB pages, 16 times fewer calls. An existing file keeps
+        // its page size (SQLite changes it only before the first table is made); it is the same
+        // SQLite file format either way.
+        await core.exec('PRAGMA page_size = 65536');
         await configureConnection(core);
+        // Room for a run's transactions to stay in memory until their commit.
+        await core.exec('PRAGMA cache_size = -65536');
         return new SerialDatabase(core);
       });
       db.catch(() => this.opened.delete(path));

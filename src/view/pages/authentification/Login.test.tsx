@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -94,8 +95,11 @@ describe('sign-in form', () => {
     }
   });
 
-  it('on success asks for the suppliers, starts the first synchronisation and replaces itself by the home page', async () => {
-    const shell = renderLogin();
+  it('on success asks for the suppliers, starts the first synchronisation and leaves the home page alone', async () => {
+    // In the app the splash lies under the sign-in page; it must not survive under the home page.
+    const shell = renderShell({ pages: { ...pages, index: () => <Text>splash</Text> }, initialUrl: '/' });
+    act(() => router.push('/auth'));
+    await until(() => stackOf(shell).join() === 'index,auth');
     await act(() => shell.authBloc.set(new AppAuthenticated()));
     expect(shell.authBloc.added).toEqual([new GetUserEntreprises()]);
     expect(shell.syncDbBloc.added).toEqual([new FetchSyncDbArticle(), new FetchSyncDb(false, false, true)]);

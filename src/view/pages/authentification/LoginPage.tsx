@@ -91,7 +91,8 @@ function LoginPageBody() {
       authBloc.add(new GetUserEntreprises());
       syncDbBloc.add(new FetchSyncDbArticle());
       syncDbBloc.add(new FetchSyncDb(false, false, true));
-      navigation.replace(RouteNames.home);
+      // The splash under this page has decided already: nothing else should stay under the home page.
+      navigation.resetTo(RouteNames.home);
     } else if (state instanceof AuthFailure) {
       notice.show({
         kind: 'dark',

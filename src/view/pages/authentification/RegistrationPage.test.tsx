@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text, View } from 'react-native';
 
@@ -59,7 +60,8 @@ const ALGER: Place = {
 };
 const ORAN: Place = { street: null, locality: 'Oran', country: 'Algérie', postalCode: '31000' };
 
-function renderRegistration() {
+/** With `splashUnder`, the sign-in route lies over the first page, as in the app. */
+function renderRegistration({ splashUnder = false } = {}) {
   const pageBloc = new ControlledAuthBloc();
   const geocoder = new GeocoderDouble();
   function AuthPage() {
@@ -76,8 +78,12 @@ function renderRegistration() {
     );
   }
   const shell = renderShell({
-    pages: { auth: AuthPage, home: () => <Text>home page</Text> },
-    initialUrl: '/auth',
+    pages: {
+      auth: AuthPage,
+      home: () => <Text>home page</Text>,
+      ...(splashUnder ? { index: () => <Text>splash</Text> } : {}),
+    },
+    initialUrl: splashUnder ? '/' : '/auth',
   });
   return { ...shell, pageBloc, geocoder };
 }
@@ -285,8 +291,10 @@ describe('sending the registration', () => {
     expect(screen.getByTestId('registration-send').props.accessibilityState).toMatchObject({ busy: true });
   });
 
-  it('once signed in starts the first synchronisation and replaces the page by the home page', async () => {
-    const shell = renderRegistration();
+  it('once signed in starts the first synchronisation and leaves the home page alone', async () => {
+    const shell = renderRegistration({ splashUnder: true });
+    act(() => router.push('/auth'));
+    await until(() => stackOf(shell).join() === 'index,auth');
     await fillAndSend(shell);
     await act(() => shell.pageBloc.set(new AppAuthenticated()));
     expect(shell.syncDbBloc.added).toEqual([new FetchSyncDbArticle(), new FetchSyncDb(false, false, true)]);

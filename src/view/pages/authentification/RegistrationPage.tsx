@@ -157,7 +157,8 @@ export function RegistrationPage() {
     if (state instanceof AppAuthenticated) {
       syncDbBloc.add(new FetchSyncDbArticle());
       syncDbBloc.add(new FetchSyncDb(false, false, true));
-      navigation.replace(RouteNames.home);
+      // The splash under the sign-in page has decided already: nothing else stays under the home page.
+      navigation.resetTo(RouteNames.home);
     } else if (state instanceof AuthFailure) {
       notice.show({
         kind: 'dark',

@@ -1,0 +1,311 @@
+// Browser synchronisation benchmark: a retailer's first sign-in in headless Chromium against a
+// reference server at --scale 50 serving the web build (W: from the click on "Se connecter" to the
+// end of the sign-in's last run), next to `npm run sync` on the same server (N: its sign-in, article
+// refresh and full run), and how soon the sign-in page's fields appear after the first paint.
+//
+//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR]
+//
+// --profile DIR writes a CPU profile of the page's main thread during one more sign-in into DIR.
+// The last line reads `web sync ratio W/N: R (W: x s, N: y s)`; the figures are medians.
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DATABASE_NAME } from '@/core/database';
+
+import { tempFolder } from './appRun';
+import { median } from './harness';
+import { startBenchServer, type BenchServer } from './server';
+
+const root = path.resolve(__dirname, '..');
+
+function option(name: string, fallback: number): number {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
+  return value;
+}
+
+function textOption(name: string): string | null {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return null;
+  const value = process.argv[index + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a folder`);
+  return value;
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+interface WebRun {
+  /** Whether the database engine (its worker or its wasm) was fetched before the fields showed. */
+  databaseBeforeFields: boolean;
+  /** Click to the end of the sign-in's full run, in seconds. */
+  sync: number;
+  /** First paint to the sign-in fields on screen, in seconds. */
+  fieldsAfterPaint: number;
+  /** Navigation start to the sign-in fields on screen, in seconds. */
+  fieldsAfterStart: number;
+}
+
+/** Records, in the page, when the sign-in field first shows and when the green notice shows. */
+function watchPage(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  new MutationObserver(() => {
+    if (marks.fields === undefined && document.querySelector('[data-testid="login-field"]'))
+      marks.fields = performance.now();
+    if (marks.synced === undefined && document.querySelector('[data-testid="notice-success"]'))
+      marks.synced = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+}
+
+async function signInOnce(browser: Browser, server: BenchServer, profileDir: string | null): Promise<WebRun> {
+  // A context of its own: an empty origin storage, as on a first visit.
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });
+  try {
+    const page: Page = await context.newPage();
+    await page.addInitScript(watchPage);
+    const url = `http://${server.host}/`;
+    await page.goto(url);
+    const field = page.getByTestId('login-field');
+    await field.waitFor({ timeout: 60_000 });
+    const paint = await page.evaluate(() => {
+      const entry =
+        performance.getEntriesByName('first-contentful-paint')[0] ??
+        performance.getEntriesByName('first-paint')[0];
+      return entry ? entry.startTime : 0;
+    });
+    const fields = await page.evaluate(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.fields,
+    );
+    // What the page had fetched by the time the fields showed.
+    const early = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => entry.name.split('/').pop() ?? ''),
+      fields,
+    );
+    await field.fill(server.login);
+    await page.getByTestId('password-field').fill(server.password);
+
+    const cdp = profileDir ? await context.newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+
+    const clickedAt = await page.evaluate(() => performance.now());
+    await page.getByTestId('sign-in-button').click();
+    let workerProfile: { stop(): Promise<unknown> } | null = null;
+    if (profileDir) {
+      // The database's worker starts with the sign-in.
+      if (page.workers().length === 0) await page.waitForEvent('worker');
+      workerProfile = await profileWorker(browser);
+    }
+    await page.getByTestId('notice-success').waitFor({ timeout: 300_000 });
+    const synced = await page.evaluate(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.synced,
+    );
+    if (process.argv.includes('--timeline')) await printTimeline(server);
+    if (workerProfile && profileDir) {
+      const file = path.join(profileDir, `web-sync-worker-${Date.now()}.cpuprofile`);
+      fs.mkdirSync(profileDir, { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(await workerProfile.stop()));
+      process.stdout.write(`  worker profile written to ${file}\n`);
+    }
+    if (cdp && profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.mkdirSync(profileDir, { recursive: true });
+      const file = path.join(profileDir, `web-sync-${Date.now()}.cpuprofile`);
+      fs.writeFileSync(file, JSON.stringify(profile));
+      process.stdout.write(`  profile written to ${file}\n`);
+    }
+    return {
+      databaseBeforeFields: early.some((name) => name.includes('.wasm') || name.startsWith('worker')),
+      sync: (synced - clickedAt) / 1000,
+      fieldsAfterPaint: (fields - paint) / 1000,
+      fieldsAfterStart: fields / 1000,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** When each receive request of the last sign-in arrived, and the gap since the one before. */
+async function printTimeline(server: BenchServer): Promise<void> {
+  const base = `http://${server.host}/__test/received`;
+  const answer = await fetch(`${base}?action=SyncDataReceive`);
+  const { data } = (await answer.json()) as { data: { at: string; tablename: string | null }[] };
+  let previous: number | null = null;
+  for (const request of data) {
+    const at = Date.parse(request.at);
+    process.stdout.write(
+      `    ${request.at.slice(11, 23)} ${String(request.tablename).padEnd(30)} ${previous === null ? '' : `+${((at - previous) / 1000).toFixed(3)} s`}\n`,
+    );
+    previous = at;
+  }
+  await fetch(base, { method: 'DELETE' });
+}
+
+/**
+ * Profiles the database worker too: it runs apart from the page, so the page's profile shows
+ * only the wait for it. Reached through the browser's own debugging session.
+ */
+async function profileWorker(browser: Browser): Promise<{ stop(): Promise<unknown> } | null> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = (await session.send('Target.getTargets')) as {
+    targetInfos: { targetId: string; type: string; url: string }[];
+  };
+  const worker = targetInfos.find((t) => t.type === 'worker');
+  if (!worker) {
+    process.stdout.write('  no database worker to profile yet\n');
+    return null;
+  }
+  const { sessionId } = (await session.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  })) as { sessionId: string };
+  let id = 0;
+  const answers = new Map<number, (result: unknown) => void>();
+  session.on('Target.receivedMessageFromTarget', (event: { message: string }) => {
+    const message = JSON.parse(event.message) as { id?: number; result?: unknown };
+    if (message.id !== undefined) answers.get(message.id)?.(message.result);
+  });
+  const send = (method: string) =>
+    new Promise<unknown>((resolve) => {
+      id += 1;
+      answers.set(id, resolve);
+      void session.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method }),
+      });
+    });
+  await send('Profiler.enable');
+  await send('Profiler.start');
+  return { stop: async () => ((await send('Profiler.stop')) as { profile: unknown }).profile };
+}
+
+/** `npm run sync` on the same server into a fresh folder; its own figures, sign-in included. */
+function nodeSync(server: BenchServer): Promise<number> {
+  const folder = tempFolder('node-sync');
+  const tsx = require.resolve('tsx/cli', { paths: [root] });
+  return new Promise<number>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        tsx,
+        path.join(root, 'scripts', 'sync.ts'),
+        '--server',
+        `http://${server.host}`,
+        '--login',
+        server.login,
+        '--db',
+        path.join(folder, DATABASE_NAME),
+      ],
+      // The password goes through the environment, out of the process list.
+      {
+        cwd: root,
+        env: { ...process.env, SYNC_PASSWORD: server.password },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      fs.rmSync(folder, { recursive: true, force: true });
+      const signIn = /^sign-in: ok in (\d+\.\d+) s$/m.exec(out);
+      const result = /^result: ok \(full run, .*, (\d+\.\d+) s\)$/m.exec(out);
+      if (code !== 0 || !signIn || !result) reject(new Error(`npm run sync failed (${code}): ${err.trim()}`));
+      else resolve(Number(signIn[1]) + Number(result[1]));
+    });
+  });
+}
+
+function buildWeb(): string {
+  // The start script is plain CommonJS without types; it owns the build-when-stale rule.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const start = require(path.join(root, 'scripts', 'start.js')) as {
+    buildWebIfStale(): void;
+    distDir: string;
+  };
+  start.buildWebIfStale();
+  return start.distDir;
+}
+
+async function main(): Promise<void> {
+  const scale = option('--scale', 50);
+  const rounds = option('--rounds', 3);
+  const profileDir = textOption('--profile');
+  const log = (text: string) => process.stdout.write(`${text}\n`);
+
+  const webDir = buildWeb();
+  log(`starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir)}/ ...`);
+  const server = await startBenchServer(scale, webDir);
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    });
+    const web: WebRun[] = [];
+    const node: number[] = [];
+    // One warm-up of each (server caches, the browser's first start), then W and N in turn.
+    for (let round = 0; round <= rounds; round++) {
+      const w = await signInOnce(browser, server, null);
+      const n = await nodeSync(server);
+      if (process.argv.includes('--timeline')) await printTimeline(server);
+      const label = round === 0 ? 'warm-up' : `round ${round}`;
+      log(
+        `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint` +
+          (w.databaseBeforeFields ? ' (the database engine was fetched before them)' : ''),
+      );
+      if (round > 0) {
+        web.push(w);
+        node.push(n);
+      }
+    }
+    if (profileDir) await signInOnce(browser, server, path.resolve(profileDir));
+
+    const w = median(web.map((r) => r.sync));
+    const n = median(node);
+    log('');
+    log(
+      `sign-in fields: median ${median(web.map((r) => r.fieldsAfterPaint)).toFixed(3)} s after the first paint ` +
+        `(${median(web.map((r) => r.fieldsAfterStart)).toFixed(3)} s after the navigation start)`,
+    );
+    log(`web sync ratio W/N: ${(w / n).toFixed(2)} (W: ${w.toFixed(3)} s, N: ${n.toFixed(3)} s)`);
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(
+      `bench:web-sync failed: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    process.exit(1);
+  },
+);
