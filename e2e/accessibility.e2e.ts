@@ -173,4 +173,29 @@ export const tests: E2ETest[] = [
       check(problems.length === 0, `texts cut at 320 px:\n${problems.join('\n')}`);
     },
   },
+  {
+    name: 'keyboard only: a refused sign-in leaves the overlay, which Escape closes, giving the focus back',
+    async run(t) {
+      const { page } = t;
+      await page.goto(t.baseUrl);
+      await page.getByTestId('login-field').waitFor();
+      await tabTo(page, 'login-field');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type(t.demo.login);
+      await tabTo(page, 'password-field');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('not the password');
+      await tabTo(page, 'sign-in-button');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('notice-title').waitFor({ timeout: 30_000 });
+      check((await focusedTestId(page)) === 'loading-overlay', 'the overlay holds the focus');
+      await page.keyboard.press('Tab');
+      check((await focusedTestId(page)) === 'loading-overlay', 'Tab stays on the overlay');
+      await t.shot('refused, overlay focused');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      check((await focusedTestId(page)) === 'sign-in-button', 'the focus is back on the sign-in button');
+      check((await page.getByTestId('login-field').inputValue()) === t.demo.login, 'the typed login is kept');
+    },
+  },
 ];
