@@ -198,4 +198,36 @@ export const tests: E2ETest[] = [
       check((await page.getByTestId('login-field').inputValue()) === t.demo.login, 'the typed login is kept');
     },
   },
+  {
+    name: 'dark theme: sign-in, home, drawer, promotions and profile pass the accessibility checks',
+    async run(t) {
+      const { page } = t;
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.goto(t.baseUrl);
+      await page.getByTestId('login-field').waitFor();
+      await t.shot('dark sign-in');
+      await signIn(page, t.demo.login, t.demo.password);
+      await page.waitForURL('**/home');
+      await page.waitForTimeout(1200);
+      await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
+      await page.getByTestId('notice-success').waitFor({ state: 'detached', timeout: 10_000 });
+      await t.shot('dark home');
+      await page.getByTestId('drawer-button').click();
+      await page.getByTestId('supplier-1').waitFor();
+      await page.waitForTimeout(400);
+      await t.shot('dark drawer');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('drawer').waitFor({ state: 'detached' });
+      await page.getByTestId('bottom-bar-item-0').click();
+      await page.getByTestId('promotions-list').waitFor();
+      await t.shot('dark promotions');
+      await page.getByTestId('bottom-bar-item-4').click();
+      await page.waitForTimeout(500);
+      await t.shot('dark contact');
+      await page.getByTestId('avatar').click();
+      await page.getByTestId('profile-page').waitFor();
+      await page.waitForTimeout(600);
+      await t.shot('dark profile');
+    },
+  },
 ];

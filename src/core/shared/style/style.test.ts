@@ -103,5 +103,6 @@ describe('contrast', () => {
       ([, color]) => contrastRatio(color, theme.backgroundColor) < 4.5,
     );
     expect(failing).toEqual([]);
+    expect(contrastRatio(theme.onPrimaryTextColor, theme.primaryColor)).toBeGreaterThanOrEqual(4.5);
   });
 });

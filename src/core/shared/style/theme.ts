@@ -1,4 +1,4 @@
-import { ColorConstants, cssColor, errorRed, withOpacity } from './colors';
+import { ColorConstants, contrastRatio, cssColor, errorRed, withOpacity } from './colors';
 import { fontFamily, type FontFace, type FontWeight } from './fonts';
 
 export type Brightness = 'light' | 'dark';
@@ -67,6 +67,11 @@ export interface AppTheme {
   errorColor: string;
   /** Red for error texts: the error colour is too light to read as text on the background. */
   errorTextColor: string;
+  /**
+   * Texts and icons on the primary colour (buttons): white where it reads at 4.5:1, else black.
+   * The dark theme's colour on coloured surfaces would read at 1.9:1 on its primary colour.
+   */
+  onPrimaryTextColor: string;
   textColor: string;
   secondaryTextColor: string;
   colorScheme: AppColorScheme;
@@ -180,6 +185,7 @@ export function createTheme(input: ThemeInputs): AppTheme {
     toggleableActiveColor: cssColor(input.secondaryColor),
     errorColor: cssColor(errorRed),
     errorTextColor: input.brightness === 'dark' ? '#ef9a9a' : '#c62828',
+    onPrimaryTextColor: contrastRatio('#ffffff', cssColor(input.primaryColor)) >= 4.5 ? '#ffffff' : '#000000',
     textColor: cssColor(text),
     secondaryTextColor: cssColor(secondaryText),
     colorScheme: schemeFromSeed(input.primaryColor, input.brightness, input.secondaryColor),

@@ -110,7 +110,9 @@ export function AccountActivationScreen() {
                 onPress={() => activate(item)}
                 style={[styles.raised, { backgroundColor: theme.primaryColor }]}
               >
-                <Text style={styles.raisedText}>{t('menu.add_entreprise.activate')}</Text>
+                <Text style={[styles.raisedText, { color: theme.onPrimaryTextColor }]}>
+                  {t('menu.add_entreprise.activate')}
+                </Text>
               </Pressable>
             ) : (
               <Switch
@@ -239,7 +241,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, fontFamily: fontFamily('Cabin', 'medium') },
   codeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   raised: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 4, elevation: 2 },
-  raisedText: { color: '#FFFFFF', fontFamily: fontFamily('Cabin', 'medium') },
+  raisedText: { fontFamily: fontFamily('Cabin', 'medium') },
   dialogBackdrop: {
     flex: 1,
     alignItems: 'center',

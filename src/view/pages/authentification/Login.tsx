@@ -115,7 +115,9 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
           onPress={signIn}
           style={[styles.signIn, { backgroundColor: theme.primaryColor }]}
         >
-          <Text style={styles.signInText}>{t('auth.auth_screen_button_login')}</Text>
+          <Text style={[styles.signInText, { color: theme.onPrimaryTextColor }]}>
+            {t('auth.auth_screen_button_login')}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -170,7 +172,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { color: '#FFFFFF', fontFamily: fontFamily('Roboto'), fontSize: 18 },
+  signInText: { fontFamily: fontFamily('Roboto'), fontSize: 18 },
   // A narrow screen or larger text puts the link under its sentence instead of cutting either.
   row: {
     flexDirection: 'row',

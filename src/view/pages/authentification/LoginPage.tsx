@@ -147,7 +147,15 @@ function LoginPageBody() {
             resizeMode="contain"
           />
           <Text style={[styles.title, { color: theme.textColor }]}>Client - My Zadora Zavuzud</Text>
-          <Text style={[styles.description, { width: width * 0.7 }]}>{t('auth.auth_screen_desc')}</Text>
+          <Text
+            style={[
+              styles.description,
+              { width: width * 0.7 },
+              theme.brightness === 'dark' && { color: '#B0BEC5' },
+            ]}
+          >
+            {t('auth.auth_screen_desc')}
+          </Text>
           <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={t('a11y.auth_tabs')}>
             <TabIndicationPainter offset={offset} boxWidth={TAB_BAR_WIDTH} boxHeight={TAB_BAR_HEIGHT} />
             <Pressable
@@ -223,7 +231,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), marginTop: 8 },
   description: {
     fontSize: 12,
-    // Blue-grey dark enough to read at 4.5:1 on white.
+    // Blue-grey dark enough to read at 4.5:1 on white (a light one on the dark theme, below).
     color: '#546E7A',
     textAlign: 'center',
     fontFamily: fontFamily('Cabin'),

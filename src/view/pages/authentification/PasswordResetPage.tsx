@@ -67,7 +67,7 @@ export function PasswordResetPage({ onClose }: { onClose: () => void }) {
         onPress={reset}
         style={[styles.button, { backgroundColor: theme.primaryColor }]}
       >
-        <Text style={styles.buttonText}>Reset Password</Text>
+        <Text style={[styles.buttonText, { color: theme.onPrimaryTextColor }]}>Reset Password</Text>
       </Pressable>
     </ScrollView>
   );
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  buttonText: { color: '#FFFFFF', fontFamily: fontFamily('Cabin', 'semiBold'), fontSize: 17 },
+  buttonText: { fontFamily: fontFamily('Cabin', 'semiBold'), fontSize: 17 },
 });

@@ -439,7 +439,7 @@ export function RegistrationPage() {
           ) : (
             <MaterialIcons name="send" size={22} color="#FFFFFF" />
           )}
-          <Text style={styles.sendText}>Envoyer</Text>
+          <Text style={[styles.sendText, { color: theme.onPrimaryTextColor }]}>Envoyer</Text>
         </Pressable>
       ) : null}
     </View>
@@ -623,5 +623,5 @@ const styles = StyleSheet.create({
     gap: 10,
     elevation: 6,
   },
-  sendText: { color: '#FFFFFF', fontSize: 15, fontFamily: fontFamily('Cabin', 'semiBold') },
+  sendText: { fontSize: 15, fontFamily: fontFamily('Cabin', 'semiBold') },
 });
