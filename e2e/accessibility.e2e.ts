@@ -112,6 +112,15 @@ export const tests: E2ETest[] = [
       // The pending account at the second supplier cannot see the promotions yet.
       await page.getByTestId('section-0-inactive').waitFor();
       await t.shot('promotions opened from the keyboard');
+      // The arrow keys move along the tabs, End to the last one, Home back to the first.
+      await page.keyboard.press('ArrowRight');
+      await page.getByTestId('home-title').getByText('Catalogue').waitFor();
+      check((await focusedTestId(page)) === 'bottom-bar-item-1', 'ArrowRight focuses the catalogue tab');
+      await page.keyboard.press('End');
+      await page.getByTestId('home-title').getByText('Contact').waitFor();
+      await page.keyboard.press('Home');
+      await page.getByTestId('home-title').getByText('Promotions').waitFor();
+      check((await focusedTestId(page)) === 'bottom-bar-item-0', 'Home focuses the first tab');
 
       // Escape closes the drawer and gives the focus back.
       await tabTo(page, 'drawer-button', { back: true });

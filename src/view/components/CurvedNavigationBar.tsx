@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { tabKeys } from './accessibility';
 import { Icon, type IconName } from './icons';
 
 export interface CurvedNavigationItem {
@@ -114,6 +115,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             accessibilityLabel={item.label}
             style={styles.item}
             onPress={() => select(i)}
+            {...tabKeys(select)}
           >
             {i === selected ? null : (
               <>

@@ -74,3 +74,42 @@ export function installWebAccessibility(): void {
   document.head.appendChild(style);
   dropStrayModalFlags();
 }
+
+const TAB_KEYS = new Set(['ArrowLeft', 'ArrowRight', 'Home', 'End']);
+
+/**
+ * Arrow keys among the tabs of a tab list, in the browser: Left and Right move to the tab on that
+ * side on screen (whatever the reading direction), Home and End to the first and the last tab;
+ * the tab reached takes the focus and `select` gets its index in the list.
+ */
+function moveAmongTabs(
+  event: { nativeEvent: unknown; currentTarget: unknown },
+  select: (index: number) => void,
+) {
+  if (Platform.OS !== 'web') return;
+  const keyboard = event.nativeEvent as KeyboardEvent;
+  if (!TAB_KEYS.has(keyboard.key)) return;
+  const current = event.currentTarget as HTMLElement;
+  const list = current.closest('[role="tablist"]');
+  if (!list) return;
+  const tabs = Array.from(list.querySelectorAll<HTMLElement>('[role="tab"]'));
+  const onScreen = [...tabs].sort((a, b) => a.getBoundingClientRect().left - b.getBoundingClientRect().left);
+  const at = onScreen.indexOf(current);
+  if (at < 0) return;
+  const target =
+    keyboard.key === 'Home'
+      ? tabs[0]
+      : keyboard.key === 'End'
+        ? tabs[tabs.length - 1]
+        : onScreen[(at + (keyboard.key === 'ArrowRight' ? 1 : -1) + onScreen.length) % onScreen.length];
+  keyboard.preventDefault();
+  target.focus();
+  select(tabs.indexOf(target));
+}
+
+/** Props of a tab that give it the arrow keys of its tab list (React Native's types lack key events). */
+export function tabKeys(select: (index: number) => void): {
+  onKeyDown?: (event: { nativeEvent: unknown; currentTarget: unknown }) => void;
+} {
+  return Platform.OS === 'web' ? { onKeyDown: (event) => moveAmongTabs(event, select) } : {};
+}

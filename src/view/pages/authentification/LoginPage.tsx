@@ -27,7 +27,7 @@ import { useTranslation } from '@/translations';
 import { LanguageMenu } from '../../components/LanguageMenu';
 import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
-import { PagerPage } from '../../components/accessibility';
+import { PagerPage, tabKeys } from '../../components/accessibility';
 import { useBlocListener } from '../../components/useBlocListener';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
@@ -164,6 +164,7 @@ function LoginPageBody() {
               aria-selected={nearestPage === 0}
               style={styles.tab}
               onPress={() => animateTo(0)}
+              {...tabKeys(animateTo)}
             >
               <Text style={[styles.tabLabel, { color: labels.left }]}>{t('auth.auth_existant')}</Text>
             </Pressable>
@@ -174,6 +175,7 @@ function LoginPageBody() {
               style={styles.tab}
               android_ripple={null}
               onPress={() => animateTo(1)}
+              {...tabKeys(animateTo)}
             >
               <Text style={[styles.tabLabel, { color: labels.right }]}>{t('auth.auth_new')}</Text>
             </Pressable>
