@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { tabKeys } from './accessibility';
+import { useTabKeys } from './accessibility';
 import { Icon, type IconName } from './icons';
 
 export interface CurvedNavigationItem {
@@ -66,6 +66,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
   };
   const selectRef = useRef(select);
   selectRef.current = select;
+  const tabKeys = useTabKeys((next) => selectRef.current(next));
   useImperativeHandle(ref, () => ({ setPage: (next) => selectRef.current(next) }), []);
 
   const itemWidth = items.length ? width / items.length : 0;
@@ -115,7 +116,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             accessibilityLabel={item.label}
             style={styles.item}
             onPress={() => select(i)}
-            {...tabKeys(select)}
+            {...tabKeys}
           >
             {i === selected ? null : (
               <>

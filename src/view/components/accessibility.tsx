@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
@@ -107,9 +107,22 @@ function moveAmongTabs(
   select(tabs.indexOf(target));
 }
 
-/** Props of a tab that give it the arrow keys of its tab list (React Native's types lack key events). */
-export function tabKeys(select: (index: number) => void): {
-  onKeyDown?: (event: { nativeEvent: unknown; currentTarget: unknown }) => void;
-} {
-  return Platform.OS === 'web' ? { onKeyDown: (event) => moveAmongTabs(event, select) } : {};
+type TabKeyProps = { onKeyDown?: (event: { nativeEvent: unknown; currentTarget: unknown }) => void };
+
+/**
+ * Props that give the tabs of a tab list their arrow keys in the browser (React Native's types
+ * lack key events); `select` gets the index of the tab reached.
+ */
+export function useTabKeys(select: (index: number) => void): TabKeyProps {
+  const latest = useRef(select);
+  useEffect(() => {
+    latest.current = select;
+  }, [select]);
+  return useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? { onKeyDown: (event) => moveAmongTabs(event, (index) => latest.current(index)) }
+        : {},
+    [],
+  );
 }

@@ -27,7 +27,7 @@ import { useTranslation } from '@/translations';
 import { LanguageMenu } from '../../components/LanguageMenu';
 import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
-import { PagerPage, tabKeys } from '../../components/accessibility';
+import { PagerPage, useTabKeys } from '../../components/accessibility';
 import { useBlocListener } from '../../components/useBlocListener';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
@@ -118,6 +118,8 @@ function LoginPageBody() {
     animation.current.start(() => driver.removeAllListeners());
   };
 
+  const tabKeys = useTabKeys(animateTo);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     position.current = x;
@@ -164,7 +166,7 @@ function LoginPageBody() {
               aria-selected={nearestPage === 0}
               style={styles.tab}
               onPress={() => animateTo(0)}
-              {...tabKeys(animateTo)}
+              {...tabKeys}
             >
               <Text style={[styles.tabLabel, { color: labels.left }]}>{t('auth.auth_existant')}</Text>
             </Pressable>
@@ -175,7 +177,7 @@ function LoginPageBody() {
               style={styles.tab}
               android_ripple={null}
               onPress={() => animateTo(1)}
-              {...tabKeys(animateTo)}
+              {...tabKeys}
             >
               <Text style={[styles.tabLabel, { color: labels.right }]}>{t('auth.auth_new')}</Text>
             </Pressable>
