@@ -348,10 +348,10 @@ export async function registerCustomer(ctx: Context, body: Record<string, unknow
   const form = read;
   const before = takenRefusal(ctx, form.telephone, form.email);
   if (before) return before;
-  const placeholders = form.suppliers.map(() => '?').join(', ');
+  // One bound text whatever the list's length: one value per id would overflow SQLite's limit.
   const known = ctx.db
-    .prepare(`SELECT COUNT(*) AS n FROM entreprise WHERE entreprise_id IN (${placeholders})`)
-    .get(...form.suppliers) as { n: number };
+    .prepare('SELECT COUNT(*) AS n FROM entreprise WHERE entreprise_id IN (SELECT value FROM json_each(?))')
+    .get(JSON.stringify(form.suppliers)) as { n: number };
   if (known.n !== form.suppliers.length) return refusal('Fournisseur inconnu');
 
   const hash = await hashPassword(form.password);

@@ -139,6 +139,11 @@ describe('registration of a new retailer', () => {
     ['an e-mail address without a domain', { email: 'lina@' }, "L'adresse e-mail n'est pas valide"],
     ['no supplier chosen', { entreprises: [] }, 'Choisissez au moins un fournisseur'],
     ['an unknown supplier', { entreprises: [1, 99] }, 'Fournisseur inconnu'],
+    [
+      'more suppliers than one statement can name',
+      { entreprises: Array.from({ length: 40_000 }, (_, i) => i + 1) },
+      'Fournisseur inconnu',
+    ],
   ])('refuses %s in French and stores nothing', async (_label, overrides, message) => {
     const before = counts();
     const reply = await postJson(server, REGISTER, form(overrides));

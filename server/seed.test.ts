@@ -114,8 +114,12 @@ describe('demo data set', () => {
       const types = all('SELECT mouvement_type_id AS t, COUNT(*) AS n FROM mouvement GROUP BY 1 ORDER BY 1');
       expect(types.map((t) => t.t)).toEqual([2, 8]);
       expect(
-        one('SELECT COUNT(*) AS n FROM mouvement_ligne WHERE is_promo = 1 AND prix_total_ht = 0').n,
+        one('SELECT COUNT(*) AS n FROM mouvement_ligne WHERE is_promo = 2 AND prix_total_ht = 0').n,
       ).toBeGreaterThan(0);
+      expect(
+        one('SELECT COUNT(*) AS n FROM mouvement_ligne WHERE is_promo = 3 AND prix_total_ht > 0').n,
+      ).toBeGreaterThan(0);
+      expect(one('SELECT COUNT(*) AS n FROM mouvement_ligne WHERE is_promo NOT IN (0, 2, 3)').n).toBe(0);
       expect(
         one('SELECT COUNT(*) AS n FROM mouvement WHERE montant_total != CAST(montant_total AS INTEGER)').n,
       ).toBeGreaterThan(0);

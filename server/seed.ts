@@ -886,7 +886,10 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
       for (const line of lines) {
         const unit = line.article.units[line.unitIndex];
         const isFree = line.promotionId !== null;
-        const price = isFree ? 0 : round2(unit.price * (1 - pct / 100));
+        // Now and then a line without gift or discount rate is sold at a promotion price (10 % off);
+        // picked by id so the random draws, and so the rest of the set, stay as they were.
+        const promotionPrice = !isFree && line.rate === 0 && (lineId + 1) % 23 === 0;
+        const price = isFree ? 0 : round2(unit.price * (1 - pct / 100) * (promotionPrice ? 0.9 : 1));
         const total = round2(price * line.quantity);
         const remise = round2((total * line.rate) / 100);
         totalHt += total;
@@ -902,7 +905,8 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
           line.quantity,
           price,
           total,
-          isFree ? 1 : 0,
+          // 2: a free line, 3: a line at a promotion price.
+          isFree ? 2 : promotionPrice ? 3 : 0,
           line.promotionId,
           line.rate,
           remise,

@@ -2,14 +2,19 @@ import { AccountBloc } from '@/core/blocs/account/accountBloc';
 import { FetchAccounts } from '@/core/blocs/account/accountEvent';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
+import { CommandeBloc } from '@/core/blocs/bons/commandeBloc';
+import { CommandeDetailBloc } from '@/core/blocs/bons/detail/commandeDetailBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
+import { MouvementDao } from '@/core/dao/mouvementDao';
 import { PromotionDao } from '@/core/dao/promotionDao';
 import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
 import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 import { RepositoryPromotion } from '@/core/repositories/repositoryPromotion';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
@@ -50,4 +55,18 @@ export function makeAccountBloc(): AccountBloc {
   const bloc = new AccountBloc(new AuthRepository());
   bloc.add(new FetchAccounts());
   return bloc;
+}
+
+export function makeResumeBloc(): ResumeBloc {
+  return new ResumeBloc(new RepositoryMouvement(new MouvementDao()));
+}
+
+/** A list page's own state machine. */
+export function makeCommandeBloc(): CommandeBloc {
+  return new CommandeBloc(new RepositoryMouvement(new MouvementDao()));
+}
+
+/** A detail page's own state machine. */
+export function makeCommandeDetailBloc(): CommandeDetailBloc {
+  return new CommandeDetailBloc(new RepositoryMouvement(new MouvementDao()));
 }

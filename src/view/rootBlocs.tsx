@@ -4,6 +4,7 @@ import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
@@ -12,12 +13,12 @@ import {
   makeProduitsBloc,
   makeProfileBloc,
   makePromotionBloc,
+  makeResumeBloc,
   makeSyncDbBloc,
 } from './blocFactories';
 
 /**
  * The state machines that live as long as the app, each made the first time a screen asks for it.
- * The summary machine joins this list with its section.
  */
 export function RootBlocs({ children }: { children: ReactNode }) {
   return (
@@ -26,7 +27,9 @@ export function RootBlocs({ children }: { children: ReactNode }) {
         <BlocProvider type={ProduitsBloc} create={makeProduitsBloc}>
           <BlocProvider type={ProfileBloc} create={makeProfileBloc}>
             <BlocProvider type={PromotionBloc} create={makePromotionBloc}>
-              {children}
+              <BlocProvider type={ResumeBloc} create={makeResumeBloc}>
+                {children}
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>

@@ -3,6 +3,21 @@ export interface Equatable {
   readonly props: readonly unknown[];
 }
 
+const identities = new WeakMap<object, symbol>();
+
+/**
+ * A value equal only to itself, standing for `value` in a list of props: for records that have no
+ * value equality of their own.
+ */
+export function identityOf(value: object): symbol {
+  let identity = identities.get(value);
+  if (!identity) {
+    identity = Symbol('identity');
+    identities.set(value, identity);
+  }
+  return identity;
+}
+
 function isEquatable(value: unknown): value is Equatable {
   return typeof value === 'object' && value !== null && Array.isArray((value as Equatable).props);
 }

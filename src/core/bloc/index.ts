@@ -1,2 +1,2 @@
 export { Bloc, type Emitter, type BlocErrorReport } from './bloc';
-export { valueEquals, type Equatable } from './equality';
+export { identityOf, valueEquals, type Equatable } from './equality';

@@ -157,6 +157,21 @@ export const ar_DZ: TranslationTree = {
     sections: 'الأقسام',
     auth_tabs: 'الدخول ولا التسجيل',
   },
+  documents: {
+    search_label: 'قلّب على بون بالرقم، التاريخ ولا المبلغ',
+    first_day: 'النهار الأول : {date}',
+    last_day: 'النهار اللخر : {date}',
+    open: 'حلّ البون {number}',
+    refresh: 'جدّد',
+    ad: 'إشهار {index} من {count}',
+    picker: {
+      title: 'اختار التاريخ',
+      cancel: 'إلغاء',
+      ok: 'مليح',
+      previous_month: 'الشهر اللي فات',
+      next_month: 'الشهر الجاي',
+    },
+  },
   sync_progress: {
     bar: 'تقدّم المزامنة',
     tables: {

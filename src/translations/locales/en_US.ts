@@ -157,6 +157,21 @@ export const en_US: TranslationTree = {
     sections: 'Sections',
     auth_tabs: 'Sign in or sign up',
   },
+  documents: {
+    search_label: 'Search a document by number, date or amount',
+    first_day: 'First day: {date}',
+    last_day: 'Last day: {date}',
+    open: 'Open document {number}',
+    refresh: 'Refresh',
+    ad: 'Advertisement {index} of {count}',
+    picker: {
+      title: 'Choose a date',
+      cancel: 'Cancel',
+      ok: 'OK',
+      previous_month: 'Previous month',
+      next_month: 'Next month',
+    },
+  },
   sync_progress: {
     bar: 'Synchronisation progress',
     tables: {

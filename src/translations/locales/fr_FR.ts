@@ -157,6 +157,21 @@ export const fr_FR: TranslationTree = {
     sections: 'Rubriques',
     auth_tabs: 'Connexion ou inscription',
   },
+  documents: {
+    search_label: 'Rechercher un bon par numéro, date ou montant',
+    first_day: 'Premier jour : {date}',
+    last_day: 'Dernier jour : {date}',
+    open: 'Ouvrir le bon {number}',
+    refresh: 'Actualiser',
+    ad: 'Publicité {index} sur {count}',
+    picker: {
+      title: 'Choisir une date',
+      cancel: 'Annuler',
+      ok: 'OK',
+      previous_month: 'Mois précédent',
+      next_month: 'Mois suivant',
+    },
+  },
   sync_progress: {
     bar: 'Avancement de la synchronisation',
     tables: {

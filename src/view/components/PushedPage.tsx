@@ -16,6 +16,8 @@ interface PushedPageProps {
   testID?: string;
   /** What screen readers call the page; its title when not given. */
   label?: string;
+  /** Buttons at the end of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
 }
 
@@ -28,6 +30,7 @@ export function PushedPage({
   onClose,
   testID,
   label,
+  actions,
   children,
 }: PushedPageProps) {
   const theme = usePlatformTheme();
@@ -43,6 +46,7 @@ export function PushedPage({
             leading={
               <AppBarButton testID="back-button" label={t('a11y.back')} icon="back" onPress={onClose} />
             }
+            actions={actions}
           />
           <View style={styles.body}>{children}</View>
         </NoticeHost>

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
+import { FetchCommandes } from '@/core/blocs/bons/commandeEvent';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { FetchResumes } from '@/core/blocs/resume/resumeEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import {
   FetchEntreprises,
@@ -16,6 +18,7 @@ import {
   SyncDbLoading,
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
+import { ResumeLoaded } from '@/core/blocs/resume/resumeState';
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { GeneralFailure } from '@/core/shared/failure';
@@ -24,12 +27,22 @@ import { localization } from '@/translations';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { supplier } from '../testing/controlledBlocs';
+import { ControlledCommandeBloc } from '../testing/documentBlocs';
 import { renderShell } from '../testing/renderShell';
 import { advance, until } from '../testing/time';
 import { HomePage, syncNoticeTexts } from './HomePage';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up, not a React hook
 useNodePlatform();
+
+let mockList: ControlledCommandeBloc;
+jest.mock('../blocFactories', () => ({
+  ...jest.requireActual('../blocFactories'),
+  makeCommandeBloc: () => mockList,
+}));
+beforeEach(() => {
+  mockList = new ControlledCommandeBloc();
+});
 
 function renderHome() {
   return renderShell({ pages: { index: HomePage } });
@@ -57,10 +70,10 @@ describe('home page', () => {
     expect(within(screen.getByTestId('drawer')).getByText('Loading list ...')).toBeTruthy();
   });
 
-  it('names the first supplier in the summary title and opens only the catalogue for a pending selected account', async () => {
+  it('names the selected supplier in the summary title and opens only the catalogue for a pending selected account', async () => {
     const shell = renderHome();
     await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord, sudPending])));
-    expect(screen.getByTestId('home-title').props.children).toBe('  Nord Distribution');
+    expect(screen.getByTestId('home-title').props.children).toBe('  Sud Grossiste');
     expect(screen.getByTestId('section-1')).toBeTruthy();
     expect(screen.getByTestId('section-0-inactive')).toBeTruthy();
     expect(screen.getByTestId('section-2-inactive')).toBeTruthy();
@@ -89,6 +102,31 @@ describe('home page', () => {
     });
     expect(shell.produitsBloc.added).toHaveLength(3);
     expect(screen.getByTestId('home-title')).toHaveTextContent('Catalogue');
+  });
+
+  it('asks for the summary when it is made, on every switch to it and after each run, and on no other', async () => {
+    const shell = renderHome();
+    expect(shell.resumeBloc.added).toEqual([new FetchResumes()]);
+    await act(() => shell.syncDbBloc.set(new SyncDbLoading()));
+    expect(shell.resumeBloc.added).toHaveLength(1);
+    await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord])));
+    expect(shell.resumeBloc.added).toHaveLength(2);
+    for (const index of [2, 0, 1, 3, 4]) fireEvent.press(screen.getByTestId(`bottom-bar-item-${index}`));
+    expect(shell.resumeBloc.added).toHaveLength(3);
+    fireEvent.press(screen.getByTestId('bottom-bar-item-2'));
+    expect(shell.resumeBloc.added).toHaveLength(4);
+  });
+
+  it('pushes the orders list over itself from the summary, and takes it away on the way back', async () => {
+    const shell = renderHome();
+    await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [supplier({ ...nord, status: 2 }, true)])));
+    await act(() => shell.resumeBloc.set(new ResumeLoaded(null, null, [], 'Yacine')));
+    fireEvent.press(screen.getByRole('button', { name: 'Mes commandes' }));
+    const list = screen.getByTestId('commande-page-2');
+    expect(mockList.added).toEqual([new FetchCommandes(2)]);
+    fireEvent.press(within(list).getByTestId('back-button'));
+    expect(screen.queryByTestId('commande-page-2')).toBeNull();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
   it('replaces the sections and the bar by the synchronisation picture during a run', async () => {

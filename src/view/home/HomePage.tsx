@@ -17,6 +17,8 @@ import {
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
+import { FetchResumes } from '@/core/blocs/resume/resumeEvent';
 import { ProduitsFailure, ProduitsLoaded, ProduitsLoading } from '@/core/blocs/produits/produitsState';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { FetchProfiles } from '@/core/blocs/profile/profileEvent';
@@ -42,6 +44,8 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { CommandePage } from '../pages/bons/CommandePage';
+import { ResumePage } from '../pages/resume/ResumePage';
 import { ContactPage } from '../pages/contacts/ContactPage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { PromotionalOffersPage } from '../pages/promotions/PromotionalOffersPage';
@@ -75,6 +79,7 @@ export function HomePage() {
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
   const produitsBloc = useBloc(ProduitsBloc);
+  const resumeBloc = useBloc(ResumeBloc);
   const profileBloc = useBloc(ProfileBloc);
   // The profile covers the home page only while it is on top: a page pushed from the profile
   // ("/support") must not open under it.
@@ -84,20 +89,31 @@ export function HomePage() {
   const [index, setIndex] = useState(SUMMARY_SECTION);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [profileOpen, setProfileOpen] = useState(false);
+  // The orders (2) or deliveries (8) list pushed over the page, if any.
+  const [listType, setListType] = useState<number | null>(null);
   const bar = useRef<CurvedNavigationBarHandle>(null);
   const pager = useRef<SectionsPagerHandle>(null);
   const [catalogueFocus, setCatalogueFocus] = useState<CatalogueFocus>(null);
   // An article chip tapped before the catalogue was loaded, waiting for it.
   const pendingArticle = useRef<number | null>(null);
 
-  // The summary's state machine gets its event here once that section exists.
+  useEffect(() => {
+    resumeBloc.add(new FetchResumes());
+  }, [resumeBloc]);
+  // The summary asked at start-up reads the database before the first run has filled it: read
+  // it again once each run has ended.
+  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+    if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
+  });
+
   const changePage = useCallback(
     (next: number) => {
       if (next === CATALOGUE_SECTION) produitsBloc.add(new GetProduits());
+      if (next === SUMMARY_SECTION) resumeBloc.add(new FetchResumes());
       setIndex(next);
       pager.current?.jumpTo(next);
     },
-    [produitsBloc],
+    [produitsBloc, resumeBloc],
   );
 
   const focusArticle = useCallback(
@@ -216,6 +232,7 @@ export function HomePage() {
             onSettled={(page) => {
               if (page !== index) bar.current?.setPage(page);
             }}
+            onOpenList={setListType}
           />
         )}
       </View>
@@ -242,6 +259,7 @@ export function HomePage() {
         label={t('menu.entreprises')}
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
+      {listType !== null ? <CommandePage typeId={listType} onClose={() => setListType(null)} /> : null}
       <PushedPage
         visible={profileOpen && focused}
         title={t('profile.title')}
@@ -372,6 +390,7 @@ interface SectionsPagerProps {
   onOpenArticle: (articleId: number) => void;
   /** The page the user swiped to, once the scroll has come to rest. */
   onSettled: (page: number) => void;
+  onOpenList: (typeId: number) => void;
 }
 
 const SETTLE_MS = 120;
@@ -384,6 +403,7 @@ function SectionsPager({
   catalogueFocus,
   onOpenArticle,
   onSettled,
+  onOpenList,
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
   const scroll = useRef<ScrollView>(null);
@@ -444,7 +464,9 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <PagerPage key={i} current={i === index} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          {i === CONTACT_SECTION ? (
+          {i === SUMMARY_SECTION ? (
+            <SummarySection active={isActive(state, 2)} onOpenList={onOpenList} />
+          ) : i === CONTACT_SECTION ? (
             <ContactPage />
           ) : i === PROMOTIONS_SECTION ? (
             <View testID={isActive(state, 2) ? 'section-0' : 'section-0-inactive'} style={styles.body}>
@@ -467,6 +489,14 @@ function SectionsPager({
         </PagerPage>
       ))}
     </ScrollView>
+  );
+}
+
+function SummarySection({ active, onOpenList }: { active: boolean; onOpenList: (typeId: number) => void }) {
+  return (
+    <View testID={active ? 'section-2' : 'section-2-inactive'} style={styles.body}>
+      <ResumePage isActive={active} onOpenList={onOpenList} />
+    </View>
   );
 }
 

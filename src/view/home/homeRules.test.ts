@@ -49,12 +49,9 @@ describe('title bar', () => {
   it.each<[string, SyncDbState, string]>([
     ['before any list', new SyncDbInitial(), ' '],
     ['an empty list', loaded(), ' '],
-    [
-      'the first supplier even when another is selected',
-      loaded(supplier('Nord', 1), supplier('Sud', 2, true)),
-      '  Nord',
-    ],
-    ['the first supplier of a failed run', new SyncDbLoaded(false, [supplier('Est', 2, true)]), '  Est'],
+    ['the selected supplier, not the first', loaded(supplier('Nord', 1), supplier('Sud', 2, true)), '  Sud'],
+    ['the first supplier when none is selected', loaded(supplier('Nord', 1), supplier('Sud', 2)), '  Nord'],
+    ['the selected supplier of a failed run', new SyncDbLoaded(false, [supplier('Est', 2, true)]), '  Est'],
   ])('summary title with %s', (_name, state, title) => {
     expect(supplierTitle(state)).toBe(title);
   });

@@ -55,10 +55,11 @@ export function getTitle(index: number, t: (key: string) => string): string {
   return section ? t(section.labelKey) : '';
 }
 
-/** The summary's title: the first supplier of the list (not necessarily the selected one). */
+/** The summary's title: the selected supplier, or the first of the list when none is selected. */
 export function supplierTitle(state: SyncDbState): string {
   if (state instanceof SyncDbLoaded && state.companies.length > 0) {
-    return `  ${state.companies[0].entreprise_designation ?? ''}`;
+    const shown = state.companies.find((company) => company.selected) ?? state.companies[0];
+    return `  ${shown.entreprise_designation ?? ''}`;
   }
   return ' ';
 }

@@ -6,6 +6,7 @@ import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
+import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 import { ProfileRepository } from '@/core/repositories/repositoryProfile';
@@ -17,6 +18,7 @@ import {
   ControlledPromotionBloc,
   ControlledSyncDbBloc,
 } from './controlledBlocs';
+import { ControlledResumeBloc } from './documentBlocs';
 
 export interface ShellOptions {
   /** Route file name ("index", "home", "auth", ...) to page. */
@@ -36,6 +38,7 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
   const produitsBloc = new ControlledProduitsBloc();
   const profileBloc = profile ?? new ProfileBloc(new ProfileRepository());
   const promotionBloc = new ControlledPromotionBloc();
+  const resumeBloc = new ControlledResumeBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
@@ -43,9 +46,11 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
           <BlocProvider type={ProduitsBloc} create={() => produitsBloc}>
             <BlocProvider type={ProfileBloc} create={() => profileBloc}>
               <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
-                <NoticeHost>
-                  <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-                </NoticeHost>
+                <BlocProvider type={ResumeBloc} create={() => resumeBloc}>
+                  <NoticeHost>
+                    <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+                  </NoticeHost>
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>
@@ -54,7 +59,7 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc, produitsBloc, profileBloc, promotionBloc };
+  return { ...result, authBloc, syncDbBloc, produitsBloc, profileBloc, promotionBloc, resumeBloc };
 }
 
 /** The route names of the root stack, bottom first. */

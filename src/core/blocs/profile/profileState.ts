@@ -1,4 +1,4 @@
-import type { Equatable } from '@/core/bloc';
+import { identityOf, type Equatable } from '@/core/bloc';
 import type { Session } from '@/core/models/session';
 import type { LocalDateTime } from '@/core/shared/dateTime';
 
@@ -10,18 +10,6 @@ export abstract class ProfileState implements Equatable {
 
 /** Nothing read yet. */
 export class ProfileInitial extends ProfileState {}
-
-const identities = new WeakMap<object, symbol>();
-
-/** A value equal only to itself, standing for `value` in a list of props. */
-function identityOf(value: object): symbol {
-  let identity = identities.get(value);
-  if (!identity) {
-    identity = Symbol('session');
-    identities.set(value, identity);
-  }
-  return identity;
-}
 
 /**
  * The stored session as read by one request. Each read makes a new session, and a session here

@@ -1,6 +1,9 @@
+import { valueEquals } from '@/core/bloc';
 import { DatabaseProvider } from '@/core/database';
 import { PromotionDao } from '@/core/dao/promotionDao';
 import { insertPromotions } from '@/core/dao/promotionDao.fixture';
+import type { ArticlePromotion } from '@/core/models/articlePromotion';
+import { Promotion } from '@/core/models/db/promotion';
 import { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
 import { ManualClock } from '@/core/platform/node/nodePlatform';
@@ -54,13 +57,27 @@ describe('PromotionBloc', () => {
     expect(await run(newBloc())).toEqual([new PromotionLoaded([], session)]);
   });
 
-  it('reads again on each request and emits only what changed', async () => {
+  it('reads again on each request, and each read is a new state even when nothing changed', async () => {
     await new SessionStore().save(session);
     await new SharedPreference().saveId(1);
     const bloc = newBloc();
-    expect(await run(bloc, 2)).toHaveLength(1);
+    const [first, second] = await run(bloc, 2);
+    expect(loadedIds(second)).toEqual(loadedIds(first));
     clock.set(new Date(2024, 2, 16, 0, 5));
     expect(loadedIds((await run(bloc))[0])).toEqual([601, 603, 604, 605]);
+  });
+
+  it('compares a loaded state by its very records and session, not by their contents', () => {
+    const promotions = [new Promotion<ArticlePromotion>({ promotion_id: 601 })];
+    const loaded = new PromotionLoaded(promotions, session);
+    expect(valueEquals(loaded, new PromotionLoaded([...promotions], session))).toBe(true);
+    expect(
+      valueEquals(
+        loaded,
+        new PromotionLoaded([new Promotion<ArticlePromotion>({ promotion_id: 601 })], session),
+      ),
+    ).toBe(false);
+    expect(valueEquals(loaded, new PromotionLoaded(promotions, new Session(session.toJson())))).toBe(false);
   });
 
   it.each<[string, () => Promise<void>]>([

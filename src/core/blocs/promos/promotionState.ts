@@ -1,4 +1,4 @@
-import type { Equatable } from '@/core/bloc';
+import { identityOf, type Equatable } from '@/core/bloc';
 import type { PromotionWithArticles } from '@/core/dao/promotionDao';
 import type { Session } from '@/core/models/session';
 
@@ -10,6 +10,10 @@ export abstract class PromotionState implements Equatable {
 
 export class PromotionInitial extends PromotionState {}
 
+/**
+ * One read of the promotions. Promotion records and sessions are equal only to themselves, so
+ * every read is emitted, even one that finds what the last one found.
+ */
 export class PromotionLoaded extends PromotionState {
   constructor(
     readonly promotions: readonly PromotionWithArticles[],
@@ -19,7 +23,7 @@ export class PromotionLoaded extends PromotionState {
   }
 
   override get props(): readonly unknown[] {
-    return [this.promotions, this.session];
+    return [this.promotions.map(identityOf), identityOf(this.session)];
   }
 }
 

@@ -49,6 +49,10 @@ describe('support contact', () => {
     expect(screen.getByTestId('contact-identity-name')).toHaveTextContent('Service Clientèle');
     expect(screen.getByTestId('contact-identity-detail').props.children).toBe('aide@grossiste.dz ');
     expect(screen.getByTestId('contact-identity-phone').props.children).toBe('  +213 550 12 34 56');
+    // A line to call and to text, unlike the profile's plain phone.
+    expect(
+      screen.getByTestId('contact-identity-phone-icon', { includeHiddenElements: true }).props.name,
+    ).toBe('perm-phone-msg');
   });
 
   it.each(['contact-call', 'contact-text', 'contact-mail'])(

@@ -48,7 +48,7 @@ export function ContactWidget({ contact }: { contact: Contact }) {
           testID="contact-identity"
           name={`${contact.contact_nom} ${contact.contact_prenom}`}
           detail={`${contact.email} `}
-          phoneIcon="phone"
+          phoneIcon="perm-phone-msg"
           phone={`  ${contact.telephone}`}
         />
       </View>

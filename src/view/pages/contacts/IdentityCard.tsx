@@ -1,8 +1,8 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily } from '@/core/shared/style';
 
-import { Icon, type IconName } from '../../components/icons';
 import { useStartAlign } from '../../components/useStartAlign';
 import { assetImage, usePlatformTheme } from '../../shared';
 
@@ -17,7 +17,8 @@ interface IdentityCardProps {
   name: string;
   /** The paler line under the name. */
   detail: string;
-  phoneIcon: IconName;
+  /** A person's own phone, or a line the user can call and text. */
+  phoneIcon: 'phone' | 'perm-phone-msg';
   phone: string;
   testID?: string;
 }
@@ -47,7 +48,14 @@ export function IdentityCard({ name, detail, phoneIcon, phone, testID }: Identit
           {detail}
         </Text>
         <View style={styles.phoneLine}>
-          <Icon name={phoneIcon} size={16} color={PALER_WHITE} />
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialIcons
+              testID={testID && `${testID}-phone-icon`}
+              name={phoneIcon}
+              size={16}
+              color={PALER_WHITE}
+            />
+          </View>
           <Text testID={testID && `${testID}-phone`} numberOfLines={1} style={styles.phone}>
             {phone}
           </Text>

@@ -46,6 +46,9 @@ describe('profile page', () => {
     expect(screen.getByTestId('profile-identity-name')).toHaveTextContent('Benali Karim');
     expect(screen.getByTestId('profile-identity-detail').props.children).toBe('@ demo ');
     expect(screen.getByTestId('profile-identity-phone')).toHaveTextContent(settings.supportPhone);
+    expect(
+      screen.getByTestId('profile-identity-phone-icon', { includeHiddenElements: true }).props.name,
+    ).toBe('phone');
     expect(screen.getByTestId('profile-sign-out-title').props.children).toBe(' Déconnecter ');
     expect(screen.getByTestId('profile-about-title').props.children).toBe(' à propos ');
   });

@@ -1,0 +1,119 @@
+import { DatabaseProvider } from '@/core/database';
+import { Ads } from '@/core/models/db/ads';
+import { MouvementLigne } from '@/core/models/db/mouvementLigne';
+import { MouvementDetail } from '@/core/models/mouvementDetail';
+import type { JsonMap } from '@/core/models/readers';
+import { platform } from '@/core/platform';
+import { formatDay } from '@/core/shared/dateTime';
+
+const NAME = 'MouvementDao';
+
+const LIGNES_SQL = `SELECT ml.*, a.article_designation from mouvement_ligne ml
+  LEFT JOIN article a on a.article_id = ml.article_id AND a.entreprise_id = ml.entreprise_id
+  WHERE ml.mouvement_id = ?`;
+
+const LIVRAISON_SQL = `SELECT * from mouvement
+  LEFT OUTER JOIN contact ON mouvement.concern_contact_id = contact.contact_id
+  WHERE mouvement.mouvement_id = ? and mouvement_type_id = ?;`;
+
+const ALL_SQL = `select * from mouvement m
+  INNER JOIN user_entreprise ue ON ue.contact_id = m.concern_contact_id
+  where m.mouvement_type_id = ? AND ue.entreprise_id = ? `;
+
+// Documents are stored with their time ("2026-03-14 09:30:00"), so the bounds are compared with
+// the document's day, both days included.
+const BY_DAY = 'AND date(m.mouvement_date) BETWEEN ? AND ?';
+
+const RECENT_SQL = `SELECT * from mouvement m
+  INNER JOIN user_entreprise ue ON ue.contact_id = m.concern_contact_id
+  WHERE m.mouvement_type_id = ? AND ue.entreprise_id = ?
+  ORDER BY m.mouvement_date DESC LIMIT 1;`;
+
+const ADS_SQL = 'SELECT * from advertisement m WHERE m.entreprise_id = ?;';
+
+/** Reads of the local documents (orders, deliveries), their lines and the supplier's advertisements. */
+export class MouvementDao {
+  constructor(readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {}
+
+  /** The document's lines with their article names; lines of every supplier's document with this id. */
+  async getMouvementLignes(mouvementId: number): Promise<MouvementLigne[]> {
+    const db = await this.dbProvider.database;
+    log('getMouvementLignes');
+    const rows = await db.getAllAsync<JsonMap>(LIGNES_SQL, [mouvementId]);
+    const lignes = rows.map((row) => MouvementLigne.fromDatabaseJson(row));
+    log(`fin getMouvementLignes${listText(lignes)}`);
+    return lignes;
+  }
+
+  /** One document with its customer's fields; no such document is an error. */
+  async getMouvementLivraisons(mouvementId: number, typeId: number): Promise<MouvementDetail> {
+    const db = await this.dbProvider.database;
+    log(`getMouvementLivraisons ${mouvementId}`, NAME);
+    log('getMouvementLivraisons');
+    const rows = await db.getAllAsync<JsonMap>(LIVRAISON_SQL, [mouvementId, typeId]);
+    log('getMouvementLivraisons');
+    const details = rows.map((row) => MouvementDetail.fromDatabaseJson(row));
+    log(`fin getMouvementFactures[${details.length} documents]`);
+    if (details.length === 0) {
+      throw new DocumentNotFound(`no document ${mouvementId} of type ${typeId}`);
+    }
+    return details[0];
+  }
+
+  /**
+   * The supplier's documents of one type for the user's contact there. With both days given, only
+   * those dated from the first day to the last, both included; with one or none, all of them.
+   */
+  async getAllMouvementLivraisons(
+    entrepriseId: number,
+    dateDebut: Date | null | undefined,
+    dateFin: Date | null | undefined,
+    typeId: number,
+  ): Promise<MouvementDetail[]> {
+    const db = await this.dbProvider.database;
+    const byDay = dateDebut != null && dateFin != null;
+    const sql = `${ALL_SQL}${byDay ? BY_DAY : ''};`;
+    const params = byDay
+      ? [typeId, entrepriseId, formatDay(dateDebut), formatDay(dateFin)]
+      : [typeId, entrepriseId];
+    const rows = await db.getAllAsync<JsonMap>(sql, params);
+    const details = rows.map((row) => MouvementDetail.fromDatabaseJson(row));
+    // The count, not the rows: a list of thousands of documents is no use in a log.
+    log(`get All Mouvement with ${typeId} / ${entrepriseId} =>  ${rows.length} rows`, NAME);
+    return details;
+  }
+
+  /** The newest document of the type for the user's contact at the supplier, or null. */
+  async getRecentMouvement(entrepriseId: number, typeId: number): Promise<MouvementDetail | null> {
+    const db = await this.dbProvider.database;
+    log(`getRecentMouvement ${typeId}`, NAME);
+    const row = await db.getFirstAsync<JsonMap>(RECENT_SQL, [typeId, entrepriseId]);
+    return row ? MouvementDetail.fromDatabaseJson(row) : null;
+  }
+
+  /** Every advertisement of the supplier, activated or not. */
+  async getAds(entrepriseId: number): Promise<Ads[]> {
+    const db = await this.dbProvider.database;
+    log(`ads ${entrepriseId}`, NAME);
+    const rows = await db.getAllAsync<JsonMap>(ADS_SQL, [entrepriseId]);
+    const ads = rows.map((row) => Ads.fromDatabaseJson(row));
+    log(`[${ads.map((ad) => `${ad.ads_id} ${ad.ads_lien}`).join(', ')}]`);
+    return ads;
+  }
+}
+
+/** A document asked for by id that is not in the local database. */
+export class DocumentNotFound extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DocumentNotFound';
+  }
+}
+
+function log(message: string, name?: string): void {
+  platform().debugLog.log(message, name ? { name } : undefined);
+}
+
+function listText(items: readonly { toString(): string }[]): string {
+  return `[${items.map((item) => item.toString()).join(', ')}]`;
+}

@@ -1,0 +1,44 @@
+import type { MouvementDao } from '@/core/dao/mouvementDao';
+import type { Ads } from '@/core/models/db/ads';
+import type { MouvementLigne } from '@/core/models/db/mouvementLigne';
+import type { MouvementDetail } from '@/core/models/mouvementDetail';
+import type { Session } from '@/core/models/session';
+import { SessionStore } from '@/core/models/sessionStore';
+
+/** The document state machines' door to the local documents; every call is passed on as it is. */
+export class RepositoryMouvement {
+  constructor(
+    readonly mouvementDao: MouvementDao,
+    private readonly sessionStore: SessionStore = new SessionStore(),
+  ) {}
+
+  /** The signed-in user's stored session, or null when there is none. */
+  loadSession(): Promise<Session | null> {
+    return this.sessionStore.load();
+  }
+
+  getMouvementLignes(mouvementId: number): Promise<MouvementLigne[]> {
+    return this.mouvementDao.getMouvementLignes(mouvementId);
+  }
+
+  getMouvementLivraisons(mouvementId: number, typeId: number): Promise<MouvementDetail> {
+    return this.mouvementDao.getMouvementLivraisons(mouvementId, typeId);
+  }
+
+  getAllMouvementLivraisons(
+    entrepriseId: number,
+    dateDebut: Date | null | undefined,
+    dateFin: Date | null | undefined,
+    typeId: number,
+  ): Promise<MouvementDetail[]> {
+    return this.mouvementDao.getAllMouvementLivraisons(entrepriseId, dateDebut, dateFin, typeId);
+  }
+
+  getRecentMouvement(entrepriseId: number, typeId: number): Promise<MouvementDetail | null> {
+    return this.mouvementDao.getRecentMouvement(entrepriseId, typeId);
+  }
+
+  getAds(entrepriseId: number): Promise<Ads[]> {
+    return this.mouvementDao.getAds(entrepriseId);
+  }
+}

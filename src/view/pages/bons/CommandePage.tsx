@@ -1,0 +1,377 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { CommandeBloc } from '@/core/blocs/bons/commandeBloc';
+import { FetchCommandes } from '@/core/blocs/bons/commandeEvent';
+import { CommandeError, CommandeLoaded } from '@/core/blocs/bons/commandeState';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/react';
+import type { MouvementDetail } from '@/core/models/mouvementDetail';
+import { fontFamily } from '@/core/shared/style';
+import { useTranslation } from '@/translations';
+
+import { makeCommandeBloc } from '../../blocFactories';
+import { DatePickerDialog } from '../../components/DatePickerDialog';
+import { MaterialIcon } from '../../components/MaterialIcon';
+import { PushedPage } from '../../components/PushedPage';
+import { usePlatformTheme } from '../../shared';
+import { bonColors, type BonColors } from './bonColors';
+import {
+  DELIVERY_TYPE,
+  formatChipDate,
+  ORDER_TYPE,
+  plainReal,
+  plainText,
+  searchDocuments,
+} from './bonFormats';
+import { BonDetailPage } from './BonDetailPage';
+import { EtatBon } from './EtatBon';
+import { RefreshButton } from './RefreshButton';
+
+export const listTexts = {
+  failed: 'Failed to fetch clients',
+  empty: 'Aucune donnée',
+  loading: 'Laoding mouvements ....',
+} as const;
+
+const DAY_MS = 86_400_000;
+// Fixed heights let the list place any row without measuring the ones before it.
+const ORDER_ROW_HEIGHT = 104;
+const DELIVERY_ROW_HEIGHT = 130;
+const SEPARATOR = 1;
+
+/** The picker's range: 1 January ten years back to 1 January two years ahead. */
+export function pickerRange(now: Date): { first: Date; last: Date } {
+  return { first: new Date(now.getFullYear() - 10, 0, 1), last: new Date(now.getFullYear() + 2, 0, 1) };
+}
+
+interface CommandePageProps {
+  /** 2 for the orders, 8 for the deliveries. */
+  typeId: number;
+  onClose: () => void;
+}
+
+/** The selected supplier's orders or deliveries, over the current page, with its own state machine. */
+export function CommandePage(props: CommandePageProps) {
+  return (
+    <BlocProvider type={CommandeBloc} create={makeCommandeBloc}>
+      <CommandeView {...props} />
+    </BlocProvider>
+  );
+}
+
+type Picker = 'debut' | 'fin';
+
+function CommandeView({ typeId, onClose }: CommandePageProps) {
+  const { t } = useTranslation();
+  const theme = usePlatformTheme();
+  const colors = bonColors(theme);
+  const bloc = useBloc(CommandeBloc);
+  const state = useBlocState(bloc);
+  const [created] = useState(() => new Date());
+  const [dateDebut, setDateDebut] = useState(created);
+  const [dateFin, setDateFin] = useState(() => new Date(created.getTime() + DAY_MS));
+  const [query, setQuery] = useState('');
+  const [picker, setPicker] = useState<{ which: Picker; initial: Date } | null>(null);
+  const [opened, setOpened] = useState<number | null>(null);
+  const search = useRef<TextInput>(null);
+  const delivery = typeId === DELIVERY_TYPE;
+
+  useEffect(() => {
+    bloc.add(new FetchCommandes(typeId));
+  }, [bloc, typeId]);
+
+  const refresh = useCallback(() => bloc.add(new FetchCommandes(typeId)), [bloc, typeId]);
+
+  const openPicker = (which: Picker) => {
+    const now = new Date();
+    setPicker({ which, initial: which === 'debut' ? now : new Date(now.getTime() + DAY_MS) });
+  };
+
+  // A cancelled picker keeps its date, and the list is filtered by the two shown dates all the same.
+  const closePicker = (chosen: Date | null) => {
+    const debut = picker?.which === 'debut' && chosen ? chosen : dateDebut;
+    const fin = picker?.which === 'fin' && chosen ? chosen : dateFin;
+    setPicker(null);
+    setDateDebut(debut);
+    setDateFin(fin);
+    bloc.add(new FetchCommandes(typeId, debut, fin));
+  };
+
+  const openDetail = (detail: MouvementDetail) => {
+    search.current?.blur();
+    Keyboard.dismiss();
+    if (detail.mouvement_id !== null) setOpened(detail.mouvement_id);
+  };
+
+  const closeDetail = () => {
+    setOpened(null);
+    bloc.add(new FetchCommandes(typeId));
+  };
+
+  const shown = useMemo(
+    () => (state instanceof CommandeLoaded ? searchDocuments(state.mouvements, query) : []),
+    [state, query],
+  );
+  const rowHeight = (delivery ? DELIVERY_ROW_HEIGHT : ORDER_ROW_HEIGHT) + SEPARATOR;
+  const range = pickerRange(created);
+  const refreshable =
+    !(state instanceof CommandeError) && !(state instanceof CommandeLoaded && shown.length === 0);
+
+  let area;
+  if (state instanceof CommandeError) {
+    area = <CentredText testID="commande-error" text={listTexts.failed} colors={colors} />;
+  } else if (state instanceof CommandeLoaded && shown.length === 0) {
+    area = <CentredText testID="commande-empty" text={listTexts.empty} colors={colors} />;
+  } else if (state instanceof CommandeLoaded) {
+    area = (
+      <FlatList
+        testID="commande-list"
+        data={shown}
+        keyExtractor={(item, index) => `${item.mouvement_id ?? 'x'}-${index}`}
+        renderItem={({ item }) => (
+          <View style={{ height: rowHeight, paddingBottom: SEPARATOR }}>
+            <DocumentCard detail={item} colors={colors} onPress={() => openDetail(item)} />
+          </View>
+        )}
+        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        initialNumToRender={12}
+        maxToRenderPerBatch={20}
+        updateCellsBatchingPeriod={16}
+        windowSize={21}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.primaryColor]} />
+        }
+      />
+    );
+  } else {
+    area = (
+      <ScrollView
+        contentContainerStyle={styles.centreGrow}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.primaryColor]} />
+        }
+      >
+        <Text style={[styles.message, { color: colors.text }]}>{listTexts.loading}</Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <PushedPage
+      visible
+      title={t(typeId === ORDER_TYPE ? 'main_page.common.bc' : 'main_page.common.bl')}
+      onClose={onClose}
+      testID={`commande-page-${typeId}`}
+      centerTitle
+      actions={refreshable ? <RefreshButton onPress={refresh} color={theme.appBar.foregroundColor} /> : null}
+    >
+      <View style={styles.page}>
+        <View style={[styles.searchBox, { borderColor: colors.cardBorder, backgroundColor: colors.card }]}>
+          <TextInput
+            ref={search}
+            testID="commande-search"
+            value={query}
+            onChangeText={setQuery}
+            placeholder={t('common.search')}
+            placeholderTextColor={colors.secondaryText}
+            accessibilityLabel={t('documents.search_label')}
+            autoCapitalize="words"
+            autoCorrect={false}
+            numberOfLines={1}
+            style={[styles.searchInput, { color: colors.text }, Platform.OS === 'web' && styles.webInput]}
+          />
+          <MaterialIcon name="search" size={24} color={colors.secondaryText} />
+        </View>
+        <View style={styles.dates}>
+          <Text style={[styles.dateLabel, { color: colors.text }]}>{t('bon.du')}</Text>
+          <DateChip
+            testID="commande-date-debut"
+            label={t('documents.first_day', { namedArgs: { date: formatChipDate(dateDebut) } })}
+            text={formatChipDate(dateDebut)}
+            colors={colors}
+            onPress={() => openPicker('debut')}
+          />
+          <Text style={[styles.dateLabel, { color: colors.text }]}>{t('bon.au')}</Text>
+          <DateChip
+            testID="commande-date-fin"
+            label={t('documents.last_day', { namedArgs: { date: formatChipDate(dateFin) } })}
+            text={formatChipDate(dateFin)}
+            colors={colors}
+            onPress={() => openPicker('fin')}
+          />
+        </View>
+        <View style={styles.area}>{area}</View>
+      </View>
+      <DatePickerDialog
+        visible={picker !== null}
+        initialDate={picker?.initial ?? created}
+        firstDate={range.first}
+        lastDate={range.last}
+        onClose={closePicker}
+      />
+      {opened !== null ? <BonDetailPage mouvementId={opened} typeId={typeId} onClose={closeDetail} /> : null}
+    </PushedPage>
+  );
+}
+
+function DateChip({
+  label,
+  text,
+  colors,
+  onPress,
+  testID,
+}: {
+  label: string;
+  text: string;
+  colors: BonColors;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.chip, { borderColor: colors.cardBorder, backgroundColor: colors.card }]}
+    >
+      <MaterialIcon name="calendar-today" size={16} color={colors.accent} />
+      <Text style={[styles.chipText, { color: colors.text }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** One document of the list; a tap opens it. */
+export function DocumentCard({
+  detail,
+  colors,
+  onPress,
+}: {
+  detail: MouvementDetail;
+  colors: BonColors;
+  onPress: () => void;
+}) {
+  const { t } = useTranslation();
+  const delivery = detail.mouvement_type_id === DELIVERY_TYPE;
+  return (
+    <Pressable
+      testID="commande-card"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
+    >
+      <View style={styles.cardHeader}>
+        <Text numberOfLines={1} style={[styles.cardTitle, { color: colors.text }]}>
+          {t(delivery ? 'bon.bl_num' : 'bon.bc_num')}{' '}
+          <Text style={styles.bold}>{plainText(detail.mouvement_numero_complet)}</Text>
+        </Text>
+        {/* Badges about the document sit side by side here. */}
+        <View style={styles.badges}>
+          <EtatBon detail={detail} />
+        </View>
+      </View>
+      <Text numberOfLines={1} style={[styles.cardLine, { color: colors.date }]}>
+        {' '}
+        {plainText(detail.mouvement_date)}
+      </Text>
+      <Text numberOfLines={1} style={[styles.cardLine, { color: colors.text }]}>
+        {' '}
+        {t('bon.montant')}{' '}
+        <Text style={[styles.bold, { color: colors.accent }]}> {plainReal(detail.montant_total)}</Text>
+        <Text style={[styles.small, { color: colors.accent }]}> DA</Text>
+      </Text>
+      {delivery ? (
+        <Text numberOfLines={1} style={[styles.cardLine, { color: colors.text }]}>
+          {' '}
+          {t('bon.payment')}{' '}
+          <Text style={{ color: colors.orange }}> {plainReal(detail.montant_regle ?? 0)}</Text>
+          <Text style={{ color: colors.orange }}> DA</Text>
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function CentredText({ text, colors, testID }: { text: string; colors: BonColors; testID: string }) {
+  return (
+    <View testID={testID} style={styles.centre}>
+      <Text style={[styles.message, { color: colors.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderRadius: 24,
+    minHeight: 48,
+  },
+  searchInput: { flex: 1, fontSize: 20, fontFamily: fontFamily('Roboto', 'medium'), paddingVertical: 6 },
+  webInput: { outlineWidth: 0 } as object,
+  dates: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 6,
+    paddingVertical: 8,
+  },
+  dateLabel: { fontSize: 14, fontFamily: fontFamily('Cabin') },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    minHeight: 36,
+  },
+  chipText: { fontSize: 13, fontFamily: fontFamily('Cabin', 'medium') },
+  area: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { fontSize: 15, textAlign: 'center', fontFamily: fontFamily('Cabin') },
+  card: {
+    flex: 1,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    justifyContent: 'space-between',
+    // Lines hug the start side, so a date or an amount written left to right still starts on the
+    // right in Arabic.
+    alignItems: 'flex-start',
+  },
+  cardHeader: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardTitle: { flexShrink: 1, fontSize: 15, fontFamily: fontFamily('Cabin') },
+  cardLine: { fontSize: 14, fontFamily: fontFamily('Cabin') },
+  bold: { fontFamily: fontFamily('Cabin', 'bold') },
+  small: { fontSize: 11 },
+});
