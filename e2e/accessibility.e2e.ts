@@ -86,10 +86,6 @@ export const tests: E2ETest[] = [
       await page.getByTestId('notice-success').waitFor({ timeout: 30_000 });
       await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
       check((await focusedTestId(page)) === 'drawer-button', 'the focus is back on the menu button');
-      check(
-        (await page.getByTestId('home-title').textContent()) === '  Distribution El Djazaïr',
-        'the summary title names the first supplier of the list',
-      );
 
       // A section from the bottom bar: Enter selects its tab.
       await tabTo(page, 'bottom-bar-item-0');

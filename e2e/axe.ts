@@ -32,6 +32,16 @@ export interface ScreenFindings {
 
 /** Runs axe-core on the page as it is now and returns its serious and critical violations. */
 export async function auditPage(page: Page): Promise<AxeViolation[]> {
+  // Colours measured half-way through a fade are not the screen's colours: let CSS animations end.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+      null,
+      {
+        timeout: 2000,
+      },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ path: axeSource });
   const rules = Object.fromEntries(Object.keys(DISABLED_RULES).map((id) => [id, { enabled: false }]));

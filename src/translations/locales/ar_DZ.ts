@@ -161,7 +161,7 @@ export const ar_DZ: TranslationTree = {
     search_label: 'قلّب على بون بالرقم، التاريخ ولا المبلغ',
     first_day: 'النهار الأول : {date}',
     last_day: 'النهار اللخر : {date}',
-    open: 'حلّ البون {number}',
+    open: 'تفاصيل البون {number}',
     refresh: 'جدّد',
     ad: 'إشهار {index} من {count}',
     picker: {

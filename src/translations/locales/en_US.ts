@@ -161,7 +161,7 @@ export const en_US: TranslationTree = {
     search_label: 'Search a document by number, date or amount',
     first_day: 'First day: {date}',
     last_day: 'Last day: {date}',
-    open: 'Open document {number}',
+    open: 'Details of document {number}',
     refresh: 'Refresh',
     ad: 'Advertisement {index} of {count}',
     picker: {

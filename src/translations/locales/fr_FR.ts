@@ -161,7 +161,7 @@ export const fr_FR: TranslationTree = {
     search_label: 'Rechercher un bon par numéro, date ou montant',
     first_day: 'Premier jour : {date}',
     last_day: 'Dernier jour : {date}',
-    open: 'Ouvrir le bon {number}',
+    open: 'Détails du bon {number}',
     refresh: 'Actualiser',
     ad: 'Publicité {index} sur {count}',
     picker: {

@@ -86,7 +86,13 @@ function OpenDialog({
   const surface = theme.brightness === 'dark' ? '#424242' : '#FFFFFF';
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(null)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      aria-label={t('documents.picker.title')}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
