@@ -204,19 +204,36 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'dark theme: sign-in, home, drawer, promotions and profile pass the accessibility checks',
+    name: 'dark theme: sign-in, sign-up, home, orders, drawer, promotions, contact and profile pass the accessibility checks',
     async run(t) {
       const { page } = t;
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.goto(t.baseUrl);
       await page.getByTestId('login-field').waitFor();
       await t.shot('dark sign-in');
+      await page.getByTestId('tab-new').click();
+      await page.waitForTimeout(700);
+      await t.shot('dark sign-up tab');
+      await page.getByTestId('tab-existing').click();
+      await page.waitForTimeout(700);
       await signIn(page, t.demo.login, t.demo.password);
       await page.waitForURL('**/home');
       await page.waitForTimeout(1200);
       await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
       await page.getByTestId('notice-success').waitFor({ state: 'detached', timeout: 10_000 });
       await t.shot('dark home');
+      await page.getByRole('button', { name: 'Mes commandes' }).click();
+      const orders = page.getByTestId('commande-page-2');
+      await orders.getByTestId('commande-card').first().waitFor();
+      await t.shot('dark orders');
+      await orders.getByTestId('commande-card').first().click();
+      await page.getByTestId('bon-detail-page').getByTestId('detail-line').first().waitFor();
+      await page.waitForTimeout(600);
+      await t.shot('dark order detail');
+      await page.getByTestId('bon-detail-page').getByTestId('back-button').click();
+      await page.getByTestId('bon-detail-page').waitFor({ state: 'detached' });
+      await orders.getByTestId('back-button').click();
+      await orders.waitFor({ state: 'detached' });
       await page.getByTestId('drawer-button').click();
       await page.getByTestId('supplier-1').waitFor();
       await page.waitForTimeout(400);
