@@ -108,6 +108,13 @@ export const tests: E2ETest[] = [
       // The pending account at the second supplier cannot see the promotions yet.
       await page.getByTestId('section-0-inactive').waitFor();
       await t.shot('promotions opened from the keyboard');
+      // Only the section on screen is reachable: the four others are inert.
+      const inert = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid="home-pager"] [inert]')).map(
+          (page) => page.querySelector('[data-testid^="section-"]')?.getAttribute('data-testid') ?? '?',
+        ),
+      );
+      check(inert.length === 4 && !inert.includes('section-0-inactive'), `inert pages: ${inert.join(' ')}`);
       // The arrow keys move along the tabs, End to the last one, Home back to the first.
       await page.keyboard.press('ArrowRight');
       await page.getByTestId('home-title').getByText('Catalogue').waitFor();
