@@ -9,6 +9,8 @@ export interface BenchServer {
   host: string;
   login: string;
   password: string;
+  /** The server's data folder, removed by close(). */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -36,7 +38,8 @@ export function startBenchServer(scale: number, webDir?: string): Promise<BenchS
       if (!message.password) {
         void close();
         reject(new Error('the demo customer has no generated password'));
-      } else resolve({ host: message.host, login: message.login, password: message.password, close });
+      } else
+        resolve({ host: message.host, login: message.login, password: message.password, dataDir, close });
     });
     child.once('exit', (code) => reject(new Error(`the reference server exited with ${code}`)));
   });

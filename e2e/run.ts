@@ -1,30 +1,16 @@
 // Browser tests: the web build served by the reference server, driven in Chromium.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { ensureChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
 import { AccessibilityAudit } from './axe';
 import { artifactsDir, shooter, type E2ETest } from './harness';
 
 const root = path.resolve(__dirname, '..');
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 async function loadTests(): Promise<{ file: string; test: E2ETest }[]> {
   const files = fs
@@ -41,6 +27,13 @@ async function loadTests(): Promise<{ file: string; test: E2ETest }[]> {
 }
 
 async function main(): Promise<number> {
+  let executablePath: string;
+  try {
+    executablePath = ensureChromium();
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
   // The start script is plain CommonJS without types; it owns the build-when-stale rule.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildWebIfStale } = require(path.join(root, 'scripts', 'start.js')) as {
@@ -61,7 +54,7 @@ async function main(): Promise<number> {
   let failed = 0;
   try {
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath,
       args: [
         '--disable-gpu',
         '--no-first-run',

@@ -34,8 +34,12 @@ export const tests: E2ETest[] = [
         (await title.textContent()) === 'Échec de la connexion !',
         `notice title ${await title.textContent()}`,
       );
+      const text = await t.page.getByTestId('notice-text').textContent();
+      check(text === 'Identifiant ou mot de passe incorrect', `notice text ${text}`);
       await t.shot('refusal');
       check(new URL(t.page.url()).pathname === '/auth', `still on ${t.page.url()}`);
+      const login = await t.page.getByTestId('login-field').inputValue();
+      check(login === t.demo.login, `the typed login became ${login}`);
     },
   },
   {
@@ -111,7 +115,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'sign out from the drawer back to a prefilled sign-in page',
+    name: 'sign out from the drawer back to a sign-in page with the login but not the password',
     async run(t) {
       await signInToHome(t);
       await t.page.getByTestId('drawer-button').click();
@@ -124,8 +128,8 @@ export const tests: E2ETest[] = [
       );
       check((await login.inputValue()) === t.demo.login, `login field holds ${await login.inputValue()}`);
       check(
-        (await t.page.getByTestId('password-field').inputValue()) === t.demo.password,
-        'password field holds the password last used',
+        (await t.page.getByTestId('password-field').inputValue()) === '',
+        'the password field is empty after a sign-out',
       );
       await t.shot('signed out');
       await t.page.reload();

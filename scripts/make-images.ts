@@ -612,6 +612,47 @@ function deliveryIcon(): Picture {
   };
 }
 
+/**
+ * The web app's icon: the order clipboard and the delivery pin on a full teal square, kept inside
+ * the middle 80 % so a launcher that crops it to a circle keeps all of it.
+ */
+function appIcon(file: string, pixels: number): Picture {
+  return {
+    file,
+    width: 100,
+    height: 100,
+    scale: pixels / 100,
+    layers: [
+      layer(rect(0, 0, 100, 100), teal),
+      layer(roundRect(27, 22, 36, 52, 5), white),
+      layer(roundRect(37, 17, 16, 9, 3), mint),
+      ...[36, 47, 58].flatMap((y) => [
+        layer(union(segment(32, y, 34.5, y + 2.5, 2), segment(34.5, y + 2.5, 38.5, y - 2, 2)), tealLight),
+        layer(segment(42, y, 56, y, 2.5), grey),
+      ]),
+      layer(
+        union(
+          circle(66, 57, 11),
+          polygon([
+            [56.5, 62],
+            [66, 80],
+            [75.5, 62],
+          ]),
+        ),
+        hex('#f57c00'),
+      ),
+      layer(circle(66, 57, 4.5), white),
+    ],
+  };
+}
+
+/** Served by the web build beside its page (the folder `public/`). */
+const webIcons: Picture[] = [
+  appIcon('favicon.png', 48),
+  appIcon('icons/icon-192.png', 192),
+  appIcon('icons/icon-512.png', 512),
+];
+
 const pictures: Picture[] = [
   frenchFlag(),
   englishFlag(),
@@ -631,10 +672,14 @@ const pictures: Picture[] = [
   deliveryIcon(),
 ];
 
-const root = path.join(__dirname, '..', 'assets', 'img');
-for (const picture of pictures) {
-  const file = path.join(root, picture.file);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, render(picture));
-  console.log(`${picture.file} ${fs.statSync(file).size} bytes`);
+for (const [dir, list] of [
+  ['assets/img', pictures],
+  ['public', webIcons],
+] as const) {
+  for (const picture of list) {
+    const file = path.join(__dirname, '..', dir, picture.file);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, render(picture));
+    console.log(`${dir}/${picture.file} ${fs.statSync(file).size} bytes`);
+  }
 }

@@ -1,8 +1,10 @@
 // Builds the web app when its build is missing or older than the sources, then serves it with the
 // reference server on one origin: `npm start -- --port N --data DIR`.
-const { execSync, spawn } = require('node:child_process');
+const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { buildWeb } = require('./build-web');
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -13,6 +15,8 @@ const SOURCES = [
   'app',
   'src',
   'assets',
+  'public',
+  'scripts/build-web.js',
   'index.ts',
   'app.json',
   'package.json',
@@ -32,20 +36,17 @@ function newestMtime(target) {
 }
 
 function webBuildIsStale() {
-  if (!fs.existsSync(builtPage)) return true;
+  // The service worker is written last: without it the build did not finish.
+  if (!fs.existsSync(builtPage) || !fs.existsSync(path.join(distDir, 'sw.js'))) return true;
   const sources = SOURCES.map((p) => path.join(root, p)).filter((p) => fs.existsSync(p));
   return Math.max(...sources.map(newestMtime)) > fs.statSync(builtPage).mtimeMs;
 }
 
-/** Exports the web app to dist/ unless the build there is newer than every source. */
+/** Builds the web app into dist/ unless the build there is newer than every source. */
 function buildWebIfStale() {
   if (!webBuildIsStale()) return;
   console.log('Building the web app...');
-  execSync('npx expo export --platform web --output-dir dist', {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-  });
+  buildWeb();
 }
 
 function start(args) {

@@ -36,6 +36,11 @@ export abstract class Bloc<E extends object, S> {
     return this.current;
   }
 
+  /** True when no event is waiting or being handled. */
+  get isIdle(): boolean {
+    return this.pending === 0;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }

@@ -21,6 +21,13 @@ export class SessionStore {
     if (plain.has(KEY)) await plain.remove(KEY);
   }
 
+  /** Stores the session again without its password; nothing happens when none is stored. */
+  async forgetPassword(): Promise<void> {
+    const session = await this.load();
+    if (session === null || session.password === null) return;
+    await this.save(new Session({ ...session.toJson(), password: null }));
+  }
+
   /**
    * The stored session, or null when there is none or the text is not a JSON object. A value
    * of the wrong type for a key throws a TypeError.

@@ -165,6 +165,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   mailComposer: MailComposer;
   packageInfo: PackageInfo;
+  /** Closes every database for good, so another browser tab of the app may open them. */
+  releaseDatabases?(): Promise<void>;
 }
 
 /** A failure reported by the database engine (constraint, missing table, lock...); `code` is SQLite's. */
@@ -176,5 +178,21 @@ export class SqlError extends Error {
   ) {
     super(message, options);
     this.name = 'SqlError';
+  }
+}
+
+/**
+ * The preference store could not be read or written. Kept apart from the failures of whatever
+ * was going on at the time (a table being received, a sign-in), so it is reported as what it is.
+ */
+export class PreferenceStoreError extends Error {
+  constructor(
+    readonly operation: 'load' | 'save' | 'remove',
+    readonly key: string | null,
+    options: { cause: unknown },
+  ) {
+    const cause = options.cause instanceof Error ? options.cause.message : String(options.cause);
+    super(`preferences: could not ${operation}${key === null ? '' : ` "${key}"`}: ${cause}`, options);
+    this.name = 'PreferenceStoreError';
   }
 }

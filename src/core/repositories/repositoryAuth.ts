@@ -63,4 +63,9 @@ export class AuthRepository {
   getStoredSession(): Promise<Session | null> {
     return new SessionStore().load();
   }
+
+  /** Keeps the stored session but without its password (sign-out). */
+  forgetStoredPassword(): Promise<void> {
+    return new SessionStore().forgetPassword();
+  }
 }

@@ -173,7 +173,7 @@ describe('account words of the reference server through the state machines', () 
       new UserLogin(username, secret),
       new UserLogin(username, `${secret}!`),
     );
-    const failed = new AuthFailure('Le serveur ne réponds pas ..', 'Échec de la connexion !');
+    const failed = new AuthFailure('Identifiant ou mot de passe incorrect', 'Échec de la connexion !');
     expect(states.filter((s) => !(s instanceof AuthLoading))).toEqual([
       new UserVerified(
         true,

@@ -1,4 +1,5 @@
 import { Article, Ids, UserEnterprise } from '@/core/models/db';
+import { PreferenceStoreError } from '@/core/platform';
 import { ManualClock } from '@/core/platform/node/nodePlatform';
 import { GeneralFailure } from '@/core/shared/failure';
 import { HttpClient } from '@/core/shared/http';
@@ -176,6 +177,18 @@ describe('receiving', () => {
     await storeServerAddress('127.0.0.1:1');
     service.client = new HttpClient();
     await expect(service.getAllDataByTableName('contact')).rejects.toThrow(receiveFailure('contact'));
+  });
+
+  it.each([
+    ['the receive', () => service.getAllDataByTableName('contact')],
+    ['the article refresh', () => service.getAllData(Article, 'article')],
+  ])('in %s, a preference file that cannot be written fails as such, not as the table', async (_c, call) => {
+    jest.spyOn(env().keyValue, 'set').mockRejectedValue(new Error('EACCES: permission denied'));
+    service.client = new HttpClient();
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PreferenceStoreError);
+    expect((failure as Error).message).toBe('preferences: could not save "url": EACCES: permission denied');
+    expect(stub.requests).toHaveLength(0);
   });
 
   it('without a stored session fails with a programming error and sends nothing', async () => {

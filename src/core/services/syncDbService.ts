@@ -18,7 +18,7 @@ import {
 import type { JsonMap } from '@/core/models/readers';
 import { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
-import { platform } from '@/core/platform';
+import { platform, PreferenceStoreError } from '@/core/platform';
 import { formatWireDateTime, LocalDateTime } from '@/core/shared/dateTime';
 import { GeneralFailure } from '@/core/shared/failure';
 import { FORM_CONTENT_TYPE, type Fields, type HttpClient } from '@/core/shared/http';
@@ -95,7 +95,17 @@ function rowsOf(data: unknown, tablename: string): readonly JsonMap[] {
   return data as readonly JsonMap[];
 }
 
-function receiveFailure(tablename: string, error: unknown): GeneralFailure {
+/** The preference store's own failure behind `error`, when that is what went wrong. */
+function preferenceFailure(error: unknown): PreferenceStoreError | null {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++)
+    if (e instanceof PreferenceStoreError) return e;
+  return null;
+}
+
+function receiveFailure(tablename: string, error: unknown): Error {
+  // Not the table's fault: said as what it is, so nobody goes looking at the server or the table.
+  const preferences = preferenceFailure(error);
+  if (preferences) return preferences;
   const text = `failure : table ${tablename} with action SyncDataReceive`;
   debug(`${text} =>`, { error, stackTrace: new Error().stack });
   return new GeneralFailure([text], { cause: error });

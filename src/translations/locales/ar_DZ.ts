@@ -157,6 +157,23 @@ export const ar_DZ: TranslationTree = {
     sections: 'الأقسام',
     auth_tabs: 'الدخول ولا التسجيل',
   },
+  catalogue_page: {
+    search: 'حوّس على سلعة',
+    clear_search: 'امسح البحث',
+    open_picture: 'كبّر تصويرة {name}',
+    no_picture: 'ما كاش تصويرة',
+    picture_viewer: 'تصويرة السلعة',
+    close_picture: 'سكّر التصويرة',
+    no_match: 'ما لقينا حتى سلعة كيما هاذ البحث',
+    family_rows: '{count} سلعة',
+  },
+  inbox: {
+    new_message: 'ميساج جديد',
+    delete: 'امسح',
+    more: 'خيارات أخرى',
+    favourite: 'زيدو للمفضلة',
+    close: 'سكّر الميساج',
+  },
   documents: {
     search_label: 'قلّب على بون بالرقم، التاريخ ولا المبلغ',
     first_day: 'النهار الأول : {date}',
@@ -197,5 +214,9 @@ export const ar_DZ: TranslationTree = {
     zoom_out: 'صغّر',
     step: 'المرحلة {number} من 4: {title}',
     step_done: 'المرحلة {number} من 4: {title}، كمّلت',
+  },
+  tabs: {
+    already_open: 'التطبيق راهو مفتوح في تبويبة أخرى',
+    use_this_tab: 'خدم بهاد التبويبة',
   },
 };

@@ -157,6 +157,23 @@ export const en_US: TranslationTree = {
     sections: 'Sections',
     auth_tabs: 'Sign in or sign up',
   },
+  catalogue_page: {
+    search: 'Search for an article',
+    clear_search: 'Clear the search',
+    open_picture: 'Enlarge the picture of {name}',
+    no_picture: 'No picture',
+    picture_viewer: 'Article picture',
+    close_picture: 'Close the picture',
+    no_match: 'No article matches this search',
+    family_rows: '{count} articles',
+  },
+  inbox: {
+    new_message: 'New message',
+    delete: 'Delete',
+    more: 'More options',
+    favourite: 'Add to favourites',
+    close: 'Close the message',
+  },
   documents: {
     search_label: 'Search a document by number, date or amount',
     first_day: 'First day: {date}',
@@ -197,5 +214,9 @@ export const en_US: TranslationTree = {
     zoom_out: 'Zoom out',
     step: 'Step {number} of 4: {title}',
     step_done: 'Step {number} of 4: {title}, done',
+  },
+  tabs: {
+    already_open: 'The app is already open in another tab',
+    use_this_tab: 'Use this tab',
   },
 };

@@ -157,6 +157,23 @@ export const fr_FR: TranslationTree = {
     sections: 'Rubriques',
     auth_tabs: 'Connexion ou inscription',
   },
+  catalogue_page: {
+    search: 'Rechercher un article',
+    clear_search: 'Effacer la recherche',
+    open_picture: 'Agrandir la photo de {name}',
+    no_picture: 'Pas de photo',
+    picture_viewer: "Photo de l'article",
+    close_picture: 'Fermer la photo',
+    no_match: 'Aucun article ne correspond à cette recherche',
+    family_rows: '{count} articles',
+  },
+  inbox: {
+    new_message: 'Nouveau message',
+    delete: 'Supprimer',
+    more: "Plus d'options",
+    favourite: 'Ajouter aux favoris',
+    close: 'Fermer le message',
+  },
   documents: {
     search_label: 'Rechercher un bon par numéro, date ou montant',
     first_day: 'Premier jour : {date}',
@@ -197,5 +214,9 @@ export const fr_FR: TranslationTree = {
     zoom_out: 'Zoom arrière',
     step: 'Étape {number} sur 4 : {title}',
     step_done: 'Étape {number} sur 4 : {title}, terminée',
+  },
+  tabs: {
+    already_open: "L'application est déjà ouverte dans un autre onglet",
+    use_this_tab: 'Utiliser cet onglet',
   },
 };

@@ -27,12 +27,29 @@ interface Props {
   /** What screen readers call the bar, which they announce as a list of tabs. */
   accessibilityLabel?: string;
   animationDurationMs: number;
+  /** Lays the items out from the right, the first one rightmost, for a language read right to left. */
+  rtl?: boolean;
   onTap(index: number): void;
 }
 
 const BUTTON = 52;
 const BUMP = 70;
 const RAISE = 22;
+const LABEL_PADDING = 2;
+const SMALLEST_LABEL = 9;
+/** A Latin letter's average advance, in ems, in the system sans-serif (measured 0.535), with a margin. */
+const LETTER_EM = 0.56;
+
+/**
+ * The label's type size on an item `itemWidth` wide: its words may wrap onto two lines, but its
+ * longest word must fit on one, so a long word ("Communication" on a 360 px phone) gets smaller type.
+ */
+export function labelFontSize(label: string, base: number, itemWidth: number): number {
+  if (itemWidth <= 0) return base;
+  const longest = Math.max(1, ...label.split(/\s+/).map((word) => [...word].length));
+  const fitting = (itemWidth - 2 * LABEL_PADDING) / (longest * LETTER_EM);
+  return Math.max(SMALLEST_LABEL, Math.min(base, Math.floor(fitting * 10) / 10));
+}
 
 /** A bottom bar whose selected item sits in a raised round button that slides between items. */
 export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(function CurvedNavigationBar(
@@ -46,6 +63,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
     labelColor,
     accessibilityLabel,
     animationDurationMs,
+    rtl = false,
     onTap,
   },
   ref,
@@ -70,9 +88,12 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
   useImperativeHandle(ref, () => ({ setPage: (next) => selectRef.current(next) }), []);
 
   const itemWidth = items.length ? width / items.length : 0;
+  const last = Math.max(1, items.length - 1);
+  const first = itemWidth / 2;
+  const end = itemWidth * (last + 0.5);
   const centre = position.interpolate({
-    inputRange: [0, Math.max(1, items.length - 1)],
-    outputRange: [itemWidth / 2, itemWidth * (Math.max(1, items.length - 1) + 0.5)],
+    inputRange: [0, last],
+    outputRange: rtl ? [width - first, width - end] : [first, end],
   });
   const bumpLeft = Animated.subtract(centre, BUMP / 2);
   const buttonLeft = Animated.subtract(centre, BUTTON / 2);
@@ -103,7 +124,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
       ) : null}
       <View
         testID="bottom-bar-tabs"
-        style={styles.row}
+        style={[styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }]}
         accessibilityRole="tablist"
         accessibilityLabel={accessibilityLabel}
       >
@@ -112,6 +133,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             key={i}
             testID={`bottom-bar-item-${i}`}
             accessibilityRole="tab"
+            // The web reads only the aria form.
             aria-selected={i === selected}
             accessibilityLabel={item.label}
             style={styles.item}
@@ -122,8 +144,14 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
               <>
                 <Icon name={item.icon} size={24} color={itemColor} opacity={0.5} />
                 <Text
-                  numberOfLines={1}
-                  style={[styles.label, { color: labelColor ?? itemColor, fontSize: item.labelSize ?? 12 }]}
+                  numberOfLines={2}
+                  style={[
+                    styles.label,
+                    {
+                      color: labelColor ?? itemColor,
+                      fontSize: labelFontSize(item.label, item.labelSize ?? 12, itemWidth),
+                    },
+                  ]}
                 >
                   {item.label}
                 </Text>
@@ -137,11 +165,12 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
 });
 
 const styles = StyleSheet.create({
-  // Laid out left to right in every language, like the pager of sections it drives.
+  // Mirrored by the `rtl` flag rather than by the layout's direction, so the bar and the pager it
+  // drives turn together on every platform.
   bar: { width: '100%', direction: 'ltr' },
-  row: { flex: 1, flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { marginTop: 2 },
+  row: { flex: 1 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: LABEL_PADDING },
+  label: { marginTop: 2, textAlign: 'center' },
   bump: { position: 'absolute', width: BUMP, height: BUMP, borderRadius: BUMP / 2 },
   button: {
     position: 'absolute',

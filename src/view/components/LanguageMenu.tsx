@@ -2,7 +2,13 @@ import { reloadAppAsync } from 'expo';
 import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { languageMenuEntries, languageMenuFlag, useTranslation, type AppLocale } from '@/translations';
+import {
+  languageMenuEntries,
+  languageMenuFlag,
+  useTranslation,
+  type AppLocale,
+  type FlagAsset,
+} from '@/translations';
 import { layoutNeedsReload } from '@/translations/textDirection';
 
 import { assetImage, usePlatformTheme } from '../shared';
@@ -46,11 +52,7 @@ export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt =
         onPress={() => setOpen(true)}
         style={[styles.button, round && [styles.round, { backgroundColor: theme.cardColor }]]}
       >
-        <Image
-          source={assetImage(languageMenuFlag(locale))}
-          style={{ width: iconSize, height: iconSize }}
-          resizeMode="contain"
-        />
+        <Flag testID="language-menu-flag" asset={languageMenuFlag(locale)} width={iconSize} />
       </Pressable>
       <Modal
         transparent
@@ -75,11 +77,7 @@ export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt =
                   void switchTo(entry.locale);
                 }}
               >
-                <Image
-                  source={assetImage(entry.flag)}
-                  style={{ width: flagWidth, height: flagWidth * 0.7 }}
-                  resizeMode="contain"
-                />
+                <Flag asset={entry.flag} width={flagWidth} />
                 <Text style={[styles.label, { color: theme.textColor }]}>{entry.label}</Text>
               </Pressable>
             ))}
@@ -90,7 +88,27 @@ export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt =
   );
 }
 
+/** Width over height of each flag picture. */
+const FLAG_ASPECT: Record<FlagAsset, number> = {
+  'assets/img/lang/fr.png': 3 / 2,
+  'assets/img/lang/en.png': 2,
+  'assets/img/lang/dz.png': 3 / 2,
+};
+
+/** A flag with a thin border hugging it, so a white half still shows on a white bar. */
+function Flag({ asset, width, testID }: { asset: FlagAsset; width: number; testID?: string }) {
+  return (
+    <Image
+      testID={testID}
+      source={assetImage(asset)}
+      style={[styles.flag, { width, height: Math.round(width / FLAG_ASPECT[asset]) }]}
+      resizeMode="stretch"
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  flag: { borderWidth: 1, borderColor: '#8A8A8A' },
   button: { padding: 6, alignItems: 'center', justifyContent: 'center' },
   round: {
     borderRadius: 999,

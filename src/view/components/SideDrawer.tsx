@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -18,11 +28,16 @@ import { useDialogFocus } from './dialogFocus';
 const WIDTH = 304;
 const EDGE = 20;
 
+/** A page opened from the drawer; it is given the way to close itself. */
+export type DrawerPage = ComponentType<{ onClose: () => void }>;
+
 interface DrawerApi {
   close(): void;
+  /** Closes the drawer and opens `page` over the screen; the page outlives the drawer's content. */
+  openPage(page: DrawerPage): void;
 }
 
-const DrawerContext = createContext<DrawerApi>({ close: () => undefined });
+const DrawerContext = createContext<DrawerApi>({ close: () => undefined, openPage: () => undefined });
 
 /** Lets the drawer's content close it. */
 export function useDrawer(): DrawerApi {
@@ -78,7 +93,19 @@ export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawer
     [rtl, onOpen],
   );
 
-  const api = useMemo(() => ({ close: onClose }), [onClose]);
+  const [page, setPage] = useState<{ Page: DrawerPage } | null>(null);
+  const api = useMemo<DrawerApi>(
+    () => ({
+      close: onClose,
+      openPage: (Page) => {
+        setPage({ Page });
+        // Coming back from the page lands on the screen, not in a drawer left open behind it.
+        onClose();
+      },
+    }),
+    [onClose],
+  );
+  const closePage = useCallback(() => setPage(null), []);
   const translateX = useMemo(
     () => progress.interpolate({ inputRange: [0, 1], outputRange: [rtl ? WIDTH : -WIDTH, 0] }),
     [progress, rtl],
@@ -115,6 +142,7 @@ export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawer
           </Animated.View>
         </View>
       ) : null}
+      {page ? <page.Page onClose={closePage} /> : null}
     </DrawerContext.Provider>
   );
 }

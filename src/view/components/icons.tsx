@@ -35,6 +35,12 @@ const glyphs = {
   sms: 'sms',
   close: 'close',
   schedule: 'schedule',
+  add: 'add',
+  cart: 'shopping-cart',
+  expand: 'expand-more',
+  reply: 'reply',
+  search: 'search',
+  starOutline: 'star-outline',
 } as const satisfies Record<string, MaterialName>;
 
 export type IconName = keyof typeof glyphs;

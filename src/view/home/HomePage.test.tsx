@@ -26,7 +26,7 @@ import { SyncDbUseCase, type SyncProgressListener } from '@/core/usecase/syncDbU
 import { localization } from '@/translations';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
-import { supplier } from '../testing/controlledBlocs';
+import { ControlledSyncDbBloc, supplier } from '../testing/controlledBlocs';
 import { ControlledCommandeBloc } from '../testing/documentBlocs';
 import { renderShell } from '../testing/renderShell';
 import { advance, until } from '../testing/time';
@@ -174,8 +174,33 @@ describe('home page', () => {
     await act(() => shell.syncDbBloc.set(new SyncDbError()));
     fireEvent.press(screen.getByTestId('drawer-button'));
     expect(screen.getByText("I couldn't find list of enterprises !")).toBeTruthy();
+    shell.syncDbBloc.added.splice(0);
     fireEvent.press(screen.getByTestId('drawer-retry'));
     expect(shell.syncDbBloc.added).toEqual([new FetchEntreprises()]);
+  });
+
+  it('tells on arrival the outcome of a run that ended before the page was there, once', async () => {
+    const sync = new ControlledSyncDbBloc();
+    await sync.set(new SyncDbLoaded(false, [nord]));
+    const first = renderShell({ pages: { index: HomePage }, sync });
+    await act(async () => undefined);
+    expect(screen.getByTestId('notice-warning')).toHaveTextContent(syncNoticeTexts.failed);
+    first.unmount();
+    renderShell({ pages: { index: HomePage }, sync });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('notice-warning')).toBeNull();
+  });
+
+  it.each([
+    ['no list and no run under way asks for the list', new SyncDbInitial(), [new FetchEntreprises()]],
+    ['a list already there asks for nothing', new SyncDbLoaded(null, [nord]), []],
+    ['a run under way asks for nothing', new SyncDbLoading(), []],
+  ])('arriving with %s', async (_case, state, expected) => {
+    const sync = new ControlledSyncDbBloc();
+    await sync.set(state);
+    const shell = renderShell({ pages: { index: HomePage }, sync });
+    await act(async () => undefined);
+    expect(shell.syncDbBloc.added).toEqual(expected);
   });
 
   it('lists the suppliers in the drawer once a list arrives after an error', async () => {

@@ -24,7 +24,13 @@ import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { FetchProfiles } from '@/core/blocs/profile/profileEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
-import { SyncDbError, SyncDbLoaded, SyncDbLoading, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import {
+  SyncDbError,
+  SyncDbInitial,
+  SyncDbLoaded,
+  SyncDbLoading,
+  type SyncDbState,
+} from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
 import { settings } from '@/core/shared/settings';
 import { fontFamily } from '@/core/shared/style';
@@ -44,6 +50,8 @@ import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
+import { CataloguePage } from '../pages/catalogue/CataloguePage';
+import { Inbox } from '../pages/communication/Inbox';
 import { CommandePage } from '../pages/bons/CommandePage';
 import { ResumePage } from '../pages/resume/ResumePage';
 import { ContactPage } from '../pages/contacts/ContactPage';
@@ -68,6 +76,9 @@ export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
 const BAR_ANIMATION_MS = 600;
 
+/** Run outcomes a home page has already shown. */
+const toldOutcomes = new WeakSet<SyncDbState>();
+
 export const syncNoticeTexts = {
   failed: 'La base de données non synchronisée',
   succeeded: 'La base de données est synchronisée avec succès',
@@ -75,7 +86,7 @@ export const syncNoticeTexts = {
 
 /** The signed-in user's page: title, supplier drawer, the five sections and the synchronisation notices. */
 export function HomePage() {
-  const { t } = useTranslation();
+  const { t, isRtl } = useTranslation();
   const theme = usePlatformTheme();
   const syncDbBloc = useBloc(SyncDbBloc);
   const produitsBloc = useBloc(ProduitsBloc);
@@ -119,7 +130,9 @@ export function HomePage() {
   const focusArticle = useCallback(
     (articleId: number) => {
       setCatalogueFocus((previous) => nextFocus(previous, articleId));
-      changePage(CATALOGUE_SECTION);
+      // Through the bar, as a tap on it: its button must move to the catalogue too.
+      if (bar.current) bar.current.setPage(CATALOGUE_SECTION);
+      else changePage(CATALOGUE_SECTION);
     },
     [changePage],
   );
@@ -147,7 +160,8 @@ export function HomePage() {
     }
   });
 
-  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+  const tellOutcome = (next: SyncDbState) => {
+    toldOutcomes.add(next);
     if (next instanceof SyncDbLoaded) {
       notice.hide();
       // A sign-in's outcome is its full run's: the article refresh before it tells nothing yet.
@@ -160,7 +174,24 @@ export function HomePage() {
       notice.hide();
       notice.show({ kind: 'error', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
     }
-  });
+  };
+  useBlocListener(syncDbBloc, tellOutcome);
+  // A run that ended before this page was there (an offline start fails at once) is told on arrival.
+  const arrivalState = useRef(syncDbBloc.state);
+  useEffect(() => {
+    const state = arrivalState.current;
+    if (state instanceof SyncDbLoaded && state.result !== null && !toldOutcomes.has(state))
+      tellOutcome(state);
+    // Once, for the state found on arrival.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Arriving here with no run under way and no list (a browser's Back or Forward, a page made
+  // again): ask for the list, so the title, the drawer and the sections show the current state.
+  useEffect(() => {
+    if (syncDbBloc.state instanceof SyncDbInitial && syncDbBloc.isIdle)
+      syncDbBloc.add(new FetchEntreprises());
+  }, [syncDbBloc]);
 
   const loading = state instanceof SyncDbLoading;
   useEffect(() => {
@@ -180,7 +211,11 @@ export function HomePage() {
         testID="home-title"
         accessibilityRole="header"
         numberOfLines={1}
-        style={[styles.supplierTitle, { color: theme.appBar.foregroundColor }]}
+        // A Latin supplier name would otherwise take its own direction and sit away from the menu button.
+        style={[
+          styles.supplierTitle,
+          { color: theme.appBar.foregroundColor, writingDirection: isRtl ? 'rtl' : 'ltr' },
+        ]}
       >
         {supplierTitle(state)}
       </Text>
@@ -249,6 +284,7 @@ export function HomePage() {
           labelColor={theme.brightness === 'dark' ? theme.secondaryColor : theme.primaryColor}
           accessibilityLabel={t('a11y.sections')}
           animationDurationMs={BAR_ANIMATION_MS}
+          rtl={isRtl}
           onTap={changePage}
         />
       )}
@@ -394,6 +430,20 @@ interface SectionsPagerProps {
 }
 
 const SETTLE_MS = 120;
+const COMMUNICATION_SECTION = 3;
+
+function CatalogueSection({ active, focus }: { active: boolean; focus: CatalogueFocus }) {
+  return (
+    <View testID={active ? 'section-1' : 'section-1-inactive'} style={styles.body}>
+      <CataloguePage isActive={active} focus={focus} />
+    </View>
+  );
+}
+
+/** Where section `page` sits among the pager's places, counted from the left; the mapping is its own inverse. */
+function placeOf(page: number, rtl: boolean): number {
+  return rtl ? homeSections.length - 1 - page : page;
+}
 
 /** The five sections side by side, one full-width page at a time. */
 function SectionsPager({
@@ -417,10 +467,22 @@ function SectionsPager({
     widthRef.current = width;
   }, [width]);
 
+  // Right to left, the pages run from the right like the bar: section i sits at place count-1-i.
+  const rtlRef = useRef(isRtl);
   const jumpTo = useCallback((page: number) => {
-    scroll.current?.scrollTo({ x: page * widthRef.current, animated: false });
+    scroll.current?.scrollTo({ x: placeOf(page, rtlRef.current) * widthRef.current, animated: false });
   }, []);
   useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  // A switch of language direction moves the current section to its new place.
+  useEffect(() => {
+    if (rtlRef.current === isRtl) return;
+    rtlRef.current = isRtl;
+    jumpTo(indexRef.current);
+  }, [isRtl, jumpTo]);
 
   useEffect(
     () => () => {
@@ -429,7 +491,7 @@ function SectionsPager({
     [],
   );
 
-  const pageAt = (x: number) => (width > 0 ? Math.round(x / width) : index);
+  const pageAt = (x: number) => (width > 0 ? placeOf(Math.round(x / width), isRtl) : index);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     // Browsers report no end of momentum: take the page once the scroll has been still for a moment.
@@ -455,7 +517,8 @@ function SectionsPager({
       // A pager made again after a run starts empty: it can reach the current page only once its
       // pages are laid out.
       onContentSizeChange={() => jumpTo(index)}
-      contentOffset={{ x: index * width, y: 0 }}
+      contentOffset={{ x: placeOf(index, isRtl) * width, y: 0 }}
+      contentContainerStyle={{ flexDirection: isRtl ? 'row-reverse' : 'row' }}
       // Reachable from the keyboard: the arrow keys then scroll from section to section.
       focusable
       role="region"
@@ -464,7 +527,13 @@ function SectionsPager({
     >
       {homeSections.map((section, i) => (
         <PagerPage key={i} current={i === index} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          {i === SUMMARY_SECTION ? (
+          {i === CATALOGUE_SECTION ? (
+            <CatalogueSection active={isActive(state, 1)} focus={catalogueFocus} />
+          ) : i === COMMUNICATION_SECTION ? (
+            <View testID="section-3" style={styles.body}>
+              <Inbox />
+            </View>
+          ) : i === SUMMARY_SECTION ? (
             <SummarySection active={isActive(state, 2)} onOpenList={onOpenList} />
           ) : i === CONTACT_SECTION ? (
             <ContactPage />
@@ -477,13 +546,11 @@ function SectionsPager({
               />
             </View>
           ) : (
-            // The catalogue takes `focus={catalogueFocus}` once it replaces its placeholder.
             <SectionPlaceholder
               index={i}
               title={t(section.labelKey)}
               viewName={section.viewName}
               active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-              focus={i === CATALOGUE_SECTION ? catalogueFocus : undefined}
             />
           )}
         </PagerPage>

@@ -16,11 +16,11 @@ import { Promotion } from '@/core/models/db/promotion';
 import { Session } from '@/core/models/session';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
+import { CataloguePage } from '../pages/catalogue/CataloguePage';
 import { supplier } from '../testing/controlledBlocs';
 import { renderShell } from '../testing/renderShell';
 import { catalogueHolds, nextFocus } from './catalogueFocus';
 import { HomePage } from './HomePage';
-import { SectionPlaceholder } from './SectionPlaceholder';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up, not a React hook
 useNodePlatform();
@@ -79,8 +79,7 @@ describe('an article chip of the promotions section', () => {
     return shell;
   }
 
-  const catalogueFocus = () =>
-    screen.UNSAFE_getAllByType(SectionPlaceholder).find((node) => node.props.index === 1)?.props.focus;
+  const catalogueFocus = () => screen.UNSAFE_getByType(CataloguePage).props.focus;
   const tapChip = () => fireEvent.press(screen.getByRole('button', { name: 'Eau minérale' }));
 
   it('switches to the catalogue and asks for the row when the catalogue lists the article, each tap anew', async () => {
@@ -88,6 +87,10 @@ describe('an article chip of the promotions section', () => {
     await act(() => shell.produitsBloc.set(catalogue(100, 101)));
     tapChip();
     expect(screen.getByTestId('home-title')).toHaveTextContent('Catalogue');
+    // The bar follows: its button moves to the catalogue.
+    expect(screen.getByTestId('bottom-bar-item-1').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(catalogueFocus()).toEqual({ articleId: 101, seq: 1 });
     // The switch reads the catalogue again, as every switch to it does.
     expect(shell.produitsBloc.added).toEqual([new GetProduits()]);

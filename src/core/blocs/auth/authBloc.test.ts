@@ -101,8 +101,9 @@ describe('AuthBloc start-up', () => {
     expect(states).toEqual([new AuthLoading(), new AuthNotAuthenticated()]);
   });
 
-  it('is not authenticated after a sign-out the same day, and keeps the stored session', async () => {
-    const session = new Session({ _token: 'tok-1', contact_id: 7, username: 'karim', password: 'secret' });
+  it('is not authenticated after a sign-out the same day, and keeps the stored session but its password', async () => {
+    const fields = { _token: 'tok-1', contact_id: 7, username: 'karim', email: 'karim', url: 'http://h' };
+    const session = new Session({ ...fields, password: 'secret' });
     await new SessionStore().save(session);
     await signInAt(at(0, 9, 0));
     clock.set(at(0, 9, 30));
@@ -115,7 +116,25 @@ describe('AuthBloc start-up', () => {
     clock.set(at(0, 9, 31));
     const next = await run(new AuthBloc(new AuthRepository()), new AppLoadedup());
     expect(next).toEqual([new AuthLoading(), new AuthNotAuthenticated()]);
-    expect(await new SessionStore().load()).toEqual(session);
+    expect(await new SessionStore().load()).toEqual(new Session(fields));
+  });
+
+  it('gives a form opened right after the sign-out the session without its password', async () => {
+    await new SessionStore().save(new Session({ username: 'karim', password: 'secret' }));
+    const bloc = new AuthBloc(new AuthRepository());
+    bloc.add(new UserLogOut());
+    expect(await bloc.storedSession()).toEqual(new Session({ username: 'karim' }));
+  });
+
+  it.each([
+    ['no stored session', null],
+    ['an unreadable stored session', '{"username": 7}'],
+  ])('signs out with %s', async (_case, stored) => {
+    if (stored !== null) await current().protectedStore.setItem('session', stored);
+    await signInAt(at(0, 9, 0));
+    const states = await run(new AuthBloc(new AuthRepository()), new UserLogOut());
+    expect(states).toEqual([new UserLogoutState()]);
+    expect(await new SharedPreference().loadToken()).toBe('');
   });
 
   it('turns an unreadable login time into the unknown-error failure', async () => {
@@ -144,6 +163,7 @@ describe('AuthBloc with the server', () => {
   });
 
   const FAILED = ['Échec de la connexion !', 'Le serveur ne réponds pas ..'];
+  const REFUSED = ['Échec de la connexion !', 'Identifiant ou mot de passe incorrect'];
   const GENERIC = ["Error d'authentification ...", "Un problème d'auth ... "];
 
   it.each([
@@ -151,7 +171,7 @@ describe('AuthBloc with the server', () => {
     ['created', 'tok-1', null],
     ['ok ', 'tok-1', null],
     ['ok', 'tok-1', GENERIC],
-    ['incorrect', null, FAILED],
+    ['incorrect', null, REFUSED],
     ['failed to connect', null, FAILED],
     [
       'inactive device',

@@ -32,10 +32,15 @@ const UNKNOWN_ERROR = 'An unknown error occurred';
 
 const LOGIN_FAILURE = { title: "Error d'authentification ...", message: "Un problème d'auth ... " };
 const NO_ANSWER = { title: 'Échec de la connexion !', message: 'Le serveur ne réponds pas ..' };
+// A refused password is not a server that is down: saying so would send the retailer looking for the wrong fault.
+const WRONG_CREDENTIALS = {
+  title: 'Échec de la connexion !',
+  message: 'Identifiant ou mot de passe incorrect',
+};
 
 /** Wording of each refusal word of the sign-in; any other word gets `LOGIN_FAILURE`. */
 const LOGIN_REFUSALS: Readonly<Record<string, { title: string; message: string }>> = {
-  incorrect: NO_ANSWER,
+  incorrect: WRONG_CREDENTIALS,
   'failed to connect': NO_ANSWER,
   null: NO_ANSWER,
   'inactive device': {
@@ -101,8 +106,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(RegisterUser, (event, emit) => this.onRegister(event, emit));
   }
 
-  /** The stored session, which the sign-in form shows prefilled (it outlives a sign-out). */
-  storedSession(): Promise<Session | null> {
+  /** Whether a token is stored: false after a sign-out, true after any sign-in, the app's or a page's own. */
+  async hasStoredToken(): Promise<boolean> {
+    const token = await new SharedPreference().loadToken();
+    return token !== null && token !== '';
+  }
+
+  /** Completes when the last sign-out asked for has been handled. */
+  private signedOut: Promise<void> = Promise.resolve();
+
+  override add(event: AuthEvent): void {
+    if (event instanceof UserLogOut) {
+      const before = this.signedOut;
+      this.signedOut = new Promise<void>((resolve) => {
+        this.onSignedOut.push(resolve);
+      }).then(() => before);
+    }
+    super.add(event);
+  }
+
+  private readonly onSignedOut: (() => void)[] = [];
+
+  /**
+   * The stored session, which the sign-in form shows prefilled (it outlives a sign-out). Read
+   * after a sign-out already asked for, so a form opened by that sign-out sees the password gone.
+   */
+  async storedSession(): Promise<Session | null> {
+    await this.signedOut;
     return this.authRepository.getStoredSession();
   }
 
@@ -202,8 +232,19 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
-    await this.pref.saveToken('');
-    emit(new UserLogoutState());
+    try {
+      await this.pref.saveToken('');
+      try {
+        // The login stays to prefill the form; a kept password would let anyone holding the device back in.
+        await this.authRepository.forgetStoredPassword();
+      } catch (error) {
+        // The token is gone already: an unreadable session must not keep the user signed in.
+        log(`${error}`, error);
+      }
+      emit(new UserLogoutState());
+    } finally {
+      this.onSignedOut.shift()?.();
+    }
   }
 
   /** Opens the account, then signs in with it the way the sign-in tab does. */

@@ -1,4 +1,13 @@
-import type { KeyValueBackend, StoredValue } from '../ports';
+import { PreferenceStoreError, type KeyValueBackend, type StoredValue } from '../ports';
+
+function asStoreError(
+  operation: PreferenceStoreError['operation'],
+  key: string | null,
+): (cause: unknown) => never {
+  return (cause) => {
+    throw cause instanceof PreferenceStoreError ? cause : new PreferenceStoreError(operation, key, { cause });
+  };
+}
 
 /** A key-value store whose values keep their type; loaded once per backend and then served from memory. */
 export class TypedKeyValueStore {
@@ -9,6 +18,7 @@ export class TypedKeyValueStore {
     if (!store) {
       store = backend
         .loadAll()
+        .catch(asStoreError('load', null))
         .then((values) => new TypedKeyValueStore(backend, new Map(Object.entries(values))));
       // A failed load is not remembered: the next caller tries again.
       store.catch(() => TypedKeyValueStore.loaded.delete(backend));
@@ -43,18 +53,18 @@ export class TypedKeyValueStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this.backend.set(key, value);
+    await this.backend.set(key, value).catch(asStoreError('save', key));
     this.values.set(key, value);
   }
 
   async setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) throw new TypeError(`preference "${key}": ${value} is not an integer`);
-    await this.backend.set(key, value);
+    await this.backend.set(key, value).catch(asStoreError('save', key));
     this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this.backend.remove(key);
+    await this.backend.remove(key).catch(asStoreError('remove', key));
     this.values.delete(key);
   }
 }

@@ -12,6 +12,7 @@ function split(path: string): { directory: string; name: string } {
 
 export class ExpoSqlDriver implements SqlDriver {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private released = false;
 
   async documentsDirectory(): Promise<string> {
     return decodeURIComponent(Paths.document.uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
@@ -22,6 +23,7 @@ export class ExpoSqlDriver implements SqlDriver {
   }
 
   open(path: string): Promise<SqlDatabase> {
+    if (this.released) return Promise.reject(new Error('the database was handed over to another tab'));
     let db = this.opened.get(path);
     if (!db) {
       const { directory, name } = split(path);
@@ -42,5 +44,13 @@ export class ExpoSqlDriver implements SqlDriver {
     if (db) await (await db).closeAsync();
     const { directory, name } = split(path);
     await deleteDatabaseAsync(name, directory);
+  }
+
+  /** Closes every connection for good: from now on another tab may open the files, and this one never. */
+  async releaseAll(): Promise<void> {
+    this.released = true;
+    const all = [...this.opened.values()];
+    this.opened.clear();
+    await Promise.all(all.map(async (db) => (await db.catch(() => null))?.closeAsync()));
   }
 }

@@ -7,6 +7,7 @@ import { expoConnectionCore } from './expoSqlCore';
 /** In the browser the database lives in the origin's private file system, addressed by name only. */
 export class ExpoSqlDriver implements SqlDriver {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
+  private released = false;
 
   async documentsDirectory(): Promise<string> {
     return '';
@@ -17,6 +18,7 @@ export class ExpoSqlDriver implements SqlDriver {
   }
 
   open(path: string): Promise<SqlDatabase> {
+    if (this.released) return Promise.reject(new Error('the database was handed over to another tab'));
     let db = this.opened.get(path);
     if (!db) {
       db = openDatabaseAsync(path).then(async (raw) => {
@@ -43,5 +45,13 @@ export class ExpoSqlDriver implements SqlDriver {
     this.opened.delete(path);
     if (db) await (await db).closeAsync();
     await deleteDatabaseAsync(path);
+  }
+
+  /** Closes every connection for good: from now on another tab may open the files, and this one never. */
+  async releaseAll(): Promise<void> {
+    this.released = true;
+    const all = [...this.opened.values()];
+    this.opened.clear();
+    await Promise.all(all.map(async (db) => (await db.catch(() => null))?.closeAsync()));
   }
 }

@@ -37,5 +37,8 @@ export function createExpoPlatform(): Platform {
     urlLauncher: new ExpoUrlLauncher(),
     mailComposer: new ExpoMailComposer(),
     packageInfo: new ExpoPackageInfo(),
+    async releaseDatabases() {
+      await Promise.all([sql.releaseAll(), logDriver.releaseAll()]);
+    },
   };
 }

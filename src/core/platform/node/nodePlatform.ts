@@ -21,9 +21,35 @@ import type {
 } from '../ports';
 import { NodeSqlDriver } from './nodeSql';
 
-/** Preferences as one JSON file; the type of each value survives the round trip. */
+/** How long a write waits for another process's lock before it fails. */
+const LOCK_WAIT_MS = 15_000;
+/** A lock whose holder wrote no process id within this time was left by a crash. */
+const UNNAMED_LOCK_STALE_MS = 5_000;
+
+let writeCount = 0;
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, owned by someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Preferences as one JSON file; the type of each value survives the round trip. Several processes
+ * may share the folder (two headless runs, a tool beside the app's tests): each change is a
+ * read-modify-write done under a lock file, so no process loses another's key.
+ */
 export class FileKeyValueBackend implements KeyValueBackend {
-  constructor(readonly file: string) {}
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly file: string,
+    private readonly lockWaitMs = LOCK_WAIT_MS,
+  ) {}
 
   private read(): Record<string, StoredValue> {
     if (!fs.existsSync(this.file)) return {};
@@ -34,23 +60,92 @@ export class FileKeyValueBackend implements KeyValueBackend {
     return this.read();
   }
 
-  async set(key: string, value: StoredValue): Promise<void> {
-    const all = this.read();
-    all[key] = value;
-    this.write(all);
+  set(key: string, value: StoredValue): Promise<void> {
+    return this.change((all) => {
+      all[key] = value;
+    });
   }
 
-  async remove(key: string): Promise<void> {
-    const all = this.read();
-    delete all[key];
-    this.write(all);
+  remove(key: string): Promise<void> {
+    return this.change((all) => {
+      delete all[key];
+    });
   }
 
-  /** Whole file or nothing: a crash mid-write must not leave a file no later run can read. */
+  /** Changes in this process go one at a time; the lock orders them with other processes. */
+  private change(edit: (all: Record<string, StoredValue>) => void): Promise<void> {
+    const run = this.queue.then(async () => {
+      const release = await this.lock();
+      try {
+        const all = this.read();
+        edit(all);
+        this.write(all);
+      } finally {
+        release();
+      }
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private get lockFile(): string {
+    return `${this.file}.lock`;
+  }
+
+  private async lock(): Promise<() => void> {
+    const deadline = Date.now() + this.lockWaitMs;
+    for (let delay = 1; ; delay = Math.min(delay * 2, 25)) {
+      try {
+        const fd = fs.openSync(this.lockFile, 'wx');
+        try {
+          fs.writeSync(fd, String(process.pid));
+        } finally {
+          fs.closeSync(fd);
+        }
+        return () => fs.rmSync(this.lockFile, { force: true });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+      if (this.removeStaleLock()) continue;
+      if (Date.now() > deadline) {
+        throw new Error(`${this.lockFile} has been held by another process for ${this.lockWaitMs} ms`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
+  }
+
+  /** Removes a lock left by a process that ended without releasing it; true when it did. */
+  private removeStaleLock(): boolean {
+    let text: string;
+    let age: number;
+    try {
+      text = fs.readFileSync(this.lockFile, 'utf8');
+      age = Date.now() - fs.statSync(this.lockFile).mtimeMs;
+    } catch {
+      // Released meanwhile: try again at once.
+      return true;
+    }
+    const pid = Number(text);
+    const stale =
+      text === '' || !Number.isSafeInteger(pid) ? age > UNNAMED_LOCK_STALE_MS : !processIsAlive(pid);
+    if (stale) fs.rmSync(this.lockFile, { force: true });
+    return stale;
+  }
+
+  /**
+   * Whole file or nothing: a crash mid-write must not leave a file no later run can read. Each
+   * write has a temporary name of its own, so two writers never rename each other's file.
+   */
   private write(all: Record<string, StoredValue>): void {
-    const next = `${this.file}.next`;
-    fs.writeFileSync(next, JSON.stringify(all));
-    fs.renameSync(next, this.file);
+    writeCount += 1;
+    const next = `${this.file}.${process.pid}.${writeCount}.next`;
+    try {
+      fs.writeFileSync(next, JSON.stringify(all));
+      fs.renameSync(next, this.file);
+    } catch (error) {
+      fs.rmSync(next, { force: true });
+      throw error;
+    }
   }
 
   /** What a reader of the plain file would see. */

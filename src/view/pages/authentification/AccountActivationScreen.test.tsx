@@ -54,11 +54,17 @@ describe('account activation screen', () => {
   it.each([
     ['an accepted request', true, '', 'notice-success', ACTIVATION_SENT],
     ['a refusal', false, 'client not found', 'notice-warning', 'client not found'],
-    ['the first list', false, '', 'notice-warning', ''],
   ])('reports %s', async (_name, activated, message, kind, text) => {
     const bloc = renderScreen();
     await act(() => bloc.set(new AccountLoaded(companies, session, activated, message)));
     expect(screen.getByTestId(kind)).toBeTruthy();
     expect(screen.getByTestId('notice-text').props.children).toBe(text);
+  });
+
+  it('opens on the first list without an empty bar', async () => {
+    const bloc = renderScreen();
+    await act(() => bloc.set(new AccountLoaded(companies, session, false, '')));
+    expect(screen.getByTestId('activation-screen')).toBeTruthy();
+    expect(screen.queryByTestId('notice-warning')).toBeNull();
   });
 });

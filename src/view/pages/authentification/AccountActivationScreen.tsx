@@ -42,7 +42,9 @@ export function AccountActivationScreen() {
     if (!(state instanceof AccountLoaded)) return;
     if (state.activated)
       notice.show({ kind: 'success', text: ACTIVATION_SENT, durationMs: ACTIVATION_NOTICE_MS });
-    else notice.show({ kind: 'warning', text: state.message, durationMs: ACTIVATION_NOTICE_MS });
+    // The first list carries no message: an empty bar would only alarm.
+    else if (state.message !== '')
+      notice.show({ kind: 'warning', text: state.message, durationMs: ACTIVATION_NOTICE_MS });
   }, [state, notice]);
 
   if (!(state instanceof AccountLoaded)) {

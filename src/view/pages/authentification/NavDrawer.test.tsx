@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { UserLogOut } from '@/core/blocs/auth/authEvent';
-import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
+import { FetchEntreprises, FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbLoaded } from '@/core/blocs/syncDB/syncDbState';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
+import * as factories from '../../blocFactories';
 import { HomePage } from '../../home/HomePage';
-import { supplier } from '../../testing/controlledBlocs';
+import { ControlledAccountBloc, supplier } from '../../testing/controlledBlocs';
 import { renderShell, stackOf } from '../../testing/renderShell';
 import { until } from '../../testing/time';
 import { getStatus, supplierInitials } from './supplierCode';
@@ -51,6 +52,8 @@ async function renderDrawer(companies = [nord, sud, est]) {
     pages: { index: HomePage, auth: () => <Text>sign-in page</Text> },
   });
   await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, companies)));
+  // The home page made with no list asked for one; what the drawer sends comes after.
+  expect(shell.syncDbBloc.added.splice(0)).toEqual([new FetchEntreprises()]);
   fireEvent.press(screen.getByTestId('drawer-button'));
   return shell;
 }
@@ -100,6 +103,23 @@ describe('supplier drawer', () => {
     expect(current().debugLog.entries.map((entry) => entry.message)).toEqual([
       'could not store the chosen supplier',
     ]);
+  });
+
+  it.each([
+    ['the add button', 'drawer-add-supplier', null],
+    ["a supplier's menu", 'supplier-1-menu', 'Activer ce compte'],
+  ])('opens the activation screen from %s with the drawer closed behind it', async (_how, testID, then) => {
+    jest.spyOn(factories, 'makeAccountBloc').mockImplementationOnce(() => new ControlledAccountBloc());
+    await renderDrawer();
+    fireEvent.press(screen.getByTestId(testID));
+    if (then !== null) fireEvent.press(screen.getByText(then));
+    await until(() => screen.queryByTestId('activation-page') !== null);
+    await until(() => screen.queryByTestId('nav-drawer') === null);
+    expect(screen.queryByTestId('nav-drawer')).toBeNull();
+    fireEvent.press(screen.getByTestId('back-button'));
+    await until(() => screen.queryByTestId('activation-page') === null);
+    expect(screen.queryByTestId('nav-drawer')).toBeNull();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
   });
 
   it('signs out to the sign-in page alone', async () => {

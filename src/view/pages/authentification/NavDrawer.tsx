@@ -30,7 +30,6 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
   const navigation = useAppNavigation();
   const authBloc = useBloc(AuthBloc);
   const syncDbBloc = useBloc(SyncDbBloc);
-  const [activationOpen, setActivationOpen] = useState(false);
 
   const choose = async (company: UserEnterprise) => {
     if (company.selected || company.entreprise_id === null) {
@@ -71,7 +70,7 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
                 company={item}
                 index={index}
                 onPress={() => void choose(item)}
-                onActivate={() => setActivationOpen(true)}
+                onActivate={() => drawer.openPage(ActivationPage)}
               />
             )}
           />
@@ -82,7 +81,7 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
         testID="drawer-add-supplier"
         icon="addCircle"
         label={t('menu.add_entreprise.add')}
-        onPress={() => setActivationOpen(true)}
+        onPress={() => drawer.openPage(ActivationPage)}
       />
       <DrawerButton
         testID="drawer-contacts"
@@ -101,19 +100,19 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
         color={theme.errorTextColor}
         onPress={signOut}
       />
-      {activationOpen ? (
-        <BlocProvider type={AccountBloc} create={makeAccountBloc}>
-          <PushedPage
-            visible
-            title={t('menu.add_entreprise.title')}
-            onClose={() => setActivationOpen(false)}
-            testID="activation-page"
-          >
-            <AccountActivationScreen />
-          </PushedPage>
-        </BlocProvider>
-      ) : null}
     </View>
+  );
+}
+
+/** The activation screen, opened from the drawer with a state machine of its own. */
+function ActivationPage({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <BlocProvider type={AccountBloc} create={makeAccountBloc}>
+      <PushedPage visible title={t('menu.add_entreprise.title')} onClose={onClose} testID="activation-page">
+        <AccountActivationScreen />
+      </PushedPage>
+    </BlocProvider>
   );
 }
 

@@ -1,0 +1,394 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
+import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { ProduitsFailure, ProduitsLoaded } from '@/core/blocs/produits/produitsState';
+import type { ArticleStock } from '@/core/models/articleStock';
+import { fontFamily } from '@/core/shared/style';
+import { useTranslation } from '@/translations';
+
+import { Icon } from '../../components/icons';
+import {
+  AccountNotActivatedWidget,
+  CustomEmptyWidget,
+  CustomErrorWidget,
+  usePlatformTheme,
+} from '../../shared';
+import {
+  buildCatalogueIndex,
+  locateArticle,
+  searchCatalogue,
+  searchWords,
+  type CatalogueIndex,
+} from './catalogueSearch';
+import { CatalogueSearchBar } from './CatalogueSearchBar';
+import { catalogueRowHeight, CatalogueWidget } from './CatalogueWidget';
+import { PictureViewerHost } from './PictureViewer';
+import { CATALOGUE_DRAWN_MARK, markTiming, SEARCH_ENDED_MARK, SEARCH_STARTED_MARK } from './timing';
+import { mutedText } from './mutedText';
+
+export const CATALOGUE_VIEW_NAME = 'Le Catalogue';
+export const CATALOGUE_ERROR = "Une erreur est survenue lors l'affichage de la liste !";
+export const CATALOGUE_EMPTY = 'Aucun article trouvé !';
+export const CATALOGUE_EMPTY_HINT = 'Essayez de changer les filtres ...';
+
+/** Asks the catalogue to show one article's row. */
+export interface CatalogueFocus {
+  articleId: number;
+  /** A new value asks again, even for the same article. */
+  seq: number;
+}
+
+export interface CataloguePageProps {
+  /** Whether the account at the selected supplier allows the catalogue. */
+  isActive: boolean;
+  focus?: CatalogueFocus | null;
+  /** Drawn at the end of each row's price line. */
+  renderUnitAction?: (row: ArticleStock) => ReactNode;
+  /** Drawn after the search field. */
+  headerAction?: ReactNode;
+}
+
+/** The catalogue section: the selected supplier's articles by family, with a search. */
+export function CataloguePage({
+  isActive,
+  focus = null,
+  renderUnitAction,
+  headerAction,
+}: CataloguePageProps) {
+  const theme = usePlatformTheme();
+  const bloc = useBloc(ProduitsBloc);
+  const state = useBlocState(bloc);
+  const [query, setQuery] = useState('');
+  // The article asked for last, kept until the user searches or opens and closes families, so
+  // that a reload of the list (every switch to this section) shows it again.
+  const [target, setTarget] = useState<CatalogueFocus | null>(null);
+  const [seenSeq, setSeenSeq] = useState<number | null>(null);
+  const refresh = useCallback(() => bloc.add(new GetProduits()), [bloc]);
+
+  // A new request is taken as the page draws; one for an article the loaded rows lack is dropped.
+  if (focus && focus.seq !== seenSeq) {
+    setSeenSeq(focus.seq);
+    const known = !(state instanceof ProduitsLoaded) || isListed(state, focus.articleId);
+    if (known) {
+      setQuery('');
+      setTarget(focus);
+    }
+  }
+
+  const onQuery = useCallback((text: string) => {
+    setTarget(null);
+    setQuery(text);
+  }, []);
+  const dropTarget = useCallback(() => setTarget(null), []);
+
+  if (!isActive) {
+    return (
+      <View testID="catalogue-inactive" style={styles.fill}>
+        <AccountNotActivatedWidget viewName={CATALOGUE_VIEW_NAME} />
+      </View>
+    );
+  }
+  if (state instanceof ProduitsFailure) {
+    return (
+      <FlatList
+        testID="catalogue-error"
+        data={[0]}
+        keyExtractor={() => 'error'}
+        renderItem={() => (
+          <View style={styles.errorBox}>
+            <CustomErrorWidget message={CATALOGUE_ERROR} description="" />
+          </View>
+        )}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        contentContainerStyle={styles.grow}
+      />
+    );
+  }
+  if (state instanceof ProduitsLoaded) {
+    if (state.articles.length === 0) {
+      return (
+        <View testID="catalogue-empty" style={styles.fill}>
+          <CustomEmptyWidget message={CATALOGUE_EMPTY} description={CATALOGUE_EMPTY_HINT} />
+        </View>
+      );
+    }
+    return (
+      <PictureViewerHost>
+        <View testID="catalogue-page" style={styles.loaded}>
+          <CatalogueSearchBar value={query} onChange={onQuery} trailing={headerAction} />
+          <FamilyList
+            state={state}
+            query={query}
+            target={target}
+            onInteract={dropTarget}
+            onRefresh={refresh}
+            renderUnitAction={renderUnitAction}
+          />
+        </View>
+      </PictureViewerHost>
+    );
+  }
+  return (
+    <View testID="catalogue-loading" style={[styles.fill, styles.centre]}>
+      <ActivityIndicator size="large" color={theme.primaryColor} />
+    </View>
+  );
+}
+
+/** A family title's height: a touch target, or the title when a large font makes it taller. */
+export function familyHeaderHeight(fontScale: number): number {
+  return Math.ceil(Math.max(52, 26 * fontScale + 24));
+}
+
+/** Whether an article has a row under one of the listed families. */
+function isListed(state: ProduitsLoaded, articleId: number): boolean {
+  const listed = new Set(state.familles.map((f) => f.article_famille_id));
+  return state.articles.some((row) => row.article_id === articleId && listed.has(row.article_famille_id));
+}
+
+type Item =
+  | { kind: 'family'; key: string; familyId: number; title: string; open: boolean; count: number }
+  | { kind: 'row'; key: string; position: number };
+
+interface FamilyListProps {
+  state: ProduitsLoaded;
+  query: string;
+  target: CatalogueFocus | null;
+  onInteract: () => void;
+  onRefresh: () => void;
+  renderUnitAction?: (row: ArticleStock) => ReactNode;
+}
+
+/** The families, closed at first; a search opens those with matches and shows only those. */
+function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAction }: FamilyListProps) {
+  const { t } = useTranslation();
+  const theme = usePlatformTheme();
+  const { width, fontScale } = useWindowDimensions();
+  const list = useRef<FlatList<Item>>(null);
+  // Made once per loaded catalogue: a keystroke only compares the prepared texts.
+  const index: CatalogueIndex = useMemo(() => {
+    // Where a new catalogue starts to be drawn: the benchmark times the list from here.
+    markTiming(CATALOGUE_DRAWN_MARK);
+    return buildCatalogueIndex(state.articles, state.familles);
+  }, [state]);
+  const located = useMemo(() => (target ? locateArticle(index, target.articleId) : null), [index, target]);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  // Families closed by hand during the current search.
+  const [closedInSearch, setClosedInSearch] = useState<ReadonlySet<number>>(() => new Set());
+  const words = useMemo(() => searchWords(query), [query]);
+  const searching = words.length > 0;
+
+  // A new search starts with every matching family open; once it is cleared the list is closed again.
+  const wordsKey = words.join(' ');
+  const [lastWords, setLastWords] = useState(wordsKey);
+  if (lastWords !== wordsKey) {
+    setLastWords(wordsKey);
+    if (closedInSearch.size > 0) setClosedInSearch(new Set());
+    if (searching && opened.size > 0) setOpened(new Set());
+  }
+
+  const groups = useMemo(() => {
+    markTiming(SEARCH_STARTED_MARK);
+    const found = searchCatalogue(index, words);
+    markTiming(SEARCH_ENDED_MARK);
+    return found;
+  }, [index, words]);
+
+  const items = useMemo(() => {
+    const out: Item[] = [];
+    for (const group of groups) {
+      const id = group.famille.article_famille_id as number;
+      const open = searching
+        ? !closedInSearch.has(id)
+        : opened.has(id) || (located !== null && located.familyId === id);
+      out.push({
+        kind: 'family',
+        key: `f${id}`,
+        familyId: id,
+        title: group.famille.article_famille_designation || '--',
+        open,
+        count: group.rows.length,
+      });
+      if (open) for (const position of group.rows) out.push({ kind: 'row', key: `r${position}`, position });
+    }
+    return out;
+  }, [groups, searching, closedInSearch, opened, located]);
+
+  const rowHeight = catalogueRowHeight(width, fontScale);
+  const headerHeight = familyHeaderHeight(fontScale);
+  const offsets = useMemo(() => {
+    const result = new Array<number>(items.length + 1);
+    result[0] = 0;
+    for (let i = 0; i < items.length; i++)
+      result[i + 1] = result[i] + (items[i].kind === 'family' ? headerHeight : rowHeight);
+    return result;
+  }, [items, headerHeight, rowHeight]);
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Item> | null | undefined, i: number) => ({
+      length: offsets[i + 1] - offsets[i],
+      offset: offsets[i],
+      index: i,
+    }),
+    [offsets],
+  );
+
+  // A new search shows its results from the top.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [wordsKey]);
+
+  // Scrolls to the asked article once its row is in the list.
+  const scrolledFor = useRef<CatalogueFocus | null>(null);
+  useEffect(() => {
+    if (!target || !located || scrolledFor.current === target) return;
+    const at = items.findIndex((item) => item.kind === 'row' && item.position === located.position);
+    if (at < 0) return;
+    scrolledFor.current = target;
+    const offset = offsets[at];
+    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [target, located, items, offsets]);
+
+  const toggle = useCallback(
+    (id: number, open: boolean) => {
+      onInteract();
+      if (searching) {
+        setClosedInSearch((previous) => {
+          const next = new Set(previous);
+          if (open) next.add(id);
+          else next.delete(id);
+          return next;
+        });
+      } else {
+        setOpened((previous) => {
+          const next = new Set(previous);
+          if (located) next.add(located.familyId);
+          if (open) next.delete(id);
+          else next.add(id);
+          return next;
+        });
+      }
+    },
+    [onInteract, searching, located],
+  );
+
+  const renderItem: ListRenderItem<Item> = useCallback(
+    ({ item }) => {
+      if (item.kind === 'family') {
+        return (
+          <FamilyHeader
+            id={item.familyId}
+            title={item.title}
+            count={item.count}
+            open={item.open}
+            height={headerHeight}
+            onToggle={toggle}
+          />
+        );
+      }
+      return (
+        <CatalogueWidget
+          row={index.articles[item.position]}
+          width={width}
+          height={rowHeight}
+          renderUnitAction={renderUnitAction}
+        />
+      );
+    },
+    [index, width, rowHeight, headerHeight, toggle, renderUnitAction],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID="catalogue-list"
+      data={items}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      // Rows have fixed heights, so rendering ahead is cheap: a wide window and short batching
+      // keep a fast fling from reaching rows not drawn yet.
+      initialNumToRender={12}
+      maxToRenderPerBatch={16}
+      updateCellsBatchingPeriod={16}
+      windowSize={13}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={
+        searching ? (
+          <Text testID="catalogue-no-match" style={[styles.noMatch, { color: mutedText(theme) }]}>
+            {t('catalogue_page.no_match')}
+          </Text>
+        ) : null
+      }
+      style={styles.fill}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+}
+
+interface FamilyHeaderProps {
+  id: number;
+  title: string;
+  count: number;
+  open: boolean;
+  height: number;
+  onToggle: (id: number, open: boolean) => void;
+}
+
+function FamilyHeader({ id, title, count, open, height, onToggle }: FamilyHeaderProps) {
+  const { t } = useTranslation();
+  const theme = usePlatformTheme();
+  return (
+    <Pressable
+      testID={`catalogue-family-${id}`}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      accessibilityLabel={title}
+      accessibilityHint={t('catalogue_page.family_rows', { namedArgs: { count } })}
+      onPress={() => onToggle(id, open)}
+      style={[styles.family, { height, borderBottomColor: theme.divider.color }]}
+    >
+      <Text numberOfLines={1} style={[styles.familyTitle, { color: theme.textColor }]}>
+        {title}
+      </Text>
+      <View style={open ? styles.chevronOpen : undefined}>
+        <Icon name="expand" size={22} color={theme.textColor} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  grow: { flexGrow: 1 },
+  errorBox: { height: 320 },
+  loaded: { flex: 1, marginStart: 8, marginEnd: 8, marginTop: 8 },
+  listContent: { paddingBottom: 16 },
+  family: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  familyTitle: { flex: 1, fontSize: 16, fontFamily: fontFamily('Cabin', 'bold') },
+  chevronOpen: { transform: [{ rotate: '180deg' }] },
+  noMatch: { textAlign: 'center', marginTop: 32, fontSize: 15, fontFamily: fontFamily('Cabin') },
+});

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ArticleStock } from '@/core/models/articleStock';
+import { fontFamily } from '@/core/shared/style';
+
+import { Icon } from '../../components/icons';
+import { usePlatformTheme } from '../../shared';
+import { priceText } from './catalogueText';
+
+interface Props {
+  row: ArticleStock;
+  /** Drawn at the end of the row, e.g. a quantity control. */
+  action?: ReactNode;
+}
+
+/** The unit's price and name: "150.0 DA x Carton". */
+export function UnitPriceRow({ row, action }: Props) {
+  const theme = usePlatformTheme();
+  const unit = row.article_unite_designation ?? '---';
+  return (
+    <View style={styles.row}>
+      <View style={styles.icon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Icon name="cart" size={18} color={theme.primaryColor} />
+      </View>
+      {/* One text on a common baseline, read as one phrase. */}
+      <Text testID="catalogue-price" style={[styles.strong, { color: theme.textColor }]}>
+        {priceText(row.article_prix_vente)}
+        <Text style={styles.currency}> DA</Text>
+        <Text style={[styles.times, { color: theme.primaryColor }]}> x </Text>
+        <Text testID="catalogue-unit">{unit}</Text>
+      </Text>
+      {action ?? null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'stretch' },
+  icon: { marginEnd: 6 },
+  strong: { fontSize: 16, fontFamily: fontFamily('Cabin', 'semiBold'), flexShrink: 1 },
+  currency: { fontSize: 10 },
+  times: { fontSize: 14 },
+});
