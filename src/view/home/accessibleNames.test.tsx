@@ -36,7 +36,9 @@ async function renderHome(locale: AppLocale = 'fr_FR') {
 const names = (elements: ReturnType<typeof screen.getAllByRole>) =>
   elements.map((element) => element.props.accessibilityLabel ?? element.props['aria-label']);
 
-const selectedTabs = () => names(screen.getAllByRole('tab', { selected: true }));
+// Sections may hold tab lists of their own: only the bar's tabs count here.
+const selectedTabs = () =>
+  names(within(screen.getByTestId('bottom-bar-tabs')).getAllByRole('tab', { selected: true }));
 
 describe('bottom bar for screen readers', () => {
   it.each<[AppLocale, string, string[]]>([
