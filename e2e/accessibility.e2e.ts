@@ -28,25 +28,21 @@ async function drawerHasFocus(page: Page): Promise<boolean> {
   });
 }
 
-/**
- * Texts on screen whose content does not fit their box (an ellipsis or a clip); `skip` leaves out
- * the texts inside an element with that test id.
- */
-async function cutTexts(page: Page, skip: string[] = []): Promise<string[]> {
-  return page.evaluate((skipped) => {
+/** Texts on screen whose content does not fit their box (an ellipsis or a clip). */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const cut: string[] = [];
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir]'))) {
       const text = element.textContent?.trim();
       if (!text || element.children.length > 0 || element.getClientRects().length === 0) continue;
-      if (element.closest('[inert]') || skipped.some((id) => element.closest(`[data-testid="${id}"]`)))
-        continue;
+      if (element.closest('[inert]')) continue;
       if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 2)
         cut.push(
           `"${text.slice(0, 40)}" (${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight})`,
         );
     }
     return cut;
-  }, skip);
+  });
 }
 
 export const tests: E2ETest[] = [
@@ -162,8 +158,7 @@ export const tests: E2ETest[] = [
       const problems: string[] = [];
       const look = async (screen: string) => {
         await t.shot(screen);
-        // The bar's labels are fitted by the bar's own layout rule.
-        for (const text of await cutTexts(page, ['bottom-bar'])) problems.push(`${screen}: ${text}`);
+        for (const text of await cutTexts(page)) problems.push(`${screen}: ${text}`);
       };
       await look('sign-in at 320 px');
       await signIn(page, t.demo.login, t.demo.password);
