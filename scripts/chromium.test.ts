@@ -23,12 +23,13 @@ function file(dir: string, name: string, mode = 0o755): string {
 
 const dirs = (...names: string[]) => names.map((name) => path.join(root, name)).join(path.delimiter);
 
-function probe(env: Env, playwright: string | null = null) {
-  return { env, playwrightExecutable: () => playwright };
+/** A fake probe; the executables named in `broken` do not start. */
+function probe(env: Env, playwright: string | null = null, broken: string[] = []) {
+  return { env, playwrightExecutable: () => playwright, starts: (f: string) => !broken.includes(f) };
 }
 
 describe('finding Chromium', () => {
-  it.each<[string, () => { env: Env; playwright?: string }, string | null]>([
+  it.each<[string, () => { env: Env; playwright?: string; broken?: string[] }, string | null]>([
     ['nothing anywhere', () => ({ env: { PATH: dirs('empty') } }), null],
     ['chromium on PATH', () => ({ env: { PATH: dirs('a', 'b') } }), 'b/chromium'],
     ['a non-executable file on PATH is skipped', () => ({ env: { PATH: dirs('plain') } }), null],
@@ -53,6 +54,15 @@ describe('finding Chromium', () => {
       () => ({ env: { PATH: dirs('empty') }, playwright: path.join(root, 'pw/missing/chrome') }),
       null,
     ],
+    [
+      "Playwright's download that cannot start for want of system libraries",
+      () => ({
+        env: { PATH: dirs('empty') },
+        playwright: path.join(root, 'pw/chrome-linux64/chrome'),
+        broken: [path.join(root, 'pw/chrome-linux64/chrome')],
+      }),
+      null,
+    ],
   ])('%s', (_case, arrange, expected) => {
     file('b', 'chromium');
     file('c', 'chromium');
@@ -61,8 +71,8 @@ describe('finding Chromium', () => {
     file('own', 'chrome');
     file('pw/chrome-linux64', 'chrome');
     fs.mkdirSync(path.join(root, 'empty'), { recursive: true });
-    const { env, playwright } = arrange();
-    expect(findChromium(probe(env, playwright ?? null))).toBe(expected && path.join(root, expected));
+    const { env, playwright, broken } = arrange();
+    expect(findChromium(probe(env, playwright ?? null, broken))).toBe(expected && path.join(root, expected));
   });
 
   it('refuses a CHROMIUM_PATH that names no executable rather than taking another one', () => {
@@ -97,6 +107,21 @@ describe('installing Chromium when none is found', () => {
       [
         installer('download', calls, { works: false }),
         installer('not here', calls, { canRun: false, puts: 'bin/chromium' }),
+        installer('package', calls, { puts: 'bin/chromium' }),
+      ],
+      () => undefined,
+    );
+    expect(calls).toEqual(['download', 'package']);
+    expect(found).toBe(path.join(root, 'bin/chromium'));
+  });
+
+  it("goes on to the next way when Playwright's download cannot start on this machine", () => {
+    const calls: string[] = [];
+    const downloaded = path.join(root, 'pw/chrome-linux64/chrome');
+    const found = ensureChromium(
+      probe({ PATH: dirs('bin') }, downloaded, [downloaded]),
+      [
+        installer('download', calls, { puts: 'pw/chrome-linux64/chrome' }),
         installer('package', calls, { puts: 'bin/chromium' }),
       ],
       () => undefined,

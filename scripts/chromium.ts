@@ -13,6 +13,8 @@ export interface ChromiumProbe {
   env: Env;
   /** Where Playwright keeps its own Chromium, whether or not it is there. */
   playwrightExecutable(): string | null;
+  /** Whether the executable starts at all (Playwright's download comes without the system libraries it needs). */
+  starts(file: string): boolean;
 }
 
 /** A way to put Chromium on the machine. */
@@ -67,7 +69,7 @@ export function findChromium(probe: ChromiumProbe): string | null {
     if (found) return found;
   }
   const downloaded = probe.playwrightExecutable();
-  return downloaded && isExecutable(downloaded) ? downloaded : null;
+  return downloaded && isExecutable(downloaded) && probe.starts(downloaded) ? downloaded : null;
 }
 
 function run(command: string, args: string[], env: Env): boolean {
@@ -83,15 +85,18 @@ function run(command: string, args: string[], env: Env): boolean {
 export function defaultInstallers(env: Env = process.env): ChromiumInstaller[] {
   // The package exports no path to its command line; it sits beside package.json.
   const cli = path.join(path.dirname(require.resolve('playwright-core/package.json')), 'cli.js');
+  const rootWithApt = () => process.getuid?.() === 0 && onPath('apt-get', env) !== null;
   return [
     {
       name: "Playwright's browser download",
       canRun: () => true,
-      install: () => run(process.execPath, [cli, 'install', 'chromium'], env),
+      // Its browser needs system libraries a bare machine lacks; as root it can install them too.
+      install: () =>
+        run(process.execPath, [cli, 'install', ...(rootWithApt() ? ['--with-deps'] : []), 'chromium'], env),
     },
     {
       name: "Debian's chromium package",
-      canRun: () => process.getuid?.() === 0 && onPath('apt-get', env) !== null,
+      canRun: rootWithApt,
       install: () => {
         const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
         return run('apt-get', ['update'], aptEnv) && run('apt-get', ['install', '-y', 'chromium'], aptEnv);
@@ -109,6 +114,8 @@ export const realProbe: ChromiumProbe = {
       return null;
     }
   },
+  starts: (file) =>
+    spawnSync(file, ['--headless', '--version'], { stdio: 'ignore', timeout: 30_000 }).status === 0,
 };
 
 /**

@@ -188,6 +188,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         return reply;
     }
     let answer = await produce();
+    if (failure?.mode === 'answerLost') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
     if (failure?.mode === 'wrongType') answer = spoilAnswer(answer, failure, action, tablename);
     if (failure?.mode === 'delay') await sleep(failure.delayMs ?? 110_000);
     return sendAnswer(reply, answer);

@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /** Bumped whenever the layout below changes; an older data file is then seeded again. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const DATA_FILE_NAME = 'supplier-server.db';
 
@@ -178,6 +178,8 @@ CREATE TABLE mouvement (
   is_paid INTEGER,
   sync_id INTEGER,
   sync_data INTEGER,
+  mouvement_is_canceled INTEGER NOT NULL DEFAULT 0,
+  mouvement_commentaire TEXT,
   local_id INTEGER UNIQUE,
   assigned_at TEXT,
   changed_at TEXT NOT NULL

@@ -1,5 +1,6 @@
 import type { Answer, Context } from './context';
 import { HttpError, badRequest, type Fields } from './http';
+import { takeNewDocument, takeNewLine } from './orders';
 import { formatLocal, parseLocal } from './time';
 import { wireTable, type WireTable } from './wire';
 
@@ -219,11 +220,14 @@ function send(ctx: Context, customer: number, fields: Fields): Answer {
   ctx.db.transaction(() => {
     data.forEach((row, i) => {
       const id = ids[i];
-      // Rows of other customers, or still under a local id, are not taken.
-      if (!find.get({ id, customer })) return;
-      markSent.run(now, id);
+      if (taken.includes(id)) return;
+      const fields = row as Record<string, unknown>;
+      if (find.get({ id, customer })) markSent.run(now, id);
+      // A row the app placed under an id reserved for it; rows of other customers, or still
+      // under a local id, are not taken.
+      else if (!(name === 'mouvement' ? takeNewDocument : takeNewLine)(ctx, customer, id, fields)) return;
       keep.run(name, customer, id, JSON.stringify(row), now);
-      if (!taken.includes(id)) taken.push(id);
+      taken.push(id);
     });
   })();
   return { body: { success: true, data: taken } };

@@ -3,10 +3,18 @@
  *
  * Modes: "status500" (HTTP 500), "notJson" (200 with an HTML body), "badJson" (200, JSON media type,
  * truncated body), "drop" (the connection is closed without an answer): the request is not carried
- * out. "delay" carries it out and answers after delayMs (default 110 s, past the app's 100 s
- * receive time-out). "wrongType" carries it out and answers with one value of the wrong type.
+ * out. "answerLost" carries it out, then closes the connection without an answer. "delay" carries
+ * it out and answers after delayMs (default 110 s, past the app's 100 s receive time-out). "wrongType" carries it out and answers with one value of the wrong type.
  */
-export const FAILURE_MODES = ['status500', 'notJson', 'badJson', 'drop', 'delay', 'wrongType'] as const;
+export const FAILURE_MODES = [
+  'status500',
+  'notJson',
+  'badJson',
+  'drop',
+  'answerLost',
+  'delay',
+  'wrongType',
+] as const;
 export type FailureMode = (typeof FAILURE_MODES)[number];
 
 export interface FailureRequest {

@@ -291,6 +291,9 @@ const TABLES: WireTable[] = [
       col('is_paid', 'int'),
       col('sync_id', 'int'),
       col('sync_data', 'int'),
+      // A refused order comes back cancelled, with the reason.
+      col('mouvement_is_canceled', 'int'),
+      col('mouvement_commentaire', 'text'),
     ],
     from: 'mouvement t',
     scope: `t.concern_contact_id IN (${OWN_CONTACTS}) AND t.entreprise_id IN (${VISIBLE}) AND ${NOT_HELD('t')}`,

@@ -4,6 +4,7 @@ import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
 import { CommandeBloc } from '@/core/blocs/bons/commandeBloc';
 import { CommandeDetailBloc } from '@/core/blocs/bons/detail/commandeDetailBloc';
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
@@ -11,11 +12,13 @@ import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
 import { MouvementDao } from '@/core/dao/mouvementDao';
+import { PanierDao } from '@/core/dao/panierDao';
 import { PromotionDao } from '@/core/dao/promotionDao';
 import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
 import { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
 import { ProfileRepository } from '@/core/repositories/repositoryProfile';
+import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { RepositoryPromotion } from '@/core/repositories/repositoryPromotion';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
@@ -69,4 +72,9 @@ export function makeCommandeBloc(): CommandeBloc {
 /** A detail page's own state machine. */
 export function makeCommandeDetailBloc(): CommandeDetailBloc {
   return new CommandeDetailBloc(new RepositoryMouvement(new MouvementDao()));
+}
+
+/** The selected supplier's cart, shared by the catalogue and the cart page. */
+export function makePanierBloc(): PanierBloc {
+  return new PanierBloc(new RepositoryPanier(new PanierDao()));
 }

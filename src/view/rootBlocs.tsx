@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
@@ -10,6 +11,7 @@ import { BlocProvider } from '@/core/bloc/react';
 
 import {
   makeAppAuthBloc,
+  makePanierBloc,
   makeProduitsBloc,
   makeProfileBloc,
   makePromotionBloc,
@@ -28,7 +30,9 @@ export function RootBlocs({ children }: { children: ReactNode }) {
           <BlocProvider type={ProfileBloc} create={makeProfileBloc}>
             <BlocProvider type={PromotionBloc} create={makePromotionBloc}>
               <BlocProvider type={ResumeBloc} create={makeResumeBloc}>
-                {children}
+                <BlocProvider type={PanierBloc} create={makePanierBloc}>
+                  {children}
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>

@@ -1,3 +1,4 @@
+import { CommandeEtatDao } from '@/core/dao/commandeEtatDao';
 import { DatabaseProvider } from '@/core/database';
 import { Ads } from '@/core/models/db/ads';
 import { MouvementLigne } from '@/core/models/db/mouvementLigne';
@@ -52,7 +53,7 @@ export class MouvementDao {
     log('getMouvementLivraisons');
     const rows = await db.getAllAsync<JsonMap>(LIVRAISON_SQL, [mouvementId, typeId]);
     log('getMouvementLivraisons');
-    const details = rows.map((row) => MouvementDetail.fromDatabaseJson(row));
+    const details = (await this.withRefusals(rows)).map((row) => MouvementDetail.fromDatabaseJson(row));
     log(`fin getMouvementFactures[${details.length} documents]`);
     if (details.length === 0) {
       throw new DocumentNotFound(`no document ${mouvementId} of type ${typeId}`);
@@ -77,7 +78,7 @@ export class MouvementDao {
       ? [typeId, entrepriseId, formatDay(dateDebut), formatDay(dateFin)]
       : [typeId, entrepriseId];
     const rows = await db.getAllAsync<JsonMap>(sql, params);
-    const details = rows.map((row) => MouvementDetail.fromDatabaseJson(row));
+    const details = (await this.withRefusals(rows)).map((row) => MouvementDetail.fromDatabaseJson(row));
     // The count, not the rows: a list of thousands of documents is no use in a log.
     log(`get All Mouvement with ${typeId} / ${entrepriseId} =>  ${rows.length} rows`, NAME);
     return details;
@@ -88,7 +89,21 @@ export class MouvementDao {
     const db = await this.dbProvider.database;
     log(`getRecentMouvement ${typeId}`, NAME);
     const row = await db.getFirstAsync<JsonMap>(RECENT_SQL, [typeId, entrepriseId]);
-    return row ? MouvementDetail.fromDatabaseJson(row) : null;
+    return row ? MouvementDetail.fromDatabaseJson((await this.withRefusals([row]))[0]) : null;
+  }
+
+  /**
+   * The orders the server refused, marked as it sent them: cancelled, the reason as the comment.
+   * The local table has no column for either, so the synchronisation keeps them apart.
+   */
+  private async withRefusals(rows: JsonMap[]): Promise<JsonMap[]> {
+    if (rows.length === 0) return rows;
+    const reasons = await new CommandeEtatDao(this.dbProvider).refusalReasons();
+    if (reasons.size === 0) return rows;
+    return rows.map((row) => {
+      const reason = typeof row.mouvement_id === 'number' ? reasons.get(row.mouvement_id) : undefined;
+      return reason === undefined ? row : { ...row, mouvement_is_canceled: 1, mouvement_commentaire: reason };
+    });
   }
 
   /** Every advertisement of the supplier, activated or not. */

@@ -1,3 +1,4 @@
+import { CommandeEtatDao } from '@/core/dao/commandeEtatDao';
 import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
 import {
@@ -6,6 +7,7 @@ import {
   ArticleArticleUniteArticleGroupePrix,
   ArticleFamille,
   ArticleUnite,
+  type Mouvement,
   type SyncTableModel,
   type UserEnterprise,
 } from '@/core/models/db';
@@ -146,18 +148,29 @@ export class SyncDbUseCase {
     } else {
       const idColumn = table.table_id;
       if (idColumn === null) throw new TypeError(`"${name}" has no id column`);
+      let linesTaken = false;
       if (table.is_send === 1) {
         await this.exchangeIds(name, idColumn);
         const data = await dao.getData(name);
         if (data !== '[]') {
           const taken = await service.getData(name, data);
           await dao.setData(taken, name, idColumn);
+          linesTaken = name === 'mouvement_ligne' && taken.length > 0;
         }
       }
-      const rows = await service.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
-      await dao.setAllDataByTableName(rows, name);
+      await this.receive(name, all);
+      // The server totals an order once its lines have come: its documents are asked for again,
+      // or an order just sent would show a total of 0 until the next run.
+      if (linesTaken) await this.receive('mouvement', all);
     }
     debug(`sync(${name}) executed in ${formatElapsed(now() - started)}`);
+  }
+
+  private async receive(name: string, all: boolean): Promise<void> {
+    const rows = await this.syncDbService.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
+    await this.syncDbDao.setAllDataByTableName(rows, name);
+    if (name === 'mouvement')
+      await new CommandeEtatDao(DatabaseProvider.dbProvider).recordReceived(rows as Mouvement[] | null);
   }
 
   /** Rows carrying a local id get their server id; then every row holding one is confirmed. */

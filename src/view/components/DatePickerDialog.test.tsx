@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { Modal } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DatePickerDialog } from './DatePickerDialog';
 
@@ -61,4 +63,47 @@ describe('date picker', () => {
     expect(screen.getByTestId('date-picker-month')).toHaveTextContent('décembre 2025');
     expect(screen.getByTestId('date-picker-day-2025-12-31')).toBeTruthy();
   });
+});
+
+describe('date picker colours', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const luminance = (hex: string) => {
+    if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new Error(`not a plain colour: ${hex}`);
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const style = (node: ReactTestInstance) => ReactNative.StyleSheet.flatten(node.props.style) ?? {};
+  // The text's own colour on the nearest background drawn behind it.
+  const colours = (text: ReactTestInstance): [string, string] => {
+    let node: ReactTestInstance | null = text;
+    while (node && !style(node).backgroundColor) node = node.parent;
+    return [String(style(text).color), String(node ? style(node).backgroundColor : '#FFFFFF')];
+  };
+
+  it.each<'light' | 'dark'>(['light', 'dark'])(
+    'writes its title, month, week days, days and buttons legibly in the %s theme',
+    (scheme) => {
+      jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+      renderPicker(new Date(2026, 2, 12));
+      const texts = [
+        screen.getByText('Choisir une date'),
+        screen.getByTestId('date-picker-month'),
+        screen.getAllByText('L', { includeHiddenElements: true })[0],
+        screen.getByText('20'),
+        screen.getByText('12'),
+        screen.getByText('Annuler'),
+        screen.getByText('OK'),
+      ];
+      const faint = texts.filter((text) => contrast(...colours(text)) < 4.5);
+      expect(faint.map((text) => text.props.children)).toEqual([]);
+    },
+  );
 });

@@ -9,6 +9,8 @@ import { MaterialIcon } from './MaterialIcon';
 
 const TEAL = '#00796B';
 const TEAL_LIGHT = '#B2DFDB';
+// Teal text on the dark dialog: the plain teal is too faint there.
+const TEAL_ON_DARK = '#80CBC4';
 
 export interface DatePickerDialogProps {
   visible: boolean;
@@ -83,7 +85,9 @@ function OpenDialog({
     chosen.setFullYear(selected.getFullYear(), selected.getMonth(), selected.getDate());
     onClose(chosen);
   };
-  const surface = theme.brightness === 'dark' ? '#424242' : '#FFFFFF';
+  const dark = theme.brightness === 'dark';
+  const surface = dark ? '#424242' : '#FFFFFF';
+  const accent = dark ? TEAL_ON_DARK : TEAL;
 
   return (
     <Modal
@@ -120,6 +124,7 @@ function OpenDialog({
               icon="chevron-left"
               label={t('documents.picker.previous_month')}
               enabled={canGoBack}
+              color={accent}
               onPress={() => shift(-1)}
             />
             <Text testID={`${testID}-month`} style={[styles.monthLabel, { color: theme.textColor }]}>
@@ -130,6 +135,7 @@ function OpenDialog({
               icon="chevron-right"
               label={t('documents.picker.next_month')}
               enabled={canGoOn}
+              color={accent}
               onPress={() => shift(1)}
             />
           </View>
@@ -174,9 +180,15 @@ function OpenDialog({
             <ActionButton
               testID={`${testID}-cancel`}
               label={t('documents.picker.cancel')}
+              color={accent}
               onPress={() => onClose(null)}
             />
-            <ActionButton testID={`${testID}-ok`} label={t('documents.picker.ok')} onPress={confirm} />
+            <ActionButton
+              testID={`${testID}-ok`}
+              label={t('documents.picker.ok')}
+              color={accent}
+              onPress={confirm}
+            />
           </View>
         </View>
       </View>
@@ -215,12 +227,14 @@ function MonthButton({
   icon,
   label,
   enabled,
+  color,
   onPress,
   testID,
 }: {
   icon: 'chevron-left' | 'chevron-right';
   label: string;
   enabled: boolean;
+  color: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -237,12 +251,22 @@ function MonthButton({
       onPress={onPress}
       style={styles.monthButton}
     >
-      <MaterialIcon name={shown} size={24} color={enabled ? TEAL : '#9E9E9E'} />
+      <MaterialIcon name={shown} size={24} color={enabled ? color : '#9E9E9E'} />
     </Pressable>
   );
 }
 
-function ActionButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function ActionButton({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       testID={testID}
@@ -251,7 +275,7 @@ function ActionButton({ label, onPress, testID }: { label: string; onPress: () =
       onPress={onPress}
       style={({ pressed }) => [styles.action, pressed && { backgroundColor: TEAL_LIGHT }]}
     >
-      <Text style={styles.actionText}>{label}</Text>
+      <Text style={[styles.actionText, { color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -297,7 +321,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionText: {
-    color: TEAL,
     fontSize: 14,
     fontFamily: fontFamily('Roboto', 'medium'),
     textTransform: 'uppercase',

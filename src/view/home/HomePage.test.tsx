@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { FetchCommandes } from '@/core/blocs/bons/commandeEvent';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { PanierLoaded, PanierPlaced } from '@/core/blocs/panier/panierState';
 import { FetchResumes } from '@/core/blocs/resume/resumeEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import {
@@ -115,6 +116,15 @@ describe('home page', () => {
     expect(shell.resumeBloc.added).toHaveLength(3);
     fireEvent.press(screen.getByTestId('bottom-bar-item-2'));
     expect(shell.resumeBloc.added).toHaveLength(4);
+  });
+
+  it('asks for the summary again once an order is placed, before any run', async () => {
+    const shell = renderHome();
+    const panier = { entrepriseId: 1, compte: { contact_id: 101, status: 2 }, lignes: [], total: 0 };
+    await act(() => shell.panierBloc.set(new PanierLoaded(panier)));
+    expect(shell.resumeBloc.added).toHaveLength(1);
+    await act(() => shell.panierBloc.set(new PanierPlaced(panier, -5, false)));
+    expect(shell.resumeBloc.added).toEqual([new FetchResumes(), new FetchResumes()]);
   });
 
   it('pushes the orders list over itself from the summary, and takes it away on the way back', async () => {

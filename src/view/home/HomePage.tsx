@@ -17,6 +17,8 @@ import {
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
+import { PanierPlaced } from '@/core/blocs/panier/panierState';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { FetchResumes } from '@/core/blocs/resume/resumeEvent';
 import { ProduitsFailure, ProduitsLoaded, ProduitsLoading } from '@/core/blocs/produits/produitsState';
@@ -51,6 +53,7 @@ import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
 import { NavDrawer } from '../pages/authentification/NavDrawer';
 import { CataloguePage } from '../pages/catalogue/CataloguePage';
+import { CatalogueCartButton, renderPanierUnitAction } from '../pages/panier/CatalogueCart';
 import { Inbox } from '../pages/communication/Inbox';
 import { CommandePage } from '../pages/bons/CommandePage';
 import { ResumePage } from '../pages/resume/ResumePage';
@@ -115,6 +118,11 @@ export function HomePage() {
   // it again once each run has ended.
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
+  });
+  // An order placed without a connection shows in the summary before any run.
+  const panierBloc = useBloc(PanierBloc);
+  useBlocListener(panierBloc, (next) => {
+    if (next instanceof PanierPlaced) resumeBloc.add(new FetchResumes());
   });
 
   const changePage = useCallback(
@@ -435,7 +443,12 @@ const COMMUNICATION_SECTION = 3;
 function CatalogueSection({ active, focus }: { active: boolean; focus: CatalogueFocus }) {
   return (
     <View testID={active ? 'section-1' : 'section-1-inactive'} style={styles.body}>
-      <CataloguePage isActive={active} focus={focus} />
+      <CataloguePage
+        isActive={active}
+        focus={focus}
+        renderUnitAction={renderPanierUnitAction}
+        headerAction={<CatalogueCartButton />}
+      />
     </View>
   );
 }

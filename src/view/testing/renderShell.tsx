@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
@@ -18,6 +19,7 @@ import {
   ControlledPromotionBloc,
   ControlledSyncDbBloc,
 } from './controlledBlocs';
+import { ControlledPanierBloc } from './controlledPanierBloc';
 import { ControlledResumeBloc } from './documentBlocs';
 
 export interface ShellOptions {
@@ -39,6 +41,7 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
   const profileBloc = profile ?? new ProfileBloc(new ProfileRepository());
   const promotionBloc = new ControlledPromotionBloc();
   const resumeBloc = new ControlledResumeBloc();
+  const panierBloc = new ControlledPanierBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
@@ -47,9 +50,11 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
             <BlocProvider type={ProfileBloc} create={() => profileBloc}>
               <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
                 <BlocProvider type={ResumeBloc} create={() => resumeBloc}>
-                  <NoticeHost>
-                    <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-                  </NoticeHost>
+                  <BlocProvider type={PanierBloc} create={() => panierBloc}>
+                    <NoticeHost>
+                      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+                    </NoticeHost>
+                  </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>
@@ -59,7 +64,16 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
     );
   }
   const result = renderRouter({ _layout: Layout, ...pages }, { initialUrl });
-  return { ...result, authBloc, syncDbBloc, produitsBloc, profileBloc, promotionBloc, resumeBloc };
+  return {
+    ...result,
+    authBloc,
+    syncDbBloc,
+    produitsBloc,
+    profileBloc,
+    promotionBloc,
+    resumeBloc,
+    panierBloc,
+  };
 }
 
 /** The route names of the root stack, bottom first. */

@@ -175,6 +175,18 @@ describe('ResumeBloc', () => {
     expect(summary(bloc.state)).toMatchObject({ ads: [] });
   });
 
+  it('shows the advertisements of a newly selected supplier, although neither has documents', async () => {
+    const db = await DatabaseProvider.dbProvider.database;
+    await db.runAsync("INSERT INTO advertisement VALUES (9, '/ws/storage/ads/9.png', 4, 1)");
+    const bloc = new ResumeBloc(repository());
+    await new SharedPreference().saveId(3);
+    await run(bloc, new FetchResumes());
+    await new SharedPreference().saveId(4);
+    expect((await run(bloc, new FetchResumes())).map(summary)).toEqual([
+      { livraison: null, commande: null, ads: [9], userName: '' },
+    ]);
+  });
+
   it('shows a new summary for every run that finds documents', async () => {
     await new SharedPreference().saveId(1);
     const states = await run(new ResumeBloc(repository()), new FetchResumes(), new FetchResumes());

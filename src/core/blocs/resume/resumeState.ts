@@ -21,12 +21,14 @@ export class ResumeLoaded extends ResumeState {
     readonly ads: readonly Ads[],
     /** Whom the greeting names; compared so that another user's summary is always shown. */
     readonly userName: string = '',
+    /** The supplier summarised, null when none is selected. */
+    readonly entrepriseId: number | null = null,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.lastLivraison, this.lastCommande, this.userName];
+    return [this.lastLivraison, this.lastCommande, this.userName, this.entrepriseId];
   }
 }
 

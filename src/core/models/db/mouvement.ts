@@ -15,6 +15,8 @@ export interface MouvementFields {
   is_paid?: number | null;
   sync_id?: number | null;
   sync_data?: number | null;
+  mouvement_is_canceled?: number | null;
+  mouvement_commentaire?: string | null;
 }
 
 /** A commercial document (table "mouvement"): type 2 an order, 8 a delivery. */
@@ -35,6 +37,12 @@ export class Mouvement {
   readonly is_paid: number | null;
   readonly sync_id: number | null;
   readonly sync_data: number | null;
+  /**
+   * How the server answers an order it refused. Read but never stored: the table has no column
+   * for them, so the synchronisation keeps refusals apart (see CommandeEtatDao).
+   */
+  readonly mouvement_is_canceled: number | null;
+  readonly mouvement_commentaire: string | null;
 
   constructor(fields: MouvementFields = {}) {
     this.mouvement_id = fields.mouvement_id ?? null;
@@ -51,6 +59,8 @@ export class Mouvement {
     this.is_paid = fields.is_paid ?? null;
     this.sync_id = fields.sync_id ?? null;
     this.sync_data = fields.sync_data ?? null;
+    this.mouvement_is_canceled = fields.mouvement_is_canceled ?? null;
+    this.mouvement_commentaire = fields.mouvement_commentaire ?? null;
   }
 
   static fromDatabaseJson(map: JsonMap): Mouvement {
@@ -69,6 +79,8 @@ export class Mouvement {
       sync_id: readInt(map, 'sync_id'),
       // The key really has a blank in it; no server row carries it, so sync_data stays NULL.
       sync_data: readInt(map, 'sync _data'),
+      mouvement_is_canceled: readInt(map, 'mouvement_is_canceled'),
+      mouvement_commentaire: readText(map, 'mouvement_commentaire'),
     });
   }
 

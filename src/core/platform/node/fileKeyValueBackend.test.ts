@@ -51,9 +51,15 @@ describe('preference file shared by several processes', () => {
     expect(stored.k29).toBe(29);
   });
 
-  it('takes over a lock left by a process that has ended', async () => {
-    const ended = spawnSync(process.execPath, ['-e', 'process.pid']).pid;
-    fs.writeFileSync(`${file}.lock`, String(ended));
+  it.each([
+    ['a process that has ended', () => spawnSync(process.execPath, ['-e', 'process.pid']).pid, 0],
+    // A killed run's id given again to a live process (in a container, every run has the same id).
+    ['a killed process whose id is in use again', () => process.pid, 60],
+    ['a process killed before it wrote its id', () => '', 60],
+  ])('takes over a lock left by %s', async (_case, holder, ageSeconds) => {
+    fs.writeFileSync(`${file}.lock`, String(holder()));
+    const then = Date.now() / 1000 - ageSeconds;
+    fs.utimesSync(`${file}.lock`, then, then);
     const backend = new FileKeyValueBackend(file, 500);
     await backend.set('url', 'http://h');
     expect(backend.raw()).toEqual({ url: 'http://h' });

@@ -25,6 +25,12 @@ import { NodeSqlDriver } from './nodeSql';
 const LOCK_WAIT_MS = 15_000;
 /** A lock whose holder wrote no process id within this time was left by a crash. */
 const UNNAMED_LOCK_STALE_MS = 5_000;
+/**
+ * A lock is held for one read and one write of a small file. One older than this was left by a
+ * killed process whose id now belongs to another (ids come round again, the same one in every
+ * container); shorter than the wait, so a waiter takes it over rather than failing.
+ */
+const NAMED_LOCK_STALE_MS = 10_000;
 
 let writeCount = 0;
 
@@ -97,12 +103,15 @@ export class FileKeyValueBackend implements KeyValueBackend {
     for (let delay = 1; ; delay = Math.min(delay * 2, 25)) {
       try {
         const fd = fs.openSync(this.lockFile, 'wx');
+        let mine: fs.Stats;
         try {
           fs.writeSync(fd, String(process.pid));
+          mine = fs.fstatSync(fd);
         } finally {
           fs.closeSync(fd);
         }
-        return () => fs.rmSync(this.lockFile, { force: true });
+        // Only our own lock: one taken over from us meanwhile belongs to its new holder.
+        return () => this.removeLockIf(mine);
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
@@ -117,19 +126,33 @@ export class FileKeyValueBackend implements KeyValueBackend {
   /** Removes a lock left by a process that ended without releasing it; true when it did. */
   private removeStaleLock(): boolean {
     let text: string;
-    let age: number;
+    let seen: fs.Stats;
     try {
+      seen = fs.statSync(this.lockFile);
       text = fs.readFileSync(this.lockFile, 'utf8');
-      age = Date.now() - fs.statSync(this.lockFile).mtimeMs;
     } catch {
       // Released meanwhile: try again at once.
       return true;
     }
+    const age = Date.now() - seen.mtimeMs;
     const pid = Number(text);
     const stale =
-      text === '' || !Number.isSafeInteger(pid) ? age > UNNAMED_LOCK_STALE_MS : !processIsAlive(pid);
-    if (stale) fs.rmSync(this.lockFile, { force: true });
+      text === '' || !Number.isSafeInteger(pid)
+        ? age > UNNAMED_LOCK_STALE_MS
+        : age > NAMED_LOCK_STALE_MS || !processIsAlive(pid);
+    // Another waiter may have removed it and taken a fresh one since: that one is not stale.
+    if (stale) this.removeLockIf(seen);
     return stale;
+  }
+
+  /** Removes the lock file if it is still the one `seen` describes (a new file may reuse the inode). */
+  private removeLockIf(seen: fs.Stats): void {
+    try {
+      const now = fs.statSync(this.lockFile);
+      if (now.ino === seen.ino && now.mtimeMs === seen.mtimeMs) fs.rmSync(this.lockFile, { force: true });
+    } catch {
+      // Gone already.
+    }
   }
 
   /**

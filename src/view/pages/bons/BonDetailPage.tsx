@@ -10,6 +10,7 @@ import {
 } from '@/core/blocs/bons/detail/commandeDetailState';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/react';
 import type { MouvementLigne } from '@/core/models/db/mouvementLigne';
+import { etatCommande } from '@/core/models/app/etatCommande';
 import type { MouvementDetail } from '@/core/models/mouvementDetail';
 import { platform } from '@/core/platform';
 import { fontFamily } from '@/core/shared/style';
@@ -19,6 +20,7 @@ import { makeCommandeDetailBloc } from '../../blocFactories';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { PushedPage } from '../../components/PushedPage';
 import { usePlatformTheme } from '../../shared';
+import { EtatCommandeBadge } from '../panier/EtatCommandeBadge';
 import { bonColors, type BonColors } from './bonColors';
 import {
   amountLeft,
@@ -177,7 +179,10 @@ function LoadedDetail({
           </Value>
         </Row>
         <Row label={t('bon.state')} colors={colors}>
-          <EtatBon detail={detail} />
+          <View style={styles.badges}>
+            {!delivery && <EtatCommandeBadge etat={etatCommande(detail)} testID="detail-etat" />}
+            <EtatBon detail={detail} />
+          </View>
         </Row>
       </View>
       {delivery ? (
@@ -289,6 +294,14 @@ function Divider({ colors }: { colors: BonColors }) {
 }
 
 const styles = StyleSheet.create({
+  badges: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 6,
+    flexShrink: 1,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centreGrow: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   content: { padding: 12, gap: 8 },

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { etatCommande } from '@/core/models/app/etatCommande';
 import type { MouvementDetail } from '@/core/models/mouvementDetail';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { usePlatformTheme } from '../../shared';
+import { EtatCommandeBadge } from '../panier/EtatCommandeBadge';
 import { bonColors } from './bonColors';
 import { DELIVERY_TYPE, plainReal, plainText } from './bonFormats';
 import { BonDetailPage } from './BonDetailPage';
@@ -34,6 +36,7 @@ export function BonWidget({ detail }: { detail: MouvementDetail }) {
         </Text>
         {/* Badges about the document sit side by side here. */}
         <View style={styles.badges}>
+          {!delivery && <EtatCommandeBadge etat={etatCommande(detail)} testID="bon-widget-etat" />}
           {delivery ? <EtatBon detail={detail} /> : <StateBadge kind="validated" />}
         </View>
       </View>

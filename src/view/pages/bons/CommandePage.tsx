@@ -16,6 +16,7 @@ import { CommandeBloc } from '@/core/blocs/bons/commandeBloc';
 import { FetchCommandes } from '@/core/blocs/bons/commandeEvent';
 import { CommandeError, CommandeLoaded } from '@/core/blocs/bons/commandeState';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/react';
+import { etatCommande } from '@/core/models/app/etatCommande';
 import type { MouvementDetail } from '@/core/models/mouvementDetail';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
@@ -25,6 +26,7 @@ import { DatePickerDialog } from '../../components/DatePickerDialog';
 import { MaterialIcon } from '../../components/MaterialIcon';
 import { PushedPage } from '../../components/PushedPage';
 import { usePlatformTheme } from '../../shared';
+import { EtatCommandeBadge } from '../panier/EtatCommandeBadge';
 import { bonColors, type BonColors } from './bonColors';
 import {
   DELIVERY_TYPE,
@@ -280,6 +282,7 @@ export function DocumentCard({
         </Text>
         {/* Badges about the document sit side by side here. */}
         <View style={styles.badges}>
+          {!delivery && <EtatCommandeBadge etat={etatCommande(detail)} testID="commande-etat" />}
           <EtatBon detail={detail} />
         </View>
       </View>

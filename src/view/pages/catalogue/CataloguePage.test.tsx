@@ -193,6 +193,22 @@ describe('CataloguePage pictures', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Fermer la photo' }));
     expect(screen.queryByTestId('picture-viewer-image')).toBeNull();
   });
+
+  // The box is 2.7 wide for 3.5 high: a picture fills its height, whatever its shape.
+  it.each([
+    ['a square picture, cut at its sides', 160, 160, 'cover'],
+    ['a wide picture, cut at its sides', 400, 200, 'cover'],
+    ['a tall bottle, shown whole', 100, 300, 'contain'],
+  ])('scales %s to the box height', async (_case, width, height, fit) => {
+    await renderPage(loaded);
+    open(11);
+    const image = within(screen.getByTestId('catalogue-row-3')).getByTestId('catalogue-picture-image');
+    const source = { url: '', width, height, mediaType: null };
+    fireEvent(image, 'load', { nativeEvent: { cacheType: 'none', source } });
+    expect(
+      within(screen.getByTestId('catalogue-row-3')).getByTestId('catalogue-picture-image').props.contentFit,
+    ).toBe(fit);
+  });
 });
 
 describe('CataloguePage search', () => {

@@ -1,5 +1,5 @@
 import { Image as CachedImage } from 'expo-image';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleStock } from '@/core/models/articleStock';
@@ -22,6 +22,17 @@ export interface CatalogueWidgetProps {
 
 export const ROW_MARGIN = 5;
 
+// Width over height of the picture box (width / 3.5 by width / 2.7).
+const BOX_RATIO = 2.7 / 3.5;
+
+/**
+ * How a picture fills the box when scaled to the box height: a wider one is cut at its sides, a
+ * narrower one shows whole between two bands.
+ */
+export function pictureFit(width: number, height: number): 'cover' | 'contain' {
+  return width > 0 && height > 0 && width / height < BOX_RATIO ? 'contain' : 'cover';
+}
+
 /** The height of a row: the picture box, or the texts when a large font makes them taller. */
 export function catalogueRowHeight(width: number, fontScale: number): number {
   return Math.ceil(Math.max(width / 2.7, 104 * fontScale)) + 2 * ROW_MARGIN;
@@ -42,6 +53,8 @@ export const CatalogueWidget = memo(function CatalogueWidget({
   const name = row.article_designation ?? 'null';
   const photo = row.article_default_photo;
   const address = photo ? articlePictureUrl(photo) : null;
+  // The fit of the picture last loaded, with its address: another picture starts over.
+  const [fit, setFit] = useState<{ address: string; fit: 'cover' | 'contain' } | null>(null);
   const box = { width: width / 3.5, height: width / 2.7, backgroundColor: panel };
   return (
     <View
@@ -57,9 +70,11 @@ export const CatalogueWidget = memo(function CatalogueWidget({
           style={[styles.box, box]}
         >
           <CachedImage
+            testID="catalogue-picture-image"
             source={{ uri: address }}
             cachePolicy="memory-disk"
-            contentFit="cover"
+            contentFit={fit?.address === address ? fit.fit : 'cover'}
+            onLoad={(event) => setFit({ address, fit: pictureFit(event.source.width, event.source.height) })}
             recyclingKey={address}
             style={styles.fill}
             accessible={false}
@@ -71,7 +86,8 @@ export const CatalogueWidget = memo(function CatalogueWidget({
         <View style={[styles.box, box]}>
           <Image
             source={assetImage('assets/img/not_found.png')}
-            resizeMode="contain"
+            // Scaled down to fit, never up: a wide screen's box would blur it.
+            resizeMode="center"
             accessible
             accessibilityLabel={t('catalogue_page.no_picture')}
             style={styles.fill}

@@ -11,6 +11,7 @@ import {
   searchWords,
 } from './catalogueSearch';
 import { articlePictureUrl, priceText, storageBaseUrl } from './catalogueText';
+import { markTiming, SEARCH_STARTED_MARK } from './timing';
 
 useNodePlatform();
 
@@ -34,7 +35,7 @@ const articles = [
   }),
   row({
     article_id: 2,
-    article_designation: 'Eau minérale 1,5 L',
+    article_designation: "L'eau minérale 1,5 L",
     article_famille_id: 20,
     article_product_number: '6130002',
   }),
@@ -82,6 +83,7 @@ describe('catalogue search', () => {
     ['the', [[10, [3]]]],
     ['6130002', [[20, [2]]]],
     ['th-9 vert', [[10, [3]]]],
+    ['l’eau', [[20, [2]]]],
     ['casier', []],
     [
       '  ',
@@ -98,6 +100,7 @@ describe('catalogue search', () => {
     ['Café', 'cafe'],
     ['ÉPICERIE Œufs', 'epicerie œufs'],
     ['قَهْوَة', 'قهوة'],
+    ['Jus d’orange', "jus d'orange"],
   ])('normalises %s to %s', (text, expected) => {
     expect(normalise(text)).toBe(expected);
   });
@@ -123,5 +126,12 @@ describe('catalogue texts', () => {
   it('takes pictures from the default server host, not the configured one', async () => {
     await new SharedPreference().saveUrl('http://10.9.9.9:9000/ws/public/');
     expect(storageBaseUrl()).toBe('http://127.0.0.1:8080/ws/storage');
+  });
+});
+
+describe('catalogue timing marks', () => {
+  it('keeps only the latest mark of a name, however many keys are typed', () => {
+    for (let key = 0; key < 50; key++) markTiming(SEARCH_STARTED_MARK);
+    expect(performance.getEntriesByName(SEARCH_STARTED_MARK)).toHaveLength(1);
   });
 });

@@ -4,9 +4,12 @@ import type { ArticleFamille } from '@/core/models/db/articleFamille';
 // Latin accents and Arabic vowel marks, once the text is decomposed.
 const MARKS = /[\u0300-\u036f\u064b-\u065f\u0670]/g;
 
-/** Lower case without accents, so that "cafe" finds "Café". */
+// Curly apostrophes, as phone keyboards type them and some names are written.
+const APOSTROPHES = /[\u2018\u2019\u02bc]/g;
+
+/** Lower case without accents, so that "cafe" finds "Café" and "d’orange" finds "d'orange". */
 export function normalise(text: string): string {
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+  return text.normalize('NFD').replace(MARKS, '').replace(APOSTROPHES, "'").toLowerCase();
 }
 
 /** The typed words, normalised; none for a blank query. */

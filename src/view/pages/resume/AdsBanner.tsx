@@ -41,6 +41,12 @@ export function AdsBanner({ ads }: { ads: readonly Ads[] }) {
     offset.setValue(-start * page);
     if (!looping || page === 0) return;
     const timer = setInterval(() => {
+      // A slide cut short (the next one started first, as in a hidden browser tab) never jumped
+      // back from the copy of the first page: jump now, or the track runs off its end.
+      if (position.current > count) {
+        position.current = start;
+        offset.setValue(-start * page);
+      }
       const next = position.current + 1;
       position.current = next;
       Animated.timing(offset, {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { ResumeError, ResumeLoaded, type ResumeState } from '@/core/blocs/resume/resumeState';
@@ -10,7 +11,7 @@ import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { ControlledSyncDbBloc } from '../../testing/controlledBlocs';
 import { ControlledResumeBloc, documentOf } from '../../testing/documentBlocs';
-import { adPictureUrl } from './AdsBanner';
+import { ADVANCE_MS, adPictureUrl } from './AdsBanner';
 import { ResumePage } from './ResumePage';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up, not a React hook
@@ -108,5 +109,29 @@ describe('advertisement banner', () => {
       'Publicité 3 sur 3',
     ]);
     expect(adPictureUrl(ad(2))).toBe('http://127.0.0.1:8080/ws/storage/ads/2.png');
+  });
+
+  it('keeps sliding through its pages when a slide is cut short, as in a hidden browser tab', async () => {
+    // A hidden tab draws no frames: each slide is still running when the next one starts, which
+    // stops it unfinished. The banner must never slide past its copy of the first page.
+    jest.useFakeTimers();
+    const targets: number[] = [];
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation((_value, config) => {
+      targets.push(config.toValue as number);
+      return { start: (done) => done?.({ finished: false }), stop: () => undefined, reset: () => undefined };
+    });
+    try {
+      await renderResume(new ResumeLoaded(null, null, [ad(1), ad(2), ad(3)], 'Yacine'));
+      fireEvent(screen.getByTestId('ads-banner'), 'layout', {
+        nativeEvent: { layout: { width: 400, height: 100 } },
+      });
+      act(() => jest.advanceTimersByTime(ADVANCE_MS * 8));
+      // Pages are 320 wide; the track holds a copy of the last page, the three pages and a copy of the first.
+      expect(targets).toHaveLength(8);
+      for (const target of targets) expect(target).toBeGreaterThanOrEqual(-4 * 320);
+    } finally {
+      timing.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

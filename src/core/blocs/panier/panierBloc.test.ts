@@ -1,0 +1,132 @@
+import { Bloc } from '@/core/bloc';
+import { insertCatalogue } from '@/core/dao/articleDao.fixture';
+import { PanierDao } from '@/core/dao/panierDao';
+import { DatabaseProvider } from '@/core/database';
+import type { PanierEvent } from '@/core/blocs/panier/panierEvent';
+import { TypedKeyValueStore } from '@/core/platform';
+import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
+import { SharedPreference } from '@/core/shared/sharedPreference';
+import { useNodePlatform } from '@/testing/nodeTestPlatform';
+
+import { COMMANDE_FAILURE_MESSAGE, PanierBloc } from './panierBloc';
+import { Commander, LoadPanier, SetQuantite } from './panierEvent';
+import { PanierFailure, PanierLoaded, PanierPlaced, PanierPlacing, type PanierState } from './panierState';
+
+const env = useNodePlatform();
+const reporter = Bloc.errorReporter;
+
+beforeEach(async () => {
+  Bloc.errorReporter = (report) => {
+    throw report.error;
+  };
+  await insertCatalogue();
+  const db = await DatabaseProvider.dbProvider.database;
+  await db.execAsync(`
+    INSERT INTO user_entreprise (entreprise_id, contact_id, status) VALUES (1, 501, 2), (2, 502, 1);
+    INSERT INTO article_article_unite_article_groupe_prix (article_id, article_unite_id, article_groupe_prix_id, prix_vente_ht)
+      VALUES (101, 2, 7, 180.5);
+  `);
+  await new SharedPreference().saveId(1);
+});
+afterEach(() => {
+  Bloc.errorReporter = reporter;
+});
+
+async function states(bloc: PanierBloc, ...events: PanierEvent[]): Promise<PanierState[]> {
+  const seen: PanierState[] = [];
+  const stop = bloc.subscribe((s) => seen.push(s));
+  for (const e of events) bloc.add(e);
+  await bloc.settled();
+  stop();
+  return seen;
+}
+
+const newBloc = () => new PanierBloc(new RepositoryPanier(new PanierDao()));
+const lignesOf = (state: PanierState | undefined) =>
+  (state as PanierLoaded).panier!.lignes.map((l) => [
+    l.article_id,
+    l.article_unite_id,
+    l.quantite,
+    l.prix_unitaire_ht,
+  ]);
+
+describe('the cart', () => {
+  it('prices each unit from the customer price group, else from its list price, and totals it', async () => {
+    const seen = await states(newBloc(), new SetQuantite(101, 2, 2), new SetQuantite(101, 1, 3));
+    const last = seen.at(-1) as PanierLoaded;
+    expect(lignesOf(last)).toEqual([
+      [101, 2, 2, 180.5],
+      [101, 1, 3, 35],
+    ]);
+    expect(last.panier!.total).toBe(466);
+  });
+
+  it('survives a restart and belongs to its supplier', async () => {
+    await states(newBloc(), new SetQuantite(101, 1, 1));
+    expect(lignesOf((await states(newBloc(), new LoadPanier())).at(-1))).toEqual([[101, 1, 1, 35]]);
+    await new SharedPreference().saveId(2);
+    expect(lignesOf((await states(newBloc(), new LoadPanier())).at(-1))).toEqual([]);
+  });
+
+  it('drops a line set to 0', async () => {
+    const seen = await states(newBloc(), new SetQuantite(101, 1, 1), new SetQuantite(101, 1, 0));
+    expect(lignesOf(seen.at(-1))).toEqual([]);
+  });
+
+  it('reads as no cart without a selected supplier', async () => {
+    await (await TypedKeyValueStore.obtain(env().keyValue)).remove('entreprise_id');
+    expect(await states(newBloc(), new LoadPanier())).toEqual([new PanierLoaded(null)]);
+  });
+});
+
+describe('Commander', () => {
+  it('writes the order, then shows the emptied cart with the local id and whether a run can start', async () => {
+    env().network.kind = 'none';
+    const bloc = newBloc();
+    await states(bloc, new SetQuantite(101, 1, 2));
+    const seen = await states(bloc, new Commander(), new Commander());
+    expect(seen.map((s) => s.constructor)).toEqual([PanierPlacing, PanierPlaced]);
+    const placed = seen[1] as PanierPlaced;
+    expect(placed.panier.lignes).toEqual([]);
+    expect(placed.connected).toBe(false);
+    const db = await DatabaseProvider.dbProvider.database;
+    expect(
+      await db.getFirstAsync(
+        'SELECT concern_contact_id, montant_total, sync_id, sync_data FROM mouvement WHERE mouvement_id = ?',
+        [placed.mouvementId],
+      ),
+    ).toEqual({ concern_contact_id: 501, montant_total: 70, sync_id: 0, sync_data: 0 });
+  });
+
+  it('fails for a pending account, keeping the cart on screen', async () => {
+    await new SharedPreference().saveId(2);
+    const bloc = newBloc();
+    await states(bloc, new SetQuantite(201, 4, 1));
+    const seen = await states(bloc, new Commander());
+    expect(seen.map((s) => s.constructor)).toEqual([PanierPlacing, PanierFailure]);
+    expect((seen[1] as PanierFailure).message).toBe(COMMANDE_FAILURE_MESSAGE);
+    expect((seen[1] as PanierFailure).panier!.lignes).toHaveLength(1);
+  });
+});
+
+describe('local ids', () => {
+  it('are drawn again when the draw is already taken, for orders and lines alike', async () => {
+    const draws = [0.25, 0.25, 0.25, 0.25, 0.5, 0.75];
+    const random = jest.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.9);
+    try {
+      const dao = new PanierDao();
+      const now = new Date(2026, 2, 5, 10, 11, 12);
+      const first = await dao.placeOrder(1, [{ article_id: 101, article_unite_id: 1, quantite: 1 }], now);
+      const second = await dao.placeOrder(1, [{ article_id: 101, article_unite_id: 2, quantite: 1 }], now);
+      expect(second).not.toBe(first);
+      const db = await DatabaseProvider.dbProvider.database;
+      const lines = await db.getAllAsync<{ mouvement_ligne_id: number }>(
+        'SELECT mouvement_ligne_id FROM mouvement_ligne',
+      );
+      expect(new Set(lines.map((l) => l.mouvement_ligne_id)).size).toBe(2);
+      expect([first, second, ...lines.map((l) => l.mouvement_ligne_id)].every((id) => id < 0)).toBe(true);
+    } finally {
+      random.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,33 @@
+import type { Equatable } from '@/core/bloc';
+
+export abstract class PanierEvent implements Equatable {
+  abstract get props(): readonly unknown[];
+}
+
+/** Reads the selected supplier's cart again (on a supplier switch, after a run). */
+export class LoadPanier extends PanierEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Sets one unit's quantity; 0 removes the line. */
+export class SetQuantite extends PanierEvent {
+  constructor(
+    readonly articleId: number,
+    readonly uniteId: number,
+    readonly quantite: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.articleId, this.uniteId, this.quantite];
+  }
+}
+
+export class Commander extends PanierEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

@@ -1,0 +1,62 @@
+import { useCallback, useEffect } from 'react';
+
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
+import { Commander, LoadPanier, SetQuantite } from '@/core/blocs/panier/panierEvent';
+import { PanierFailure, PanierPlaced } from '@/core/blocs/panier/panierState';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
+import { useBloc, useBlocState } from '@/core/bloc/react';
+import { useTranslation } from '@/translations';
+
+import { PushedPage } from '../../components/PushedPage';
+import { useNotice } from '../../components/Notice';
+import { useBlocListener } from '../../components/useBlocListener';
+import { PanierView } from './PanierView';
+
+export const PANIER_NOTICE_MS = 4000;
+
+/** The cart content, wired to its state machine; an order placed online starts a run at once. */
+export function PanierContent({ onPlaced }: { onPlaced?: () => void }) {
+  const { t } = useTranslation();
+  const panierBloc = useBloc(PanierBloc);
+  const syncDbBloc = useBloc(SyncDbBloc);
+  const state = useBlocState(panierBloc);
+  const notice = useNotice();
+
+  useEffect(() => {
+    panierBloc.add(new LoadPanier());
+  }, [panierBloc]);
+
+  useBlocListener(panierBloc, (next) => {
+    if (next instanceof PanierPlaced) {
+      // Without a connection the order waits for the next run, foreground or periodic.
+      if (next.connected) syncDbBloc.add(new FetchSyncDb(false, false, false));
+      notice.show({
+        kind: 'success',
+        text: t(next.connected ? 'panier.placed_online' : 'panier.placed_offline'),
+        durationMs: PANIER_NOTICE_MS,
+      });
+      onPlaced?.();
+    } else if (next instanceof PanierFailure) {
+      notice.show({ kind: 'error', text: t(next.message), durationMs: PANIER_NOTICE_MS });
+    }
+  });
+
+  const onQuantite = useCallback(
+    (articleId: number, uniteId: number, quantite: number) =>
+      panierBloc.add(new SetQuantite(articleId, uniteId, quantite)),
+    [panierBloc],
+  );
+  const onCommander = useCallback(() => panierBloc.add(new Commander()), [panierBloc]);
+  return <PanierView state={state} onQuantite={onQuantite} onCommander={onCommander} />;
+}
+
+/** The cart as a page opened over the catalogue. */
+export function PanierPage({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <PushedPage visible={visible} title={t('panier.title')} onClose={onClose} testID="panier-page">
+      {visible && <PanierContent />}
+    </PushedPage>
+  );
+}
