@@ -8,7 +8,7 @@ export interface E2EContext {
   context: BrowserContext;
   baseUrl: string;
   demo: { login: string; password: string };
-  /** Saves a screenshot of the page under e2e/artifacts/<test>/<n>-<name>.png. */
+  /** Saves a screenshot of the page under e2e/artifacts/<test>/<n>-<name>.png and checks the screen's accessibility (axe-core: serious and critical violations fail the test at its end). */
   shot(name: string): Promise<void>;
 }
 

@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { ensureChromium } from '../scripts/chromium';
 import { startServer } from '../server/app';
+import { AccessibilityAudit } from './axe';
 import { artifactsDir, shooter, type E2ETest } from './harness';
 
 const root = path.resolve(__dirname, '..');
@@ -71,15 +72,22 @@ async function main(): Promise<number> {
       page.setDefaultTimeout(15_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
-      const shot = shooter(page, test.name);
+      const screenshot = shooter(page, test.name);
+      // Every screen a test photographs is also checked for accessibility.
+      const audit = new AccessibilityAudit(page);
+      const shot = async (name: string) => {
+        await screenshot(name);
+        await audit.check(name);
+      };
       try {
         await test.run({ page, context, baseUrl: server.url, demo: credentials, shot });
         if (errors.length) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
+        audit.assertClean();
         passed += 1;
         console.log(`  ✓ ${test.name} (${Date.now() - started} ms)`);
       } catch (error) {
         failed += 1;
-        await shot('failure').catch(() => undefined);
+        await screenshot('failure').catch(() => undefined);
         console.log(
           `  ✕ ${test.name} [${file}]\n      ${(error as Error).message.split('\n').join('\n      ')}`,
         );

@@ -50,7 +50,7 @@ export const tests: E2ETest[] = [
       const first = t.page.getByTestId('supplier-0');
       const second = t.page.getByTestId('supplier-1');
       await second.waitFor();
-      check((await first.getAttribute('aria-selected')) === 'true', 'the first supplier starts selected');
+      check((await first.getAttribute('aria-current')) === 'true', 'the first supplier starts selected');
       await t.page.waitForTimeout(400);
       await t.shot('drawer');
       await second.click();
@@ -63,9 +63,9 @@ export const tests: E2ETest[] = [
       await t.shot('after the switch');
       await t.page.getByTestId('drawer-button').click();
       await second.waitFor();
-      check((await second.getAttribute('aria-selected')) === 'true', 'the second supplier is now selected');
+      check((await second.getAttribute('aria-current')) === 'true', 'the second supplier is now selected');
       check(
-        (await first.getAttribute('aria-selected')) !== 'true',
+        (await first.getAttribute('aria-current')) !== 'true',
         'the first supplier is no longer selected',
       );
       await t.page.waitForTimeout(400);

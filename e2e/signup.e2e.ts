@@ -59,7 +59,8 @@ export const tests: E2ETest[] = [
         check((await textOf(page, `sign-up-${id}-error`)) === null, `no error left under ${id}`);
 
       await page.getByTestId('sign-up-button').click();
-      const notice = page.getByTestId('notice-success');
+      // The notice's text, without the glyph of its icon.
+      const notice = page.getByTestId('notice-success').getByTestId('notice-text');
       await notice.waitFor({ timeout: 20_000 });
       check(
         (await notice.textContent()) ===

@@ -244,7 +244,7 @@ tests.push({
     await t.page.getByTestId('drawer-button').click();
     const chosen = t.page.getByTestId('supplier-1');
     await chosen.waitFor();
-    check((await chosen.getAttribute('aria-selected')) === 'true', 'the chosen supplier is kept selected');
+    check((await chosen.getAttribute('aria-current')) === 'true', 'the chosen supplier is kept selected');
     await t.shot('offline drawer after the failed run');
     await t.context.setOffline(false);
   },

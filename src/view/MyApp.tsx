@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { whenStarted } from '@/startup/main';
 
+import { installWebAccessibility } from './components/accessibility';
 import { NoticeHost } from './components/Notice';
 import { HistoryGuard } from './HistoryGuard';
 import { RootBlocs } from './rootBlocs';
@@ -24,6 +25,7 @@ export function MyApp() {
   useEffect(() => {
     // A browser shows the task title on its tab; the router leaves the document's title alone.
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+    installWebAccessibility();
   }, []);
 
   useEffect(() => {

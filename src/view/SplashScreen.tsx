@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   description: {
     fontSize: 14,
     fontFamily: fontFamily('Cabin', 'normal'),
-    color: '#607D8B',
+    // Blue-grey dark enough to read at 4.5:1 on white.
+    color: '#546E7A',
     textAlign: 'center',
     marginTop: 6,
     paddingHorizontal: 24,

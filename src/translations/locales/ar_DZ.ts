@@ -144,6 +144,19 @@ export const ar_DZ: TranslationTree = {
     cant_consult: 'لا يمكنك عرض',
     cant_consult_cause: 'نظرًا لأن حسابك ينتظر التحقق ...',
   },
+  a11y: {
+    loading: 'راهو يشارجي',
+    open_menu: 'حل قائمة الموردين',
+    language: 'اللغة: {}',
+    retry: 'عاود',
+    back: 'ارجع',
+    close: 'سكّر',
+    show_password: 'ورّي كلمة السر',
+    hide_password: 'خبّي كلمة السر',
+    supplier_actions: 'خيارات {}',
+    sections: 'الأقسام',
+    auth_tabs: 'الدخول ولا التسجيل',
+  },
   catalogue_page: {
     search: 'حوّس على سلعة',
     clear_search: 'امسح البحث',
@@ -165,7 +178,7 @@ export const ar_DZ: TranslationTree = {
     search_label: 'قلّب على بون بالرقم، التاريخ ولا المبلغ',
     first_day: 'النهار الأول : {date}',
     last_day: 'النهار اللخر : {date}',
-    open: 'حلّ البون {number}',
+    open: 'تفاصيل البون {number}',
     refresh: 'جدّد',
     ad: 'إشهار {index} من {count}',
     picker: {

@@ -144,6 +144,19 @@ export const en_US: TranslationTree = {
     cant_consult: 'You cannot view',
     cant_consult_cause: 'since your account is awaiting validation ...',
   },
+  a11y: {
+    loading: 'Loading',
+    open_menu: 'Open the suppliers menu',
+    language: 'Language: {}',
+    retry: 'Try again',
+    back: 'Back',
+    close: 'Close',
+    show_password: 'Show the password',
+    hide_password: 'Hide the password',
+    supplier_actions: 'Actions for {}',
+    sections: 'Sections',
+    auth_tabs: 'Sign in or sign up',
+  },
   catalogue_page: {
     search: 'Search for an article',
     clear_search: 'Clear the search',
@@ -165,7 +178,7 @@ export const en_US: TranslationTree = {
     search_label: 'Search a document by number, date or amount',
     first_day: 'First day: {date}',
     last_day: 'Last day: {date}',
-    open: 'Open document {number}',
+    open: 'Details of document {number}',
     refresh: 'Refresh',
     ad: 'Advertisement {index} of {count}',
     picker: {

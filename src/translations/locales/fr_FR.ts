@@ -144,6 +144,19 @@ export const fr_FR: TranslationTree = {
     cant_consult: 'Vous ne pouvez pas consulter',
     cant_consult_cause: 'puisque votre compte est en attente de validation ...',
   },
+  a11y: {
+    loading: 'Chargement en cours',
+    open_menu: 'Ouvrir le menu des fournisseurs',
+    language: 'Langue : {}',
+    retry: 'Réessayer',
+    back: 'Retour',
+    close: 'Fermer',
+    show_password: 'Afficher le mot de passe',
+    hide_password: 'Masquer le mot de passe',
+    supplier_actions: 'Actions pour {}',
+    sections: 'Rubriques',
+    auth_tabs: 'Connexion ou inscription',
+  },
   catalogue_page: {
     search: 'Rechercher un article',
     clear_search: 'Effacer la recherche',
@@ -165,7 +178,7 @@ export const fr_FR: TranslationTree = {
     search_label: 'Rechercher un bon par numéro, date ou montant',
     first_day: 'Premier jour : {date}',
     last_day: 'Dernier jour : {date}',
-    open: 'Ouvrir le bon {number}',
+    open: 'Détails du bon {number}',
     refresh: 'Actualiser',
     ad: 'Publicité {index} sur {count}',
     picker: {

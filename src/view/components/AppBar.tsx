@@ -22,6 +22,7 @@ export function AppBar({ title, centerTitle = false, titleStyle, leading, action
       {typeof title === 'string' ? (
         <Text
           testID="app-bar-title"
+          accessibilityRole="header"
           numberOfLines={1}
           style={[
             styles.title,
@@ -67,7 +68,8 @@ export function AppBarButton({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // At least 56 high: a title in larger system text makes the bar grow.
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   gap: { width: 12 },
   title: { flex: 1, marginHorizontal: 8 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -5,6 +5,8 @@ interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
   testID?: string;
+  /** What screen readers call the sheet. */
+  label?: string;
   children: ReactNode;
 }
 
@@ -12,9 +14,9 @@ interface BottomSheetProps {
  * A sheet that slides up over a dimmed page. A tap beside it, the back button or Escape closes
  * it; the sheet itself should offer a labelled close button for screen readers.
  */
-export function BottomSheet({ visible, onClose, testID, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, testID, label, children }: BottomSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.root}>
         {/* Only for pointers: the sheet's own close button serves the keyboard and screen readers. */}
         <Pressable

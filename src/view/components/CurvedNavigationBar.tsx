@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useTabKeys } from './accessibility';
 import { Icon, type IconName } from './icons';
 
 export interface CurvedNavigationItem {
@@ -21,6 +22,10 @@ interface Props {
   color: string;
   buttonBackgroundColor: string;
   itemColor: string;
+  /** Colour of the labels under the unselected icons; the icons' colour when not given. */
+  labelColor?: string;
+  /** What screen readers call the bar, which they announce as a list of tabs. */
+  accessibilityLabel?: string;
   animationDurationMs: number;
   /** Lays the items out from the right, the first one rightmost, for a language read right to left. */
   rtl?: boolean;
@@ -48,7 +53,19 @@ export function labelFontSize(label: string, base: number, itemWidth: number): n
 
 /** A bottom bar whose selected item sits in a raised round button that slides between items. */
 export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(function CurvedNavigationBar(
-  { items, index, height, color, buttonBackgroundColor, itemColor, animationDurationMs, rtl = false, onTap },
+  {
+    items,
+    index,
+    height,
+    color,
+    buttonBackgroundColor,
+    itemColor,
+    labelColor,
+    accessibilityLabel,
+    animationDurationMs,
+    rtl = false,
+    onTap,
+  },
   ref,
 ) {
   const [selected, setSelected] = useState(index);
@@ -67,6 +84,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
   };
   const selectRef = useRef(select);
   selectRef.current = select;
+  const tabKeys = useTabKeys((next) => selectRef.current(next));
   useImperativeHandle(ref, () => ({ setPage: (next) => selectRef.current(next) }), []);
 
   const itemWidth = items.length ? width / items.length : 0;
@@ -104,18 +122,23 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
           </Animated.View>
         </>
       ) : null}
-      <View style={[styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }]}>
+      <View
+        testID="bottom-bar-tabs"
+        style={[styles.row, { flexDirection: rtl ? 'row-reverse' : 'row' }]}
+        accessibilityRole="tablist"
+        accessibilityLabel={accessibilityLabel}
+      >
         {items.map((item, i) => (
           <Pressable
             key={i}
             testID={`bottom-bar-item-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
             // The web reads only the aria form.
             aria-selected={i === selected}
             accessibilityLabel={item.label}
             style={styles.item}
             onPress={() => select(i)}
+            {...tabKeys}
           >
             {i === selected ? null : (
               <>
@@ -125,7 +148,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
                   style={[
                     styles.label,
                     {
-                      color: itemColor,
+                      color: labelColor ?? itemColor,
                       fontSize: labelFontSize(item.label, item.labelSize ?? 12, itemWidth),
                     },
                   ]}

@@ -90,7 +90,13 @@ function OpenDialog({
   const accent = dark ? TEAL_ON_DARK : TEAL;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(null)}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => onClose(null)}
+      aria-label={t('documents.picker.title')}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -26,7 +26,8 @@ interface LanguageMenuProps {
 
 /** The flag of the current language; its menu switches the whole app to another one. */
 export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt = 'top' }: LanguageMenuProps) {
-  const { locale, setLocale } = useTranslation();
+  const { t, locale, setLocale } = useTranslation();
+  const current = languageMenuEntries.find((entry) => entry.locale === locale);
   const theme = usePlatformTheme();
   const [open, setOpen] = useState(false);
 
@@ -47,18 +48,24 @@ export function LanguageMenu({ iconSize, flagWidth = 30, round = false, menuAt =
       <Pressable
         testID="language-menu"
         accessibilityRole="button"
-        accessibilityLabel={locale}
+        accessibilityLabel={t('a11y.language', { args: [current?.label ?? locale] })}
         onPress={() => setOpen(true)}
         style={[styles.button, round && [styles.round, { backgroundColor: theme.cardColor }]]}
       >
         <Flag testID="language-menu-flag" asset={languageMenuFlag(locale)} width={iconSize} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={t('a11y.language', { args: [current?.label ?? locale] })}
+      >
         <Pressable
           style={[styles.backdrop, menuAt === 'bottom' ? styles.atBottom : styles.atTop]}
           onPress={() => setOpen(false)}
         >
-          <View style={[styles.menu, { backgroundColor: theme.cardColor }]}>
+          <View accessibilityRole="menu" style={[styles.menu, { backgroundColor: theme.cardColor }]}>
             {languageMenuEntries.map((entry) => (
               <Pressable
                 key={entry.value}

@@ -1,5 +1,18 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { useTranslation } from '@/translations';
+
+import { useDialogFocus } from './dialogFocus';
 
 interface LoadingOverlayApi {
   show(): void;
@@ -33,14 +46,25 @@ export function useLoadingOverlay(): LoadingOverlayApi {
 }
 
 function Backdrop({ onTap }: { onTap: () => void }) {
+  const { t } = useTranslation();
   const [opacity] = useState(() => new Animated.Value(0));
+  const backdrop = useRef<View>(null);
+  // The overlay covers the page: the keyboard stays on it, and Escape closes it as a tap does.
+  useDialogFocus(true, backdrop, onTap);
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   }, [opacity]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}>
-      <Pressable testID="loading-overlay" style={styles.fill} onPress={onTap}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+      <Pressable
+        ref={backdrop}
+        testID="loading-overlay"
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.close')}
+        style={styles.fill}
+        onPress={onTap}
+      >
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel={t('a11y.loading')} />
       </Pressable>
     </Animated.View>
   );

@@ -14,10 +14,11 @@ import { Icon, type IconName } from './icons';
 
 export type NoticeKind = 'success' | 'warning' | 'error' | 'dark';
 
+// Green, orange and red deep enough for white text to read at 4.5:1 or more.
 export const noticeColors: Record<NoticeKind, string> = {
-  success: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
+  success: '#2E7D32',
+  warning: '#C2410C',
+  error: '#C62828',
   dark: '#303030',
 };
 

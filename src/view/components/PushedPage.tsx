@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
+import { useTranslation } from '@/translations';
+
 import { usePlatformTheme } from '../shared';
 import { AppBar, AppBarButton } from './AppBar';
 import { NoticeHost } from './Notice';
@@ -12,6 +14,8 @@ interface PushedPageProps {
   titleStyle?: StyleProp<TextStyle>;
   onClose: () => void;
   testID?: string;
+  /** What screen readers call the page; its title when not given. */
+  label?: string;
   /** Buttons at the end of the title bar. */
   actions?: ReactNode;
   children: ReactNode;
@@ -25,19 +29,23 @@ export function PushedPage({
   titleStyle,
   onClose,
   testID,
+  label,
   actions,
   children,
 }: PushedPageProps) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={label ?? title}>
       <View testID={testID} style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
         <NoticeHost>
           <AppBar
             title={title}
             centerTitle={centerTitle}
             titleStyle={titleStyle}
-            leading={<AppBarButton testID="back-button" label="back" icon="back" onPress={onClose} />}
+            leading={
+              <AppBarButton testID="back-button" label={t('a11y.back')} icon="back" onPress={onClose} />
+            }
             actions={actions}
           />
           <View style={styles.body}>{children}</View>

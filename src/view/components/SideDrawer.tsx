@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactNode,
@@ -22,6 +23,7 @@ import {
 import { useTranslation } from '@/translations';
 
 import { usePlatformTheme } from '../shared';
+import { useDialogFocus } from './dialogFocus';
 
 const WIDTH = 304;
 const EDGE = 20;
@@ -47,10 +49,12 @@ interface SideDrawerProps {
   onOpen: () => void;
   onClose: () => void;
   content: ReactNode;
+  /** What screen readers call the open drawer. */
+  label?: string;
 }
 
 /** A panel that slides in from the leading edge, opened by the caller or by a swipe from that edge. */
-export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) {
+export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawerProps) {
   const theme = usePlatformTheme();
   const { isRtl } = useTranslation();
   // Native layouts switch direction only after a reload; the web follows the document at once.
@@ -107,6 +111,8 @@ export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) 
     [progress, rtl],
   );
   const shown = open || closing;
+  const panel = useRef<View>(null);
+  useDialogFocus(open, panel, onClose);
 
   return (
     <DrawerContext.Provider value={api}>
@@ -114,10 +120,22 @@ export function SideDrawer({ open, onOpen, onClose, content }: SideDrawerProps) 
       {shown ? (
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-            <Pressable testID="drawer-scrim" style={styles.fill} onPress={onClose} />
+            {/* Escape closes the drawer from the keyboard: the scrim is for pointers only. */}
+            <Pressable
+              testID="drawer-scrim"
+              style={styles.fill}
+              accessible={false}
+              focusable={false}
+              onPress={onClose}
+            />
           </Animated.View>
           <Animated.View
+            ref={panel}
             testID="drawer"
+            role="dialog"
+            aria-modal
+            accessibilityViewIsModal
+            aria-label={label}
             style={[styles.panel, side, { backgroundColor: theme.canvasColor, transform: [{ translateX }] }]}
           >
             {content}

@@ -38,6 +38,7 @@ import { settings } from '@/core/shared/settings';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
+import { PagerPage } from '../components/accessibility';
 import { AppBar, AppBarButton } from '../components/AppBar';
 import {
   CurvedNavigationBar,
@@ -216,6 +217,7 @@ export function HomePage() {
     index === SUMMARY_SECTION ? (
       <Text
         testID="home-title"
+        accessibilityRole="header"
         numberOfLines={1}
         // A Latin supplier name would otherwise take its own direction and sit away from the menu button.
         style={[
@@ -226,7 +228,12 @@ export function HomePage() {
         {supplierTitle(state)}
       </Text>
     ) : (
-      <Text testID="home-title" numberOfLines={1} style={[theme.textTheme.displayLarge, styles.centred]}>
+      <Text
+        testID="home-title"
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[theme.textTheme.displayLarge, styles.centred]}
+      >
         {getTitle(index, t)}
       </Text>
     );
@@ -236,7 +243,12 @@ export function HomePage() {
       <AppBar
         title={title}
         leading={
-          <AppBarButton testID="drawer-button" label="menu" icon="menu" onPress={() => setDrawerOpen(true)} />
+          <AppBarButton
+            testID="drawer-button"
+            label={t('a11y.open_menu')}
+            icon="menu"
+            onPress={() => setDrawerOpen(true)}
+          />
         }
         actions={
           <>
@@ -276,6 +288,9 @@ export function HomePage() {
           color={theme.brightness === 'dark' ? '#0E0E0E' : '#FAFAFA'}
           buttonBackgroundColor={theme.primaryColor}
           itemColor={theme.secondaryColor}
+          // The secondary colour reads at 2.6:1 on the light bar: labels take the primary one.
+          labelColor={theme.brightness === 'dark' ? theme.secondaryColor : theme.primaryColor}
+          accessibilityLabel={t('a11y.sections')}
           animationDurationMs={BAR_ANIMATION_MS}
           rtl={isRtl}
           onTap={changePage}
@@ -285,6 +300,7 @@ export function HomePage() {
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
+        label={t('menu.entreprises')}
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       {listType !== null ? <CommandePage typeId={listType} onClose={() => setListType(null)} /> : null}
@@ -316,7 +332,15 @@ function Avatar({ onPress }: { onPress: () => void }) {
     >
       <View style={[styles.avatarCircle, { backgroundColor: theme.secondaryColor }]}>
         <Icon name="person" size={22} color="#FFFFFF" />
-        <CachedImage source={source} style={StyleSheet.absoluteFill} cachePolicy="memory-disk" />
+        {/* The button carries the name: the picture is decoration. */}
+        <CachedImage
+          source={source}
+          style={StyleSheet.absoluteFill}
+          cachePolicy="memory-disk"
+          alt=""
+          accessibilityLabel=""
+          accessible={false}
+        />
       </View>
     </Pressable>
   );
@@ -335,7 +359,7 @@ function SynchronisationBody({ bloc }: { bloc: SyncDbBloc }) {
         style={styles.syncPicture}
         resizeMode="contain"
       />
-      <ActivityIndicator color={theme.primaryColor} />
+      <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
       {progress ? (
         <View style={styles.progress}>
           <Text testID="sync-progress-table" style={[styles.progressTable, { color: theme.textColor }]}>
@@ -365,6 +389,7 @@ function SynchronisationBody({ bloc }: { bloc: SyncDbBloc }) {
 
 export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry: () => void }) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   if (state instanceof SyncDbError) {
     return (
       <View testID="drawer-error" style={[styles.body, styles.centre]}>
@@ -377,7 +402,7 @@ export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry:
         <Pressable
           testID="drawer-retry"
           accessibilityRole="button"
-          accessibilityLabel="retry"
+          accessibilityLabel={t('a11y.retry')}
           onPress={onRetry}
           style={[styles.retry, { backgroundColor: theme.primaryColor }]}
         >
@@ -390,7 +415,7 @@ export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry:
   return (
     <View testID="drawer-loading" style={styles.loadingList}>
       <View style={{ height: 80 }} />
-      <ActivityIndicator color={theme.primaryColor} />
+      <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
       <View style={{ height: 7 }} />
       <Text style={{ color: theme.textColor }}>Loading list ...</Text>
     </View>
@@ -507,10 +532,14 @@ function SectionsPager({
       onContentSizeChange={() => jumpTo(index)}
       contentOffset={{ x: placeOf(index, isRtl) * width, y: 0 }}
       contentContainerStyle={{ flexDirection: isRtl ? 'row-reverse' : 'row' }}
+      // Reachable from the keyboard: the arrow keys then scroll from section to section.
+      focusable
+      role="region"
+      aria-label={t(homeSections[index]?.labelKey ?? '')}
       style={styles.pager}
     >
       {homeSections.map((section, i) => (
-        <View key={i} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
+        <PagerPage key={i} current={i === index} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
           {i === CATALOGUE_SECTION ? (
             <CatalogueSection active={isActive(state, 1)} focus={catalogueFocus} />
           ) : i === COMMUNICATION_SECTION ? (
@@ -537,7 +566,7 @@ function SectionsPager({
               active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
             />
           )}
-        </View>
+        </PagerPage>
       ))}
     </ScrollView>
   );

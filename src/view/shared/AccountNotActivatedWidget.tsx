@@ -34,7 +34,8 @@ export function AccountNotActivatedWidget({ viewName }: AccountNotActivatedWidge
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { height: 190, alignItems: 'center' },
+  // At least this high: larger system text makes it grow rather than overlap.
+  box: { minHeight: 190, alignItems: 'center' },
   picture: { height: 100, width: 100 },
   flexible: { flex: 1 },
   text: { fontSize: 14, textAlign: 'center' },

@@ -23,7 +23,7 @@ export function CustomEmptyWidget({ message, description }: CustomEmptyWidgetPro
           {message}
         </Text>
         <View style={styles.flexible} />
-        <Text numberOfLines={2} style={styles.description}>
+        <Text numberOfLines={2} style={[styles.description, { color: theme.secondaryTextColor }]}>
           {description}
         </Text>
       </View>
@@ -33,9 +33,11 @@ export function CustomEmptyWidget({ message, description }: CustomEmptyWidgetPro
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { height: 200, alignItems: 'center' },
+  // At least this high: larger system text makes it grow rather than overlap.
+  box: { minHeight: 200, alignItems: 'center' },
   picture: { height: 80, width: 80 },
   flexible: { flex: 1 },
   message: { fontSize: 16, fontFamily: fontFamily('Cabin', 'medium'), textAlign: 'center' },
-  description: { color: '#9e9e9e', fontSize: 13, fontFamily: fontFamily('Cabin'), textAlign: 'center' },
+  // Grey: the theme's secondary text colour, which reads on its background.
+  description: { fontSize: 13, fontFamily: fontFamily('Cabin'), textAlign: 'center' },
 });

@@ -22,7 +22,7 @@ export function CustomErrorWidget({ message, description }: CustomErrorWidgetPro
         <Text numberOfLines={2} style={[styles.message, { color: theme.textColor }]}>
           {message}
         </Text>
-        <Text numberOfLines={2} style={styles.description}>
+        <Text numberOfLines={2} style={[styles.description, { color: theme.secondaryTextColor }]}>
           {description ?? ''}
         </Text>
       </View>
@@ -32,12 +32,13 @@ export function CustomErrorWidget({ message, description }: CustomErrorWidgetPro
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { height: 180, alignItems: 'center' },
+  // At least this high: larger system text makes it grow rather than overlap.
+  box: { minHeight: 180, alignItems: 'center' },
   picture: { height: 100, width: 100 },
   flexible: { flex: 1 },
   message: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), textAlign: 'center' },
+  // Black at 38 % would read at 2.4:1; the theme's secondary text colour reads on its background.
   description: {
-    color: 'rgba(0, 0, 0, 0.38)',
     fontSize: 13,
     fontFamily: fontFamily('Cabin', 'medium'),
     textAlign: 'center',

@@ -7,6 +7,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFonts } from 'expo-font';
 
 import type { FontFace } from '@/core/shared/style';
@@ -30,8 +31,8 @@ export interface AppFonts {
   error: Error | null;
 }
 
-/** Loads the Cabin and Roboto faces; draw texts once `loaded` or `error` is set. */
+/** Loads the Cabin and Roboto faces and the icon font; draw texts once `loaded` or `error` is set. */
 export function useAppFonts(): AppFonts {
-  const [loaded, error] = useFonts(fontFiles);
+  const [loaded, error] = useFonts({ ...fontFiles, ...MaterialIcons.font });
   return { loaded, error };
 }

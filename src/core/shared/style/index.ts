@@ -1,4 +1,4 @@
-export { ColorConstants, cssColor, errorRed, withOpacity } from './colors';
+export { ColorConstants, contrastRatio, cssColor, errorRed, withOpacity } from './colors';
 export { fontFaces, fontFamily, type FontFace, type FontName, type FontWeight } from './fonts';
 export {
   createTheme,

@@ -1,4 +1,4 @@
-import { ColorConstants, cssColor, errorRed, withOpacity } from './colors';
+import { ColorConstants, contrastRatio, cssColor, errorRed, withOpacity } from './colors';
 import { fontFamily, type FontFace, type FontWeight } from './fonts';
 
 export type Brightness = 'light' | 'dark';
@@ -65,6 +65,13 @@ export interface AppTheme {
   /** Switches and check marks. */
   toggleableActiveColor: string;
   errorColor: string;
+  /** Red for error texts: the error colour is too light to read as text on the background. */
+  errorTextColor: string;
+  /**
+   * Texts and icons on the primary colour (buttons): white where it reads at 4.5:1, else black.
+   * The dark theme's colour on coloured surfaces would read at 1.9:1 on its primary colour.
+   */
+  onPrimaryTextColor: string;
   textColor: string;
   secondaryTextColor: string;
   colorScheme: AppColorScheme;
@@ -97,6 +104,8 @@ export interface ThemeInputs {
 }
 
 const black45 = 0x73000000;
+// Black at 45 % reads at 3.4:1 on white; texts need 4.5:1, which black at 60 % gives (5.7:1).
+const black60 = 0x99000000;
 
 function cabin(color: number, fontSize: number, weight: FontWeight): AppTextStyle {
   return { fontFamily: fontFamily('Cabin', weight), fontSize, color: cssColor(color) };
@@ -175,6 +184,8 @@ export function createTheme(input: ThemeInputs): AppTheme {
     cardColor: background,
     toggleableActiveColor: cssColor(input.secondaryColor),
     errorColor: cssColor(errorRed),
+    errorTextColor: input.brightness === 'dark' ? '#ef9a9a' : '#c62828',
+    onPrimaryTextColor: contrastRatio('#ffffff', cssColor(input.primaryColor)) >= 4.5 ? '#ffffff' : '#000000',
     textColor: cssColor(text),
     secondaryTextColor: cssColor(secondaryText),
     colorScheme: schemeFromSeed(input.primaryColor, input.brightness, input.secondaryColor),
@@ -205,9 +216,10 @@ export function createTheme(input: ThemeInputs): AppTheme {
       },
     },
     inputDecoration: {
-      labelStyle: cabin(withOpacity(text, 0.5), 16, 'semiBold'),
+      // The text colour at 60 % rather than 50 %, which reads below 4.5:1 on white.
+      labelStyle: cabin(withOpacity(text, 0.6), 16, 'semiBold'),
       hintStyle: cabin(secondaryText, 13, 'light'),
-      errorStyle: { color: cssColor(errorRed) },
+      errorStyle: { color: input.brightness === 'dark' ? '#ef9a9a' : '#c62828' },
     },
     textTheme: {
       displayLarge: cabin(text, 34, 'bold'),
@@ -238,7 +250,7 @@ export const ThemeConfig = {
     dividerColor: ColorConstants.secondaryAppColor,
     primaryColor: ColorConstants.primaryAppColor,
     textColor: 0xff000000,
-    secondaryTextColor: black45,
+    secondaryTextColor: black60,
   }),
   darkTheme: createTheme({
     secondaryColor: ColorConstants.secondaryDarkAppColor,

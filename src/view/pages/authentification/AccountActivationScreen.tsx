@@ -50,7 +50,7 @@ export function AccountActivationScreen() {
   if (!(state instanceof AccountLoaded)) {
     return (
       <View testID="activation-loading" style={styles.centre}>
-        <ActivityIndicator color={theme.primaryColor} />
+        <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
       </View>
     );
   }
@@ -70,7 +70,8 @@ export function AccountActivationScreen() {
           {`${session.contact_nom ?? ''} ${session.contact_prenom ?? ''}`}
         </Text>
       </Text>
-      <Text style={[styles.line, { color: '#BDBDBD' }]}>
+      {/* Light grey dark enough to read at 4.5:1. */}
+      <Text style={[styles.line, { color: theme.secondaryTextColor }]}>
         {`${t('clients.code')} @ ${session.email ?? ''} `}
       </Text>
       <OutlinedField
@@ -111,12 +112,15 @@ export function AccountActivationScreen() {
                 onPress={() => activate(item)}
                 style={[styles.raised, { backgroundColor: theme.primaryColor }]}
               >
-                <Text style={styles.raisedText}>{t('menu.add_entreprise.activate')}</Text>
+                <Text style={[styles.raisedText, { color: theme.onPrimaryTextColor }]}>
+                  {t('menu.add_entreprise.activate')}
+                </Text>
               </Pressable>
             ) : (
               <Switch
                 testID={`activation-row-${index}-switch`}
                 value={item.status === 2}
+                accessibilityLabel={item.entreprise_designation ?? item.entreprise_code ?? ''}
                 trackColor={{ true: theme.toggleableActiveColor, false: '#BDBDBD' }}
                 onValueChange={() => setConfirming(true)}
               />
@@ -134,7 +138,9 @@ function Heading({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.heading}>
       <Icon name={icon} size={22} color={theme.primaryColor} />
-      <Text style={[styles.headingText, { color: theme.textColor }]}>{text}</Text>
+      <Text accessibilityRole="header" style={[styles.headingText, { color: theme.textColor }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -175,16 +181,37 @@ function ConfirmDialog({ visible, onClose }: { visible: boolean; onClose: () => 
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('common.dialog.confirm')}
+    >
       <View style={styles.dialogBackdrop}>
-        <View testID="confirm-dialog" style={[styles.dialog, { backgroundColor: theme.cardColor }]}>
+        <View
+          testID="confirm-dialog"
+          role="alertdialog"
+          aria-label={t('common.dialog.confirm')}
+          style={[styles.dialog, { backgroundColor: theme.cardColor }]}
+        >
           <Text style={[styles.dialogTitle, { color: theme.textColor }]}>{t('common.dialog.confirm')}</Text>
           <Text style={{ color: theme.textColor }}>{t('common.dialog.confirm_question')}</Text>
           <View style={styles.dialogButtons}>
-            <Pressable testID="confirm-yes" onPress={onClose} style={styles.dialogButton}>
+            <Pressable
+              testID="confirm-yes"
+              accessibilityRole="button"
+              onPress={onClose}
+              style={styles.dialogButton}
+            >
               <Text style={{ color: '#1B5E20' }}>{t('common.dialog.yes')}</Text>
             </Pressable>
-            <Pressable testID="confirm-no" onPress={onClose} style={styles.dialogButton}>
+            <Pressable
+              testID="confirm-no"
+              accessibilityRole="button"
+              onPress={onClose}
+              style={styles.dialogButton}
+            >
               <Text style={{ color: '#B71C1C' }}>{t('common.dialog.non')}</Text>
             </Pressable>
           </View>
@@ -216,7 +243,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 16, fontFamily: fontFamily('Cabin', 'medium') },
   codeLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   raised: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 4, elevation: 2 },
-  raisedText: { color: '#FFFFFF', fontFamily: fontFamily('Cabin', 'medium') },
+  raisedText: { fontFamily: fontFamily('Cabin', 'medium') },
   dialogBackdrop: {
     flex: 1,
     alignItems: 'center',

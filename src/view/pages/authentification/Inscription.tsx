@@ -72,7 +72,7 @@ export function Inscription({ onSignIn, onNewClient }: InscriptionProps) {
         onPress={signUp}
         style={[styles.button, { backgroundColor: theme.primaryColor }]}
       >
-        <Text style={styles.buttonText}>S&apos;incrire</Text>
+        <Text style={[styles.buttonText, { color: theme.onPrimaryTextColor }]}>S&apos;incrire</Text>
       </Pressable>
       <Text style={[styles.newClient, { color: muted }]}>{t('auth.auth_new_client')}</Text>
       <Pressable testID="new-client-link" accessibilityRole="link" onPress={onNewClient} hitSlop={6}>
@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  buttonText: { color: '#FFFFFF', fontFamily: fontFamily('Cabin', 'semiBold'), fontSize: 18 },
+  buttonText: { fontFamily: fontFamily('Cabin', 'semiBold'), fontSize: 18 },
   newClient: { fontSize: 12, textAlign: 'center', marginTop: 18, fontFamily: fontFamily('Cabin') },
   link: {
     fontSize: 13,

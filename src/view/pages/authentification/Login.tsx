@@ -69,6 +69,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
                 setLogin(text);
               }}
               placeholder={t('auth.auth_screen_email')}
+              accessibilityLabel={t('auth.auth_screen_email')}
               placeholderTextColor={theme.secondaryTextColor}
               autoCapitalize="none"
               autoCorrect={false}
@@ -89,6 +90,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
                 setPassword(text);
               }}
               placeholder={t('auth.auth_screen_password')}
+              accessibilityLabel={t('auth.auth_screen_password')}
               placeholderTextColor={theme.secondaryTextColor}
               secureTextEntry={obscure}
               autoCapitalize="none"
@@ -99,7 +101,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
             <Pressable
               testID="password-toggle"
               accessibilityRole="button"
-              accessibilityLabel={obscure ? 'show password' : 'hide password'}
+              accessibilityLabel={obscure ? t('a11y.show_password') : t('a11y.hide_password')}
               hitSlop={8}
               onPress={() => setObscure((value) => !value)}
             >
@@ -113,7 +115,9 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
           onPress={signIn}
           style={[styles.signIn, { backgroundColor: theme.primaryColor }]}
         >
-          <Text style={styles.signInText}>{t('auth.auth_screen_button_login')}</Text>
+          <Text style={[styles.signInText, { color: theme.onPrimaryTextColor }]}>
+            {t('auth.auth_screen_button_login')}
+          </Text>
         </Pressable>
       </View>
       <View style={styles.row}>
@@ -154,7 +158,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: BUTTON_HEIGHT / 2,
   },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 25, gap: 14, height: 60 },
+  // Narrow margins leave the hint its whole width in a 320-pixel window (a browser zoomed to 200 %).
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12, height: 60 },
   input: { flex: 1, fontFamily: fontFamily('Roboto'), fontSize: 16, paddingVertical: 8 },
   separator: { width: 250, height: 1, backgroundColor: '#E0E0E0', alignSelf: 'center' },
   signIn: {
@@ -167,8 +172,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signInText: { color: '#FFFFFF', fontFamily: fontFamily('Roboto'), fontSize: 18 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
+  signInText: { fontFamily: fontFamily('Roboto'), fontSize: 18 },
+  // A narrow screen or larger text puts the link under its sentence instead of cutting either.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 14,
+    paddingHorizontal: 16,
+  },
   small: { fontSize: 13, fontFamily: fontFamily('Cabin') },
   // The translated text carries no blank of its own before the link.
   beforeLink: { marginEnd: 4 },

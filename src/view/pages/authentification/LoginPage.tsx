@@ -27,6 +27,7 @@ import { useTranslation } from '@/translations';
 import { LanguageMenu } from '../../components/LanguageMenu';
 import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
+import { PagerPage, useTabKeys } from '../../components/accessibility';
 import { useBlocListener } from '../../components/useBlocListener';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
@@ -117,6 +118,8 @@ function LoginPageBody() {
     animation.current.start(() => driver.removeAllListeners());
   };
 
+  const tabKeys = useTabKeys(animateTo);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
     position.current = x;
@@ -146,13 +149,36 @@ function LoginPageBody() {
             resizeMode="contain"
           />
           <Text style={[styles.title, { color: theme.textColor }]}>Client - My Zadora Zavuzud</Text>
-          <Text style={[styles.description, { width: width * 0.7 }]}>{t('auth.auth_screen_desc')}</Text>
-          <View style={styles.tabBar}>
+          <Text
+            style={[
+              styles.description,
+              { width: width * 0.7 },
+              theme.brightness === 'dark' && { color: '#B0BEC5' },
+            ]}
+          >
+            {t('auth.auth_screen_desc')}
+          </Text>
+          <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={t('a11y.auth_tabs')}>
             <TabIndicationPainter offset={offset} boxWidth={TAB_BAR_WIDTH} boxHeight={TAB_BAR_HEIGHT} />
-            <Pressable testID="tab-existing" style={styles.tab} onPress={() => animateTo(0)}>
+            <Pressable
+              testID="tab-existing"
+              accessibilityRole="tab"
+              aria-selected={nearestPage === 0}
+              style={styles.tab}
+              onPress={() => animateTo(0)}
+              {...tabKeys}
+            >
               <Text style={[styles.tabLabel, { color: labels.left }]}>{t('auth.auth_existant')}</Text>
             </Pressable>
-            <Pressable testID="tab-new" style={styles.tab} android_ripple={null} onPress={() => animateTo(1)}>
+            <Pressable
+              testID="tab-new"
+              accessibilityRole="tab"
+              aria-selected={nearestPage === 1}
+              style={styles.tab}
+              android_ripple={null}
+              onPress={() => animateTo(1)}
+              {...tabKeys}
+            >
               <Text style={[styles.tabLabel, { color: labels.right }]}>{t('auth.auth_new')}</Text>
             </Pressable>
           </View>
@@ -166,14 +192,18 @@ function LoginPageBody() {
             onScroll={onScroll}
             style={styles.pager}
           >
-            <View style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}>
+            <PagerPage
+              current={nearestPage === 0}
+              style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}
+            >
               <Login
                 key={signInTab}
                 onSignUp={() => animateTo(1)}
                 onResetPassword={() => setResetOpen(true)}
               />
-            </View>
-            <View
+            </PagerPage>
+            <PagerPage
+              current={nearestPage === 1}
               testID="sign-up-tab"
               style={[{ width, direction: isRtl ? 'rtl' : 'ltr' }, styles.pagerPage]}
             >
@@ -185,7 +215,7 @@ function LoginPageBody() {
                 }}
                 onNewClient={() => setRegistrationOpen(true)}
               />
-            </View>
+            </PagerPage>
           </ScrollView>
         </View>
       </ScrollView>
@@ -205,7 +235,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontFamily: fontFamily('Cabin', 'medium'), marginTop: 8 },
   description: {
     fontSize: 12,
-    color: '#607D8B',
+    // Blue-grey dark enough to read at 4.5:1 on white (a light one on the dark theme, below).
+    color: '#546E7A',
     textAlign: 'center',
     fontFamily: fontFamily('Cabin'),
     marginTop: 8,
@@ -215,7 +246,9 @@ const styles = StyleSheet.create({
     width: TAB_BAR_WIDTH,
     height: TAB_BAR_HEIGHT,
     borderRadius: 25,
-    backgroundColor: '#6BA8A9',
+    // The theme's primary colour rather than the secondary one, on which the white label of the
+    // other tab read at 2.7:1.
+    backgroundColor: '#357376',
     flexDirection: 'row',
     overflow: 'hidden',
     direction: 'ltr',

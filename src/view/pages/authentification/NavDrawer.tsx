@@ -18,6 +18,7 @@ import { PushedPage } from '../../components/PushedPage';
 import { useDrawer } from '../../components/SideDrawer';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { CustomEmptyWidget, usePlatformTheme } from '../../shared';
+import { currentItemProps } from '../../components/accessibility';
 import { AccountActivationScreen } from './AccountActivationScreen';
 import { getStatus, SupplierBadge } from './supplierCode';
 
@@ -54,7 +55,9 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
 
   return (
     <View testID="nav-drawer" style={styles.drawer}>
-      <Text style={[styles.heading, { color: theme.textColor }]}>{t('menu.entreprises')}</Text>
+      <Text accessibilityRole="header" style={[styles.heading, { color: theme.textColor }]}>
+        {t('menu.entreprises')}
+      </Text>
       <View style={styles.list}>
         {companies.length === 0 ? (
           <CustomEmptyWidget message="Aucune entreprise trouvée !" description="" />
@@ -94,7 +97,7 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
         testID="drawer-logout"
         icon="logout"
         label={t('common.logout')}
-        color={theme.errorColor}
+        color={theme.errorTextColor}
         onPress={signOut}
       />
     </View>
@@ -127,43 +130,61 @@ function SupplierRow({
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  const designation = company.entreprise_designation ?? '';
+  const status = t(getStatus(company.status));
+  // The row and its menu button sit side by side: a pressable inside a pressable would hide the
+  // menu from keyboards and screen readers.
   return (
-    <Pressable
-      testID={`supplier-${index}`}
-      accessibilityRole="button"
-      aria-selected={company.selected}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <SupplierBadge
-        testID={`supplier-${index}-badge`}
-        code={company.entreprise_code}
-        primaryColor={theme.primaryColor}
-        selected={company.selected}
-      />
-      <View style={styles.rowTexts}>
-        <Text numberOfLines={1} style={[styles.rowTitle, { color: theme.textColor }]}>
-          {company.entreprise_designation ?? ''}
-        </Text>
-        <Text
-          testID={`supplier-${index}-status`}
-          style={[styles.rowSubtitle, { color: theme.secondaryTextColor }]}
-        >
-          {t(getStatus(company.status))}
-        </Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        testID={`supplier-${index}`}
+        accessibilityRole="button"
+        {...currentItemProps(company.selected)}
+        onPress={onPress}
+        style={styles.rowMain}
+      >
+        <SupplierBadge
+          testID={`supplier-${index}-badge`}
+          code={company.entreprise_code}
+          primaryColor={theme.primaryColor}
+          selected={company.selected}
+        />
+        <View style={styles.rowTexts}>
+          <Text numberOfLines={2} style={[styles.rowTitle, { color: theme.textColor }]}>
+            {designation}
+          </Text>
+          <Text
+            testID={`supplier-${index}-status`}
+            style={[styles.rowSubtitle, { color: theme.secondaryTextColor }]}
+          >
+            {status}
+          </Text>
+        </View>
+      </Pressable>
       <Pressable
         testID={`supplier-${index}-menu`}
         accessibilityRole="button"
-        accessibilityLabel="more"
+        accessibilityLabel={t('a11y.supplier_actions', { args: [designation] })}
         hitSlop={8}
+        style={styles.menuButton}
         onPress={() => setMenuOpen(true)}
       >
         <Icon name="moreVert" size={22} color={theme.textColor} />
       </Pressable>
-      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
-        <Pressable style={styles.menuBackdrop} onPress={() => setMenuOpen(false)}>
-          <View style={[styles.menu, { backgroundColor: theme.cardColor }]}>
+      <Modal
+        transparent
+        visible={menuOpen}
+        animationType="fade"
+        onRequestClose={() => setMenuOpen(false)}
+        aria-label={t('a11y.supplier_actions', { args: [designation] })}
+      >
+        <Pressable
+          style={styles.menuBackdrop}
+          accessible={false}
+          focusable={false}
+          onPress={() => setMenuOpen(false)}
+        >
+          <View accessibilityRole="menu" style={[styles.menu, { backgroundColor: theme.cardColor }]}>
             <MenuItem
               icon="verified"
               label={t('menu.add_entreprise.activate_account')}
@@ -176,13 +197,13 @@ function SupplierRow({
             <MenuItem
               icon="delete"
               label={t('menu.add_entreprise.delete_account')}
-              color={theme.errorColor}
+              color={theme.errorTextColor}
               onPress={() => setMenuOpen(false)}
             />
           </View>
         </Pressable>
       </Modal>
-    </Pressable>
+    </View>
   );
 }
 
@@ -237,7 +258,17 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingEnd: 8 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 6,
+    paddingVertical: 8,
+    gap: 14,
+  },
+  menuButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1 },
   rowTitle: { fontSize: 16, fontFamily: fontFamily('Cabin', 'medium') },
   rowSubtitle: { fontSize: 13, fontFamily: fontFamily('Cabin') },

@@ -18,7 +18,7 @@ import { isNotEmpty } from './credentialRules';
 export function PasswordResetEntry({ onClose }: { onClose: () => void }) {
   return (
     <BlocProvider type={AuthBloc} create={makePageAuthBloc}>
-      <PushedPage visible title="" onClose={onClose} testID="password-reset-page">
+      <PushedPage visible title="" label="Reset Password" onClose={onClose} testID="password-reset-page">
         <PasswordResetPage onClose={onClose} />
       </PushedPage>
     </BlocProvider>
@@ -67,7 +67,7 @@ export function PasswordResetPage({ onClose }: { onClose: () => void }) {
         onPress={reset}
         style={[styles.button, { backgroundColor: theme.primaryColor }]}
       >
-        <Text style={styles.buttonText}>Reset Password</Text>
+        <Text style={[styles.buttonText, { color: theme.onPrimaryTextColor }]}>Reset Password</Text>
       </Pressable>
     </ScrollView>
   );
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 3,
   },
-  buttonText: { color: '#FFFFFF', fontFamily: fontFamily('Cabin', 'semiBold'), fontSize: 17 },
+  buttonText: { fontFamily: fontFamily('Cabin', 'semiBold'), fontSize: 17 },
 });

@@ -137,7 +137,9 @@ describe('registration steps', () => {
     expect(screen.getByTestId('registration-step-1-content')).toBeTruthy();
     expect(isDisabled('registration-step-button')).toBe(false);
     // Going back leaves the later steps as they were, not done.
-    expect(screen.getByTestId('registration-step-2-title').props.accessibilityLabel).not.toMatch(/terminée$/);
+    expect(screen.getByTestId('registration-step-2-title').props.accessibilityLabel ?? '').not.toMatch(
+      /terminée$/,
+    );
   });
 
   it('keeps the address, latitude and longitude read-only', async () => {

@@ -439,7 +439,7 @@ export function RegistrationPage() {
           ) : (
             <MaterialIcons name="send" size={22} color="#FFFFFF" />
           )}
-          <Text style={styles.sendText}>Envoyer</Text>
+          <Text style={[styles.sendText, { color: theme.onPrimaryTextColor }]}>Envoyer</Text>
         </Pressable>
       ) : null}
     </View>
@@ -463,9 +463,9 @@ function StepHeader({
 }) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
-  const label = t(done ? 'sign_up.step_done' : 'sign_up.step', {
-    namedArgs: { number: index + 1, title },
-  });
+  // A step is named by what it shows (its number and title), so that voice control finds it by
+  // those words; a finished step, whose number gives way to a tick, says that it is done.
+  const label = done ? t('sign_up.step_done', { namedArgs: { number: index + 1, title } }) : undefined;
   return (
     <Pressable
       testID={`registration-step-${index}-title`}
@@ -623,5 +623,5 @@ const styles = StyleSheet.create({
     gap: 10,
     elevation: 6,
   },
-  sendText: { color: '#FFFFFF', fontSize: 15, fontFamily: fontFamily('Cabin', 'semiBold') },
+  sendText: { fontSize: 15, fontFamily: fontFamily('Cabin', 'semiBold') },
 });

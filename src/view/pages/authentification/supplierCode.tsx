@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily } from '@/core/shared/style';
+import { ColorConstants, contrastRatio, cssColor, fontFamily } from '@/core/shared/style';
 
 /** The first two characters of a supplier's code, or the whole code when it is shorter. */
 export function supplierInitials(code: string | null): string {
@@ -51,10 +51,25 @@ export function SupplierBadge({
       ]}
     >
       <View style={styles.circle}>
-        <Text style={[styles.initials, { color: primaryColor }]}>{supplierInitials(code)}</Text>
+        <Text style={[styles.initials, { color: initialsColor(primaryColor) }]}>
+          {supplierInitials(code)}
+        </Text>
       </View>
     </View>
   );
+}
+
+/**
+ * The primary colour where it reads on the white circle; the dark theme's lighter one does not
+ * (2.7:1), so there the initials take the light theme's primary colour.
+ */
+function initialsColor(primaryColor: string): string {
+  try {
+    if (contrastRatio(primaryColor, '#ffffff') >= 4.5) return primaryColor;
+  } catch {
+    // A colour the ratio cannot read: keep the light primary.
+  }
+  return cssColor(ColorConstants.primaryAppColor);
 }
 
 /** "#rrggbb" at an opacity. */

@@ -78,6 +78,8 @@ export const CatalogueWidget = memo(function CatalogueWidget({
             recyclingKey={address}
             style={styles.fill}
             accessible={false}
+            // The button carries the name; on the web the picture needs an empty text to be decoration.
+            accessibilityLabel=""
           />
         </Pressable>
       ) : (

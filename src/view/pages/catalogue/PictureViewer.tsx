@@ -41,7 +41,13 @@ export function PictureViewer({ picture, onClose }: PictureViewerProps) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
   return (
-    <Modal visible={picture !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={picture !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('catalogue_page.picture_viewer')}
+    >
       {/* A modal is a window of its own: gestures need their root inside it. */}
       <GestureHandlerRootView style={styles.fill}>
         <View style={[styles.fill, styles.barrier, { paddingTop: height / 5 }]}>

@@ -8,7 +8,7 @@ import { Icon } from '../../components/icons';
 import { usePlatformTheme } from '../../shared';
 import { MessageSheet } from './MessageSheet';
 import { MessageWidget } from './MessageWidget';
-import { INBOX_ROWS, INBOX_TABS, isHighlighted, sampleMessage } from './sampleMessage';
+import { INBOX_ROWS, INBOX_TABS, isHighlighted } from './sampleMessage';
 
 const doNothing = () => undefined;
 const rows = Array.from({ length: INBOX_ROWS }, (_, i) => i);
@@ -58,7 +58,6 @@ export function Inbox() {
                 <Pressable
                   testID={`inbox-row-${i}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${sampleMessage.sender}, ${sampleMessage.subject}, ${sampleMessage.time}`}
                   onPress={() => setReading(true)}
                 >
                   <MessageWidget highlighted={isHighlighted(tab, i)} />

@@ -14,7 +14,13 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={sampleMessage.subject}
+    >
       <View style={styles.fill}>
         {/* The space above the sheet closes it, as a tap outside a sheet does. */}
         <Pressable

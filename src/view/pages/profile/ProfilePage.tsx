@@ -116,7 +116,12 @@ export function ProfilePage() {
           />
         </Card>
       </ScrollView>
-      <BottomSheet testID="apropos-sheet" visible={aboutOpen} onClose={() => setAboutOpen(false)}>
+      <BottomSheet
+        testID="apropos-sheet"
+        label="à propos"
+        visible={aboutOpen}
+        onClose={() => setAboutOpen(false)}
+      >
         <AproposPage onClose={() => setAboutOpen(false)} />
       </BottomSheet>
     </>

@@ -80,7 +80,7 @@ export function ProfileRow({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={subtitle ? `${title.trim()}, ${subtitle.trim()}` : title.trim()}
-      accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -114,7 +114,7 @@ function RefreshButton({ onPress, busy }: { onPress: () => void; busy: boolean }
         testID="promotions-refresh-button"
         accessibilityRole="button"
         accessibilityLabel={t('promotions.refresh')}
-        accessibilityState={{ busy }}
+        aria-busy={busy}
         onPress={onPress}
         style={({ pressed }) => [
           styles.refreshButton,
