@@ -7,39 +7,17 @@
 // User Timing mark), opening the section (tap to family list, with the reload that every switch to
 // it asks for), scrolling the largest family to its end (frames with a blank part of the list), and
 // per search keystroke the filtering of every row (the page's marks) and the time to the next frame.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/harness';
-import { median } from './harness';
+import { ensureChromium } from '../scripts/chromium';
+import { median, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
-  return value;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 interface LargestFamily {
   id: number;
@@ -227,15 +205,15 @@ async function searchKeystrokes(page: Page, text: string): Promise<Keystroke[]> 
 }
 
 async function main(): Promise<void> {
-  const scale = option('--scale', 50);
-  const rounds = option('--rounds', 5);
-  const step = option('--step', 240);
+  const scale = wholeNumberOption('--scale', 50);
+  const rounds = wholeNumberOption('--rounds', 5);
+  const step = wholeNumberOption('--step', 240);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildWebIfStale } = require(path.join(root, 'scripts', 'start.js')) as { buildWebIfStale(): void };
   buildWebIfStale();
   const server = await startBenchServer(scale, path.join(root, 'dist'));
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: ensureChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {

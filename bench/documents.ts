@@ -9,38 +9,16 @@
 //   cleared), which is the drawing alone;
 // - scroll: the list jumped through in twelve steps, then scrolled steadily from the top; sample
 //   points in the window that show no card, one frame after each move and once settled.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/harness';
-import { median } from './harness';
+import { ensureChromium } from '../scripts/chromium';
+import { median, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
-  return value;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 const CARD = '[data-testid="commande-card"]';
 
@@ -171,15 +149,15 @@ function scrollThrough(page: Page, steps: number): Promise<ScrollCheck> {
 }
 
 async function main(): Promise<void> {
-  const scale = option('--scale', 50);
-  const rounds = option('--rounds', 5);
+  const scale = wholeNumberOption('--scale', 50);
+  const rounds = wholeNumberOption('--rounds', 5);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildWebIfStale } = require(path.join(root, 'scripts', 'start.js')) as { buildWebIfStale(): void };
   buildWebIfStale();
   console.log(`starting the reference server at --scale ${scale} ...`);
   const server = await startBenchServer(scale, path.join(root, 'dist'));
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath: ensureChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {

@@ -62,3 +62,22 @@ export async function alternate<A, B>(
 export function megabytes(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
+
+/** The whole number after `name` on the command line (at least 1), or `fallback` without it. */
+export function wholeNumberOption(name: string, fallback: number): number {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return fallback;
+  const value = Number(process.argv[index + 1]);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
+  return value;
+}
+
+/** The folder after `name` on the command line, or null without it. */
+export function folderOption(name: string): string | null {
+  const index = process.argv.indexOf(name);
+  if (index < 0) return null;
+  const value = process.argv[index + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a folder`);
+  return value;
+}

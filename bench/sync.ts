@@ -20,7 +20,7 @@ import type { NodePlatform } from '@/core/platform/node/nodePlatform';
 import { appRowCounts, prepareAppRun, signIn, tempFolder, type SignedIn } from './appRun';
 import { largestSupplier, readCatalogue } from './catalogue';
 import { closeFloorAgent, countRows, runFloor, type FloorTable } from './floor';
-import { alternate, median, megabytes, timed } from './harness';
+import { alternate, folderOption, median, megabytes, timed, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
 
 // The two promotion-family tables are asked for but the app keeps none of their rows.
@@ -32,23 +32,6 @@ const FLOOR_TABLES: FloorTable[] = SYNC_TABLES_SEED.map((t) => ({
 }));
 
 const KEPT_TABLES = SYNC_TABLES_SEED.map((t) => t.table_name).filter((t) => !NOT_KEPT.has(t));
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
-  return value;
-}
-
-function textOption(name: string): string | null {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return null;
-  const value = process.argv[index + 1];
-  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a folder`);
-  return value;
-}
 
 /** An empty database with the app's schema, as the app's first start leaves it. */
 function freshFloorFile(): string {
@@ -137,8 +120,8 @@ function runChild(
 // --- the benchmark ---------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const scale = option('--scale', 50);
-  const rounds = Math.max(5, option('--rounds', 5));
+  const scale = wholeNumberOption('--scale', 50);
+  const rounds = Math.max(5, wholeNumberOption('--rounds', 5));
   const log = (text: string) => process.stdout.write(`${text}\n`);
 
   log(`starting the reference server with --scale ${scale} ...`);
@@ -183,7 +166,7 @@ async function main(): Promise<void> {
 
     const memoryA = await runChild('A', signedIn);
     const memoryB = await runChild('B', signedIn);
-    const profileDir = textOption('--profile');
+    const profileDir = folderOption('--profile');
     if (profileDir) {
       await runChild('A', signedIn, path.resolve(profileDir));
       await runChild('B', signedIn, path.resolve(profileDir));

@@ -7,7 +7,7 @@
 //
 // --profile DIR writes a CPU profile of the page's main thread during one more sign-in into DIR.
 // The last line reads `web sync ratio W/N: R (W: x s, N: y s)`; the figures are medians.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -16,40 +16,11 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { DATABASE_NAME } from '@/core/database';
 
 import { tempFolder } from './appRun';
-import { median } from './harness';
+import { ensureChromium } from '../scripts/chromium';
+import { folderOption, median, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
-
-function option(name: string, fallback: number): number {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return fallback;
-  const value = Number(process.argv[index + 1]);
-  if (!Number.isInteger(value) || value < 1)
-    throw new Error(`${name} needs a whole number, got ${process.argv[index + 1]}`);
-  return value;
-}
-
-function textOption(name: string): string | null {
-  const index = process.argv.indexOf(name);
-  if (index < 0) return null;
-  const value = process.argv[index + 1];
-  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a folder`);
-  return value;
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 interface WebRun {
   /** Whether the database engine (its worker or its wasm) was fetched before the fields showed. */
@@ -253,9 +224,9 @@ function buildWeb(): string {
 }
 
 async function main(): Promise<void> {
-  const scale = option('--scale', 50);
-  const rounds = option('--rounds', 3);
-  const profileDir = textOption('--profile');
+  const scale = wholeNumberOption('--scale', 50);
+  const rounds = wholeNumberOption('--rounds', 3);
+  const profileDir = folderOption('--profile');
   const log = (text: string) => process.stdout.write(`${text}\n`);
 
   const webDir = buildWeb();
@@ -264,7 +235,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
-      executablePath: findChromium(),
+      executablePath: ensureChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
     const web: WebRun[] = [];
