@@ -72,7 +72,6 @@ import {
   supplierTitle,
 } from './homeRules';
 import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
-import { SectionPlaceholder } from './SectionPlaceholder';
 import { progressShare, syncTableLabelKey, useSyncProgress } from './syncProgress';
 
 export const SYNC_NOTICE_MS = 2000;
@@ -538,7 +537,7 @@ function SectionsPager({
       aria-label={t(homeSections[index]?.labelKey ?? '')}
       style={styles.pager}
     >
-      {homeSections.map((section, i) => (
+      {homeSections.map((_section, i) => (
         <PagerPage key={i} current={i === index} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
           {i === CATALOGUE_SECTION ? (
             <CatalogueSection active={isActive(state, 1)} focus={catalogueFocus} />
@@ -558,14 +557,7 @@ function SectionsPager({
                 onOpenArticle={onOpenArticle}
               />
             </View>
-          ) : (
-            <SectionPlaceholder
-              index={i}
-              title={t(section.labelKey)}
-              viewName={section.viewName}
-              active={section.requiredStatus === null ? null : isActive(state, section.requiredStatus)}
-            />
-          )}
+          ) : null}
         </PagerPage>
       ))}
     </ScrollView>
