@@ -17,26 +17,31 @@ import {
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { GetUserEntreprises } from '@/core/blocs/auth/authEvent';
+import { AppAuthenticated, AuthFailure, type AuthState } from '@/core/blocs/auth/authState';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { useBloc } from '@/core/bloc/react';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { LanguageMenu } from '../../components/LanguageMenu';
 import { LoadingOverlayHost } from '../../components/LoadingOverlay';
+import { useNotice } from '../../components/Notice';
 import { PagerPage, useTabKeys } from '../../components/accessibility';
+import { useBlocListener } from '../../components/useBlocListener';
+import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
 import { Inscription } from './Inscription';
 import { Login } from './Login';
 import { PasswordResetEntry } from './PasswordResetPage';
 import { RegistrationEntry } from './RegistrationPage';
 import { TabIndicationPainter } from './TabIndicationPainter';
-import { useSignInOutcome } from './useSignInOutcome';
 
 const MIN_HEIGHT = 775;
 const TAB_BAR_WIDTH = 300;
 const TAB_BAR_HEIGHT = 50;
 const PAGE_ANIMATION_MS = 500;
-export { FAILURE_NOTICE_MS } from './useSignInOutcome';
+export const FAILURE_NOTICE_MS = 3000;
 
 const LEFT_ON = { left: '#000000', right: '#FFFFFF' };
 const RIGHT_ON = { left: '#FFFFFF', right: '#000000' };
@@ -55,6 +60,9 @@ function LoginPageBody() {
   const theme = usePlatformTheme();
   const { width, height } = useWindowDimensions();
   const authBloc = useBloc(AuthBloc);
+  const syncDbBloc = useBloc(SyncDbBloc);
+  const notice = useNotice();
+  const navigation = useAppNavigation();
   const focused = useIsFocused();
   const [nearestPage, setNearestPage] = useState(0);
   const labels = nearestPage === 0 ? LEFT_ON : RIGHT_ON;
@@ -76,10 +84,25 @@ function LoginPageBody() {
 
   useEffect(() => () => animation.current?.stop(), []);
 
-  // A sign-in page covered by another one leaves the answer to the page on top.
-  useSignInOutcome(authBloc, {
-    enabled: focused,
-    onAuthenticated: () => authBloc.add(new GetUserEntreprises()),
+  useBlocListener(authBloc, (state: AuthState) => {
+    // A sign-in page covered by another one leaves the answer to the page on top.
+    if (!focused) return;
+    if (state instanceof AppAuthenticated) {
+      authBloc.add(new GetUserEntreprises());
+      syncDbBloc.add(new FetchSyncDbArticle());
+      syncDbBloc.add(new FetchSyncDb(false, false, true));
+      // The splash under this page has decided already: nothing else should stay under the home page.
+      navigation.resetTo(RouteNames.home);
+    } else if (state instanceof AuthFailure) {
+      notice.show({
+        kind: 'dark',
+        icon: 'error',
+        title: state.title,
+        text: state.message,
+        durationMs: FAILURE_NOTICE_MS,
+        dismissSwipe: 'vertical',
+      });
+    }
   });
 
   const animateTo = (page: number) => {

@@ -18,7 +18,9 @@ import {
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { RegisterUser } from '@/core/blocs/auth/authEvent';
-import { AuthLoading } from '@/core/blocs/auth/authState';
+import { AppAuthenticated, AuthFailure, AuthLoading, type AuthState } from '@/core/blocs/auth/authState';
+import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/react';
 import { Registration } from '@/core/models/app/registration';
 import { platform } from '@/core/platform';
@@ -30,12 +32,14 @@ import { useLoadingOverlay } from '../../components/LoadingOverlay';
 import { useMapPlatform } from '../../components/map/MapPlatformContext';
 import { formatPlace } from '../../components/map/fallbackGeocoder';
 import type { LatLng, Place } from '../../components/map/mapPort';
+import { useNotice } from '../../components/Notice';
 import { PushedPage } from '../../components/PushedPage';
+import { useBlocListener } from '../../components/useBlocListener';
 import { useEscapeKey } from '../../components/useEscapeKey';
+import { RouteNames, useAppNavigation } from '../../navigation';
 import { usePlatformTheme } from '../../shared';
-import { useSignInOutcome } from './useSignInOutcome';
 
-export { FAILURE_NOTICE_MS } from './useSignInOutcome';
+export const FAILURE_NOTICE_MS = 3000;
 
 /** Where the marker starts, and where the map's camera does. */
 export const START_POSITION: LatLng = { latitude: 35.99985822883513, longitude: 3.46 };
@@ -129,7 +133,10 @@ export function RegistrationPage() {
   const { width, height } = useWindowDimensions();
   const { MapView, geocoder } = useMapPlatform();
   const overlay = useLoadingOverlay();
+  const notice = useNotice();
+  const navigation = useAppNavigation();
   const authBloc = useBloc(AuthBloc);
+  const syncDbBloc = useBloc(SyncDbBloc);
   const sending = useBlocState(authBloc) instanceof AuthLoading;
 
   const [step, setStep] = useState(0);
@@ -146,7 +153,23 @@ export function RegistrationPage() {
 
   const set = (field: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [field]: text }));
 
-  useSignInOutcome(authBloc);
+  useBlocListener(authBloc, (state: AuthState) => {
+    if (state instanceof AppAuthenticated) {
+      syncDbBloc.add(new FetchSyncDbArticle());
+      syncDbBloc.add(new FetchSyncDb(false, false, true));
+      // The splash under the sign-in page has decided already: nothing else stays under the home page.
+      navigation.resetTo(RouteNames.home);
+    } else if (state instanceof AuthFailure) {
+      notice.show({
+        kind: 'dark',
+        icon: 'error',
+        title: state.title,
+        text: state.message,
+        durationMs: FAILURE_NOTICE_MS,
+        dismissSwipe: 'vertical',
+      });
+    }
+  });
 
   const advance = () => {
     Keyboard.dismiss();
