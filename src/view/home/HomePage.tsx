@@ -1,19 +1,6 @@
-import { Image as CachedImage } from 'expo-image';
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
@@ -34,45 +21,29 @@ import {
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
-import { settings } from '@/core/shared/settings';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
-import { PagerPage } from '../components/accessibility';
 import { AppBar, AppBarButton } from '../components/AppBar';
 import {
   CurvedNavigationBar,
   type CurvedNavigationBarHandle,
   type CurvedNavigationItem,
 } from '../components/CurvedNavigationBar';
-import { Icon } from '../components/icons';
 import { LanguageMenu } from '../components/LanguageMenu';
 import { useNotice } from '../components/Notice';
 import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
-import { NavDrawer } from '../pages/authentification/NavDrawer';
-import { CataloguePage } from '../pages/catalogue/CataloguePage';
-import { CatalogueCartButton, renderPanierUnitAction } from '../pages/panier/CatalogueCart';
-import { Inbox } from '../pages/communication/Inbox';
 import { CommandePage } from '../pages/bons/CommandePage';
-import { ResumePage } from '../pages/resume/ResumePage';
-import { ContactPage } from '../pages/contacts/ContactPage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
-import { PromotionalOffersPage } from '../pages/promotions/PromotionalOffersPage';
-import { assetImage, CustomErrorWidget, usePlatformTheme } from '../shared';
-import {
-  CATALOGUE_SECTION,
-  CONTACT_SECTION,
-  getTitle,
-  homeSections,
-  isActive,
-  PROMOTIONS_SECTION,
-  SUMMARY_SECTION,
-  supplierTitle,
-} from './homeRules';
+import { usePlatformTheme } from '../shared';
+import { Avatar } from './Avatar';
 import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
-import { progressShare, syncTableLabelKey, useSyncProgress } from './syncProgress';
+import { DrawerContent } from './DrawerContent';
+import { CATALOGUE_SECTION, getTitle, homeSections, SUMMARY_SECTION, supplierTitle } from './homeRules';
+import { SectionsPager, type SectionsPagerHandle } from './SectionsPager';
+import { SynchronisationBody } from './SynchronisationBody';
 
 export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
@@ -315,294 +286,9 @@ export function HomePage() {
   );
 }
 
-function Avatar({ onPress }: { onPress: () => void }) {
-  const theme = usePlatformTheme();
-  const { t } = useTranslation();
-  const source = /^https?:\/\//.test(settings.avatarUrl)
-    ? { uri: settings.avatarUrl }
-    : assetImage('assets/img/avatar.png');
-  return (
-    <Pressable
-      testID="avatar"
-      accessibilityRole="button"
-      accessibilityLabel={t('profile.title')}
-      onPress={onPress}
-      style={styles.avatar}
-    >
-      <View style={[styles.avatarCircle, { backgroundColor: theme.secondaryColor }]}>
-        <Icon name="person" size={22} color="#FFFFFF" />
-        {/* The button carries the name: the picture is decoration. */}
-        <CachedImage
-          source={source}
-          style={StyleSheet.absoluteFill}
-          cachePolicy="memory-disk"
-          alt=""
-          accessibilityLabel=""
-          accessible={false}
-        />
-      </View>
-    </Pressable>
-  );
-}
-
-function SynchronisationBody({ bloc }: { bloc: SyncDbBloc }) {
-  const { t } = useTranslation();
-  const theme = usePlatformTheme();
-  const progress = useSyncProgress(bloc);
-  const share = progress ? progressShare(progress) : 0;
-  return (
-    <View testID="home-synchronising" style={[styles.body, styles.centre]}>
-      <Text style={[styles.syncText, { color: theme.textColor }]}>{t('common.sync')}</Text>
-      <Image
-        source={assetImage('assets/img/synchronization.png')}
-        style={styles.syncPicture}
-        resizeMode="contain"
-      />
-      <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
-      {progress ? (
-        <View style={styles.progress}>
-          <Text testID="sync-progress-table" style={[styles.progressTable, { color: theme.textColor }]}>
-            {t(syncTableLabelKey(progress.table))}
-          </Text>
-          <View
-            testID="sync-progress-bar"
-            accessibilityRole="progressbar"
-            accessibilityLabel={t('sync_progress.bar')}
-            aria-valuemin={0}
-            aria-valuemax={progress.total}
-            aria-valuenow={progress.done}
-            style={[styles.progressTrack, { borderColor: theme.primaryColor }]}
-          >
-            <View
-              style={[styles.progressFill, { width: `${share * 100}%`, backgroundColor: theme.primaryColor }]}
-            />
-          </View>
-          <Text style={[styles.progressCount, { color: theme.textColor }]}>
-            {`${progress.done} / ${progress.total}`}
-          </Text>
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-export function DrawerContent({ state, onRetry }: { state: SyncDbState; onRetry: () => void }) {
-  const theme = usePlatformTheme();
-  const { t } = useTranslation();
-  if (state instanceof SyncDbError) {
-    return (
-      <View testID="drawer-error" style={[styles.body, styles.centre]}>
-        <View style={styles.errorBox}>
-          <CustomErrorWidget
-            message="I couldn't find list of enterprises !"
-            description={state.message ?? ''}
-          />
-        </View>
-        <Pressable
-          testID="drawer-retry"
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.retry')}
-          onPress={onRetry}
-          style={[styles.retry, { backgroundColor: theme.primaryColor }]}
-        >
-          <Icon name="redo" size={22} color="#FFFFFF" />
-        </Pressable>
-      </View>
-    );
-  }
-  if (state instanceof SyncDbLoaded) return <NavDrawer companies={state.companies} />;
-  return (
-    <View testID="drawer-loading" style={styles.loadingList}>
-      <View style={{ height: 80 }} />
-      <ActivityIndicator color={theme.primaryColor} accessibilityLabel={t('a11y.loading')} />
-      <View style={{ height: 7 }} />
-      <Text style={{ color: theme.textColor }}>Loading list ...</Text>
-    </View>
-  );
-}
-
-interface SectionsPagerHandle {
-  jumpTo(index: number): void;
-}
-
-interface SectionsPagerProps {
-  index: number;
-  state: SyncDbState;
-  /** The catalogue row a promotion's article asked for. */
-  catalogueFocus: CatalogueFocus;
-  onOpenArticle: (articleId: number) => void;
-  /** The page the user swiped to, once the scroll has come to rest. */
-  onSettled: (page: number) => void;
-  onOpenList: (typeId: number) => void;
-}
-
-const SETTLE_MS = 120;
-const COMMUNICATION_SECTION = 3;
-
-function CatalogueSection({ active, focus }: { active: boolean; focus: CatalogueFocus }) {
-  return (
-    <View testID={active ? 'section-1' : 'section-1-inactive'} style={styles.body}>
-      <CataloguePage
-        isActive={active}
-        focus={focus}
-        renderUnitAction={renderPanierUnitAction}
-        headerAction={<CatalogueCartButton />}
-      />
-    </View>
-  );
-}
-
-/** Where section `page` sits among the pager's places, counted from the left; the mapping is its own inverse. */
-function placeOf(page: number, rtl: boolean): number {
-  return rtl ? homeSections.length - 1 - page : page;
-}
-
-/** The five sections side by side, one full-width page at a time. */
-function SectionsPager({
-  ref,
-  index,
-  state,
-  catalogueFocus,
-  onOpenArticle,
-  onSettled,
-  onOpenList,
-}: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
-  const { t, isRtl } = useTranslation();
-  const scroll = useRef<ScrollView>(null);
-  // The page is as wide as the window: each section is one window wide.
-  const { width } = useWindowDimensions();
-  // Browsers do not stretch the pages of a horizontal scroll view to its height.
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const widthRef = useRef(width);
-  useEffect(() => {
-    widthRef.current = width;
-  }, [width]);
-
-  // Right to left, the pages run from the right like the bar: section i sits at place count-1-i.
-  const rtlRef = useRef(isRtl);
-  const jumpTo = useCallback((page: number) => {
-    scroll.current?.scrollTo({ x: placeOf(page, rtlRef.current) * widthRef.current, animated: false });
-  }, []);
-  useImperativeHandle(ref, () => ({ jumpTo }), [jumpTo]);
-  const indexRef = useRef(index);
-  useEffect(() => {
-    indexRef.current = index;
-  }, [index]);
-  // A switch of language direction moves the current section to its new place.
-  useEffect(() => {
-    if (rtlRef.current === isRtl) return;
-    rtlRef.current = isRtl;
-    jumpTo(indexRef.current);
-  }, [isRtl, jumpTo]);
-
-  useEffect(
-    () => () => {
-      if (settle.current) clearTimeout(settle.current);
-    },
-    [],
-  );
-
-  const pageAt = (x: number) => (width > 0 ? placeOf(Math.round(x / width), isRtl) : index);
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web') return;
-    // Browsers report no end of momentum: take the page once the scroll has been still for a moment.
-    const x = event.nativeEvent.contentOffset.x;
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => onSettled(pageAt(x)), SETTLE_MS);
-  };
-
-  return (
-    <ScrollView
-      ref={scroll}
-      testID="home-pager"
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={32}
-      onScroll={onScroll}
-      onMomentumScrollEnd={(event) => onSettled(pageAt(event.nativeEvent.contentOffset.x))}
-      onLayout={(event) => {
-        setHeight(event.nativeEvent.layout.height);
-        jumpTo(index);
-      }}
-      // A pager made again after a run starts empty: it can reach the current page only once its
-      // pages are laid out.
-      onContentSizeChange={() => jumpTo(index)}
-      contentOffset={{ x: placeOf(index, isRtl) * width, y: 0 }}
-      contentContainerStyle={{ flexDirection: isRtl ? 'row-reverse' : 'row' }}
-      // Reachable from the keyboard: the arrow keys then scroll from section to section.
-      focusable
-      role="region"
-      aria-label={t(homeSections[index]?.labelKey ?? '')}
-      style={styles.pager}
-    >
-      {homeSections.map((_section, i) => (
-        <PagerPage key={i} current={i === index} style={{ width, height, direction: isRtl ? 'rtl' : 'ltr' }}>
-          {i === CATALOGUE_SECTION ? (
-            <CatalogueSection active={isActive(state, 1)} focus={catalogueFocus} />
-          ) : i === COMMUNICATION_SECTION ? (
-            <View testID="section-3" style={styles.body}>
-              <Inbox />
-            </View>
-          ) : i === SUMMARY_SECTION ? (
-            <SummarySection active={isActive(state, 2)} onOpenList={onOpenList} />
-          ) : i === CONTACT_SECTION ? (
-            <ContactPage />
-          ) : i === PROMOTIONS_SECTION ? (
-            <View testID={isActive(state, 2) ? 'section-0' : 'section-0-inactive'} style={styles.body}>
-              <PromotionalOffersPage
-                isActive={isActive(state, 2)}
-                focused={index === PROMOTIONS_SECTION}
-                onOpenArticle={onOpenArticle}
-              />
-            </View>
-          ) : null}
-        </PagerPage>
-      ))}
-    </ScrollView>
-  );
-}
-
-function SummarySection({ active, onOpenList }: { active: boolean; onOpenList: (typeId: number) => void }) {
-  return (
-    <View testID={active ? 'section-2' : 'section-2-inactive'} style={styles.body}>
-      <ResumePage isActive={active} onOpenList={onOpenList} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   body: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   supplierTitle: { fontFamily: fontFamily('Cabin', 'light'), fontSize: 17 },
   centred: { textAlign: 'center' },
-  avatar: { paddingHorizontal: 8 },
-  avatarCircle: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  syncText: { fontSize: 15, fontFamily: fontFamily('Cabin', 'semiBold'), marginBottom: 12 },
-  syncPicture: { height: 150, width: 150, marginBottom: 12 },
-  progress: { marginTop: 16, width: 240, alignItems: 'center' },
-  progressTable: { fontSize: 14, fontFamily: fontFamily('Cabin', 'medium'), marginBottom: 8 },
-  progressTrack: { alignSelf: 'stretch', height: 8, borderRadius: 4, borderWidth: 1, overflow: 'hidden' },
-  progressFill: { height: '100%' },
-  progressCount: { fontSize: 12, marginTop: 4 },
-  errorBox: { height: 200, alignSelf: 'stretch' },
-  retry: {
-    marginTop: 12,
-    width: 56,
-    height: 40,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loadingList: { flex: 1, alignItems: 'center' },
-  pager: { flex: 1, direction: 'ltr' },
 });
