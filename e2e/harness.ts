@@ -8,6 +8,8 @@ export interface E2EContext {
   context: BrowserContext;
   baseUrl: string;
   demo: { login: string; password: string };
+  /** The Chromium the run drives, and the flags it starts with: for a test that needs a browser of its own. */
+  chromium: { executablePath: string; args: readonly string[] };
   /** Saves a screenshot of the page under e2e/artifacts/<test>/<n>-<name>.png and checks the screen's accessibility (axe-core: serious and critical violations fail the test at its end). */
   shot(name: string): Promise<void>;
 }

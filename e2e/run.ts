@@ -11,6 +11,13 @@ import { AccessibilityAudit } from './axe';
 import { artifactsDir, shooter, type E2ETest } from './harness';
 
 const root = path.resolve(__dirname, '..');
+const browserArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
 
 async function loadTests(): Promise<{ file: string; test: E2ETest }[]> {
   const files = fs
@@ -53,16 +60,7 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await chromium.launch({ executablePath, args: [...browserArgs] });
     const tests = await loadTests();
     console.log(`${tests.length} browser tests against ${server.url}`);
     for (const { file, test } of tests) {
@@ -80,7 +78,14 @@ async function main(): Promise<number> {
         await audit.check(name);
       };
       try {
-        await test.run({ page, context, baseUrl: server.url, demo: credentials, shot });
+        await test.run({
+          page,
+          context,
+          baseUrl: server.url,
+          demo: credentials,
+          chromium: { executablePath, args: browserArgs },
+          shot,
+        });
         if (errors.length) throw new Error(`uncaught errors in the page: ${errors.join(' | ')}`);
         audit.assertClean();
         passed += 1;
