@@ -9,6 +9,11 @@ export class RepositorySyncDB {
     return this.syncDbUseCase.syncDb({ all, periodic: false, onProgress });
   }
 
+  /** How far the server's clock was ahead of this device's in the last run (milliseconds). */
+  serverClockOffsetMs(): number {
+    return this.syncDbUseCase.serverClockOffsetMs;
+  }
+
   syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
     return this.syncDbUseCase.syncDbPeriodic(onProgress);
   }

@@ -91,6 +91,11 @@ export class SyncDbUseCase {
     return this.service;
   }
 
+  /** How far the server's clock was ahead of this device's in the last run; 0 when it did not say. */
+  get serverClockOffsetMs(): number {
+    return this.service?.serverClockOffsetMs ?? 0;
+  }
+
   private freshStoreAndService(): void {
     this.dao = new SyncDBDao(DatabaseProvider.dbProvider);
     const service = new SyncDbService();

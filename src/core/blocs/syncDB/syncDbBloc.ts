@@ -100,12 +100,16 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
         emit(new SyncDbLoading());
         // The next run asks for changes since the start of this one: rows changed on the server
         // while this run went on are asked for again.
-        const startedAt = platform().clock.now();
+        const startedAt = platform().clock.now().getTime();
         const result = await this.repository.syncDb(event.all, this.onProgress);
         if (!result) emit(new SyncDbError());
         const companies = await this.repository.getCompaniesWithState();
-        // A failed run keeps the previous date, so the next run asks again for what it missed.
-        if (result) await this.sharedPreference!.saveDate(LocalDateTime.fromDate(startedAt).format());
+        // A failed run keeps the previous date, so the next run asks again for what it missed. The
+        // start is read on the server's clock: a phone set some minutes ahead would skip changes.
+        if (result) {
+          const onServerClock = new Date(startedAt + this.repository.serverClockOffsetMs());
+          await this.sharedPreference!.saveDate(LocalDateTime.fromDate(onServerClock).format());
+        }
         emit(new SyncDbLoaded(result, companies));
       }
       log('sync fin');
