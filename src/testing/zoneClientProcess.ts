@@ -4,9 +4,6 @@
 //   TZ=Pacific/Kiritimati node --import tsx src/testing/zoneClientProcess.ts STEP FOLDER CLOCK_OFFSET_MS [...]
 //   steps: signin HOST LOGIN PASSWORD (sign-in and its full run), order (placed offline),
 //          run DELIVERY_ID (an incremental run, then the newest order and that delivery)
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { Bloc } from '@/core/bloc';
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
@@ -14,6 +11,7 @@ import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState'
 import { PanierDao } from '@/core/dao/panierDao';
 import { DatabaseProvider } from '@/core/database';
 import { installPlatform, TypedKeyValueStore } from '@/core/platform';
+import { carryProtectedStore } from '@/core/platform/node/childProcess';
 import { createNodePlatform } from '@/core/platform/node/nodePlatform';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
@@ -46,11 +44,7 @@ async function main(): Promise<void> {
     },
   });
   installPlatform(env);
-  // The Node protected store lives in memory: the session is carried from step to step in a file.
-  const keys = path.join(directory, 'protected.json');
-  if (fs.existsSync(keys))
-    for (const [k, v] of Object.entries(JSON.parse(fs.readFileSync(keys, 'utf8')) as Record<string, string>))
-      env.protectedStore.items.set(k, v);
+  const keys = carryProtectedStore(env.protectedStore.items, directory);
   const db = await DatabaseProvider.dbProvider.database;
   let out: unknown;
   if (step === 'signin') {
@@ -83,7 +77,7 @@ async function main(): Promise<void> {
   } else {
     throw new Error(`unknown step ${step}`);
   }
-  fs.writeFileSync(keys, JSON.stringify(Object.fromEntries(env.protectedStore.items)), { mode: 0o600 });
+  keys.save();
   await env.dispose();
   process.stdout.write(`${JSON.stringify(out)}\n`);
 }

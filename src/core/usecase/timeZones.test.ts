@@ -1,103 +1,65 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import {
+  type MessagingProcess,
+  runToEnd,
+  startWithMessages,
+  temporaryFolder,
+} from '@/core/platform/node/childProcess';
 
 // The phone and the server each run in a process of their own under their own TZ: the phone
 // writes "last_sync_timestamp" in its zone, the server stamps its changes in its own.
-const ROOT = path.resolve(__dirname, '../../..');
-const TSX = ['--import', 'tsx'];
 
 interface Server {
-  child: ChildProcess;
+  process: MessagingProcess;
   host: string;
   login: string;
   password: string;
-  touchDelivery(): Promise<number>;
 }
 
-function nextMessage<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve(m as T));
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+const folders: { remove(): void }[] = [];
+const tempFolder = () => {
+  const folder = temporaryFolder('zones-');
+  folders.push(folder);
+  return folder.path;
+};
+
+const servers = new Map<string, Promise<Server>>();
+/** One server per zone and margin; each case signs in on a phone folder of its own. */
+function serverIn(tz: string, marginSeconds?: number): Promise<Server> {
+  const key = `${tz} ${marginSeconds}`;
+  if (!servers.has(key)) {
+    const args = [tempFolder(), ...(marginSeconds === undefined ? [] : [String(marginSeconds)])];
+    const process = startWithMessages('src/testing/serverProcess.ts', args, { TZ: tz });
+    servers.set(
+      key,
+      process
+        .nextMessage<{ port: number; login: string; password: string }>()
+        .then(({ port, login, password }) => ({ process, host: `127.0.0.1:${port}`, login, password })),
+    );
+  }
+  return servers.get(key)!;
 }
 
-async function startServer(tz: string, dataDir: string, marginSeconds?: number): Promise<Server> {
-  const args = [...TSX, path.join(ROOT, 'src/testing/serverProcess.ts'), dataDir];
-  if (marginSeconds !== undefined) args.push(String(marginSeconds));
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: { ...process.env, TZ: tz },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const { port, login, password } = await nextMessage<{ port: number; login: string; password: string }>(
-    child,
-  );
-  return {
-    child,
-    host: `127.0.0.1:${port}`,
-    login,
-    password,
-    async touchDelivery() {
-      child.send('touch');
-      return (await nextMessage<{ touched: number }>(child)).touched;
-    },
-  };
+/** The latest delivery paid on the server a minute ago, by its own clock. */
+async function payDelivery(server: Server): Promise<number> {
+  server.process.send('touch');
+  return (await server.process.nextMessage<{ touched: number }>()).touched;
 }
 
 function phone(tz: string, folder: string, clockOffsetMs: number) {
-  return (step: string, ...args: (string | number)[]): Promise<any> =>
-    new Promise((resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        [
-          ...TSX,
-          path.join(ROOT, 'src/testing/zoneClientProcess.ts'),
-          step,
-          folder,
-          String(clockOffsetMs),
-          ...args.map(String),
-        ],
-        { cwd: ROOT, env: { ...process.env, TZ: tz }, stdio: ['ignore', 'pipe', 'pipe'] },
-      );
-      let out = '';
-      let errors = '';
-      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-      child.on('exit', (code) =>
-        code === 0 ? resolve(JSON.parse(out.trim().split('\n').pop()!)) : reject(new Error(errors)),
-      );
-    });
-}
-
-const folders: string[] = [];
-const servers: Server[] = [];
-const tempFolder = () => {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zones-'));
-  folders.push(folder);
-  return folder;
-};
-
-afterAll(() => {
-  for (const server of servers) server.child.kill('SIGTERM');
-  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
-});
-
-const serverFor = new Map<string, Promise<Server>>();
-/** One server per zone and margin; each case signs in on a phone folder of its own. */
-function sharedServer(tz: string, marginSeconds?: number): Promise<Server> {
-  const key = `${tz} ${marginSeconds}`;
-  if (!serverFor.has(key))
-    serverFor.set(
-      key,
-      startServer(tz, tempFolder(), marginSeconds).then((server) => {
-        servers.push(server);
-        return server;
-      }),
+  return async (step: string, ...args: (string | number)[]): Promise<any> =>
+    JSON.parse(
+      await runToEnd(
+        'src/testing/zoneClientProcess.ts',
+        [step, folder, String(clockOffsetMs), ...args.map(String)],
+        { TZ: tz },
+      ),
     );
-  return serverFor.get(key)!;
 }
+
+afterAll(async () => {
+  for (const server of servers.values()) (await server).process.stop();
+  for (const folder of folders) folder.remove();
+});
 
 const MINUTE = 60_000;
 
@@ -111,9 +73,9 @@ describe('an incremental run between a phone and a server in other zones', () =>
     // A server that looks only five minutes back, and a phone whose clock runs ten minutes ahead.
     ['Africa/Algiers', 'Africa/Algiers', 10 * MINUTE, 300],
   ])(
-    'phone in %s, server in %s (phone clock %d ms off, server margin %s s): the offline order is numbered, the paid delivery arrives',
+    'phone in %s, server in %s (phone clock +%d ms, server margin %s s): the offline order is numbered, the paid delivery arrives',
     async (phoneZone, serverZone, clockOffsetMs, marginSeconds) => {
-      const server = await sharedServer(serverZone, marginSeconds);
+      const server = await serverIn(serverZone, marginSeconds);
       const app = phone(phoneZone, tempFolder(), clockOffsetMs);
       expect(await app('signin', server.host, server.login, server.password)).toEqual({
         signIn: 'Success',
@@ -121,7 +83,7 @@ describe('an incremental run between a phone and a server in other zones', () =>
       });
       const { local } = await app('order');
       expect(local).toBeLessThan(0);
-      const delivery = await server.touchDelivery();
+      const delivery = await payDelivery(server);
 
       const after = await app('run', delivery);
       expect(after.result).toBe(true);
