@@ -45,6 +45,11 @@ export class SessionStore {
     return Session.fromDatabaseJson(decoded as JsonMap);
   }
 
+  /** Whether a session is stored, even one whose values would not read. */
+  async exists(): Promise<boolean> {
+    return (await this.storedText()) !== null;
+  }
+
   private async storedText(): Promise<string | null> {
     const secure = platform().protectedStore;
     const text = await secure.getItem(KEY);

@@ -9,6 +9,11 @@ export class RepositorySyncDB {
     return this.syncDbUseCase.syncDb({ all, periodic: false, onProgress });
   }
 
+  /** Whether the last run ended because the server refused the session. */
+  sessionRefused(): boolean {
+    return this.syncDbUseCase.sessionRefused;
+  }
+
   /** How far the server's clock was ahead of this device's in the last run (milliseconds). */
   serverClockOffsetMs(): number {
     return this.syncDbUseCase.serverClockOffsetMs;

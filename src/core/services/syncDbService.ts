@@ -149,10 +149,13 @@ export class SyncDbService {
     return formatWireDateTime(date);
   }
 
-  /** The signed-in customer's contact id; with no stored session this fails unconverted. */
+  /**
+   * The signed-in customer's contact id. With no stored session (a sign-in cut short before it was
+   * written) the run fails as any run that cannot go on, never leaving its caller waiting.
+   */
   private async clientId(): Promise<number | null> {
     const session: Session | null = await new SessionStore().load();
-    if (session === null) throw new TypeError('no stored session');
+    if (session === null) throw new GeneralFailure('no stored session');
     return session.contact_id;
   }
 

@@ -14,7 +14,7 @@ import {
 import { platform } from '@/core/platform';
 import { SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
-import { isGeneralFailure } from '@/core/shared/failure';
+import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
 
@@ -91,6 +91,9 @@ export class SyncDbUseCase {
     return this.service;
   }
 
+  /** Whether the last run ended because the server refused the session. */
+  sessionRefused = false;
+
   /** How far the server's clock was ahead of this device's in the last run; 0 when it did not say. */
   get serverClockOffsetMs(): number {
     return this.service?.serverClockOffsetMs ?? 0;
@@ -111,6 +114,7 @@ export class SyncDbUseCase {
     const usable = await hasUsableConnection();
     debug(`Start syncDb with periodic = ${periodic} `);
     debug(STARS);
+    this.sessionRefused = false;
     if (!usable) return false;
     try {
       this.freshStoreAndService();
@@ -125,6 +129,7 @@ export class SyncDbUseCase {
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
       debug(`in syncDB with ${periodic}`, { error });
+      this.sessionRefused = isSessionRefused(error);
       return false;
     }
     debug(`END OF syncDb with periodic = ${periodic} `);

@@ -10,6 +10,7 @@ import {
   AuthEvent,
   GetUserEntreprises,
   RegisterUser,
+  SessionEnded,
   SetUserPassword,
   UserLogin,
   UserLogOut,
@@ -21,6 +22,7 @@ import {
   AuthInitial,
   AuthLoading,
   AuthNotAuthenticated,
+  AuthSessionExpired,
   AuthState,
   EnterprisesLoaded,
   UserLogoutState,
@@ -102,7 +104,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(VerifyUser, (event, emit) => this.onVerify(event, emit));
     this.on(SetUserPassword, (event, emit) => this.onSetPassword(event, emit));
     this.on(GetUserEntreprises, (_event, emit) => this.onGetEntreprises(emit));
-    this.on(UserLogOut, (_event, emit) => this.onLogOut(emit));
+    this.on(UserLogOut, (_event, emit) => this.onLogOut(emit, new UserLogoutState()));
+    this.on(SessionEnded, (_event, emit) => this.onLogOut(emit, new AuthSessionExpired()));
     this.on(RegisterUser, (event, emit) => this.onRegister(event, emit));
   }
 
@@ -116,7 +119,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private signedOut: Promise<void> = Promise.resolve();
 
   override add(event: AuthEvent): void {
-    if (event instanceof UserLogOut) {
+    if (event instanceof UserLogOut || event instanceof SessionEnded) {
       const before = this.signedOut;
       this.signedOut = new Promise<void>((resolve) => {
         this.onSignedOut.push(resolve);
@@ -153,7 +156,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.pref = new SharedPreference();
       const token = await this.pref.loadToken();
       const loginTime = await this.pref.loadLoginTime();
-      if (loginTime === null || token === null || token === '') {
+      // A sign-in writes its session before its token: a token without a session is a sign-in
+      // cut short, which no run could use.
+      if (
+        loginTime === null ||
+        token === null ||
+        token === '' ||
+        !(await this.authRepository.hasStoredSession())
+      ) {
         emit(new AuthNotAuthenticated());
         return;
       }
@@ -231,7 +241,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
   }
 
-  private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
+  private async onLogOut(emit: Emitter<AuthState>, signedOut: AuthState): Promise<void> {
     try {
       await this.pref.saveToken('');
       try {
@@ -241,7 +251,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // The token is gone already: an unreadable session must not keep the user signed in.
         log(`${error}`, error);
       }
-      emit(new UserLogoutState());
+      emit(signedOut);
     } finally {
       this.onSignedOut.shift()?.();
     }

@@ -2,12 +2,19 @@ import { Bloc, type Emitter } from '@/core/bloc';
 import { platform } from '@/core/platform';
 import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { LocalDateTime } from '@/core/shared/dateTime';
-import { isGeneralFailure } from '@/core/shared/failure';
+import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import type { SyncProgress } from '@/core/usecase/syncDbUseCase';
 
 import { FetchEntreprises, FetchSyncDb, FetchSyncDbArticle, type SyncDbEvent } from './syncDbEvent';
-import { SyncDbError, SyncDbInitial, SyncDbLoaded, SyncDbLoading, type SyncDbState } from './syncDbState';
+import {
+  SyncDbError,
+  SyncDbInitial,
+  SyncDbLoaded,
+  SyncDbLoading,
+  SyncDbSessionRefused,
+  type SyncDbState,
+} from './syncDbState';
 
 function log(message: string, error?: unknown): void {
   platform().debugLog.log(
@@ -94,6 +101,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       log('sync debut');
       if (event.periodic) {
         const result = await this.repository.syncDbPeriodic(this.onProgress);
+        if (this.endedBySession(result, emit)) return;
         const companies = await this.repository.getCompaniesWithState();
         emit(new SyncDbLoaded(result, companies));
       } else {
@@ -102,6 +110,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
         // while this run went on are asked for again.
         const startedAt = platform().clock.now().getTime();
         const result = await this.repository.syncDb(event.all, this.onProgress);
+        if (this.endedBySession(result, emit)) return;
         if (!result) emit(new SyncDbError());
         const companies = await this.repository.getCompaniesWithState();
         // A failed run keeps the previous date, so the next run asks again for what it missed. The
@@ -118,6 +127,14 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       log('sync err', error);
       emit(new SyncDbError());
     }
+  }
+
+  /** A run the server refused for its session says so, instead of a failure that every retry repeats. */
+  private endedBySession(result: boolean, emit: Emitter<SyncDbState>): boolean {
+    if (result || !this.repository.sessionRefused()) return false;
+    log('sync session refused');
+    emit(new SyncDbSessionRefused());
+    return true;
   }
 
   /** The sign-in (and the registration) send the article refresh, then a full run with every row. */
@@ -148,7 +165,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       if (!isGeneralFailure(error)) throw error;
       log('sync err', error);
       log(String(error));
-      emit(new SyncDbError());
+      emit(isSessionRefused(error) ? new SyncDbSessionRefused() : new SyncDbError());
     }
   }
 }

@@ -35,3 +35,9 @@ export class SyncDbError extends SyncDbState {
     super();
   }
 }
+
+/**
+ * The server refused the session (ended by a password reset, by sign-ins elsewhere, or expired):
+ * no run can go on until the retailer signs in again. The local data stays.
+ */
+export class SyncDbSessionRefused extends SyncDbState {}
