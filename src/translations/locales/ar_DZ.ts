@@ -18,6 +18,7 @@ export const ar_DZ: TranslationTree = {
     auth_phone: 'رقم الهاتف',
     auth_new_client: 'أنت عميل جديد بدون مورد',
     auth_new_client_action: 'املأ هذه الاستمارة',
+    session_expired: 'انتهت جلستك: عاود سجّل الدخول',
   },
   menu: {
     mission: 'مهمات / PDV',

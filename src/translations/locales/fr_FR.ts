@@ -18,6 +18,7 @@ export const fr_FR: TranslationTree = {
     auth_phone: 'Num de tél',
     auth_new_client: 'Vous ètes un nouveau client sans un fournisseur',
     auth_new_client_action: 'Remplissez ce formulaire !',
+    session_expired: 'Votre session a expiré : reconnectez-vous',
   },
   menu: {
     mission: 'Missions & PDV',

@@ -44,6 +44,7 @@ import { DrawerContent } from './DrawerContent';
 import { CATALOGUE_SECTION, getTitle, homeSections, SUMMARY_SECTION, supplierTitle } from './homeRules';
 import { SectionsPager, type SectionsPagerHandle } from './SectionsPager';
 import { SynchronisationBody } from './SynchronisationBody';
+import { useSessionRefusal } from './useSessionRefusal';
 
 export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
@@ -84,6 +85,7 @@ export function HomePage() {
   useEffect(() => {
     resumeBloc.add(new FetchResumes());
   }, [resumeBloc]);
+  useSessionRefusal(syncDbBloc);
   // The summary asked at start-up reads the database before the first run has filled it: read
   // it again once each run has ended.
   useBlocListener(syncDbBloc, (next: SyncDbState) => {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { UserLogin } from '@/core/blocs/auth/authEvent';
-import { useBloc } from '@/core/bloc/react';
+import { AuthSessionExpired } from '@/core/blocs/auth/authState';
+import { useBloc, useBlocState } from '@/core/bloc/react';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
@@ -24,6 +25,8 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
   const theme = usePlatformTheme();
   const overlay = useLoadingOverlay();
   const authBloc = useBloc(AuthBloc);
+  // Why the retailer is here again, until they try to sign in.
+  const expired = useBlocState(authBloc) instanceof AuthSessionExpired;
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
@@ -57,6 +60,15 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
   const textStyle = [styles.small, { color: theme.textColor }];
   return (
     <View style={styles.tab}>
+      {expired ? (
+        <Text
+          testID="sign-in-reason"
+          accessibilityRole="alert"
+          style={[styles.reason, { color: theme.textColor, borderColor: theme.primaryColor }]}
+        >
+          {t('auth.session_expired')}
+        </Text>
+      ) : null}
       <View style={styles.formStack}>
         <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
           <View style={styles.fieldRow}>
@@ -144,6 +156,16 @@ const CARD_HEIGHT = 190;
 const BUTTON_HEIGHT = 50;
 
 const styles = StyleSheet.create({
+  reason: {
+    fontSize: 14,
+    fontFamily: fontFamily('Cabin', 'medium'),
+    textAlign: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 8,
+    marginBottom: 12,
+    width: 300,
+  },
   tab: { flex: 1, alignItems: 'center', paddingTop: 23 },
   formStack: { width: 300, height: CARD_HEIGHT + BUTTON_HEIGHT / 2, alignItems: 'center' },
   card: {
