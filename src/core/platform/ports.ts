@@ -117,6 +117,11 @@ export interface HttpPlatform {
   browserOwnsCookies: boolean;
   /** The page's own host (with port) in a browser, else null. */
   pageHost: string | null;
+  /**
+   * Where the browser owns cookies: true when it holds none for the page, as after a browser was
+   * killed before writing them to disk. Absent elsewhere.
+   */
+  browserCookiesLost?(): boolean;
   /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
   httpAgent?: object;
 }

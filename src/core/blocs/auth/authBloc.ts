@@ -172,12 +172,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         ` : Timing ${loginTime.format()}  with difference ${age.minutes} minute , ${age.hours} hour , ${age.days} day`,
       );
       if (isSignInValid(age)) {
-        emit(new AppAuthenticated());
+        emit((await this.cookiesStillHeld()) ? new AppAuthenticated() : new AuthNotAuthenticated());
         return;
       }
       log(` : out of time  ${age.minutes} minute  hour , ${age.days} day`);
       emit(new AuthNotAuthenticated());
     });
+  }
+
+  /**
+   * A browser killed soon after a sign-in may keep the app's token but not its own cookies, without
+   * which the server refuses every run: the stored login signs in again, or the retailer must.
+   */
+  private async cookiesStillHeld(): Promise<boolean> {
+    if (!platform().http.browserCookiesLost?.()) return true;
+    log(' : cookies lost, signing in again');
+    const session = await this.authRepository.getStoredSession().catch(() => null);
+    if (!session?.username || !session.password) return false;
+    return LOGIN_SUCCESS.has(await this.authRepository.login(session.username, session.password));
   }
 
   private async onLogin(event: UserLogin, emit: Emitter<AuthState>): Promise<void> {
