@@ -12,6 +12,7 @@ import {
   SyncDbInitial,
   SyncDbLoaded,
   SyncDbLoading,
+  SyncDbQuietRun,
   SyncDbSessionRefused,
   type SyncDbState,
 } from './syncDbState';
@@ -38,7 +39,11 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
 
   constructor(private readonly repository: RepositorySyncDB) {
     super(new SyncDbInitial());
-    this.on(FetchSyncDb, (event, emit) => this.takeUp(event, emit, () => this.fetchSyncDb(event, emit)));
+    this.on(FetchSyncDb, (event, emit) =>
+      event.quiet && !event.periodic
+        ? this.takeUp(event, emit, () => this.quietRun(event, emit), { quiet: true })
+        : this.takeUp(event, emit, () => this.fetchSyncDb(event, emit)),
+    );
     this.on(FetchEntreprises, (event, emit) => this.takeUp(event, emit, () => this.fetchEntreprises(emit)));
     this.on(FetchSyncDbArticle, (event, emit) =>
       this.takeUp(event, emit, () => this.fetchSyncDbArticle(emit)),
@@ -84,10 +89,12 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     event: SyncDbEvent,
     emit: Emitter<SyncDbState>,
     run: () => Promise<void>,
+    { quiet = false }: { quiet?: boolean } = {},
   ): Promise<void> {
     const at = this.waiting.indexOf(event);
     if (at >= 0) this.waiting.splice(at, 1);
-    emit(new SyncDbInitial());
+    // A quiet run leaves the supplier list where the screens have it.
+    if (!quiet) emit(new SyncDbInitial());
     this.sharedPreference = new SharedPreference();
     try {
       await run();
@@ -113,12 +120,8 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
         if (this.endedBySession(result, emit)) return;
         if (!result) emit(new SyncDbError());
         const companies = await this.repository.getCompaniesWithState();
-        // A failed run keeps the previous date, so the next run asks again for what it missed. The
-        // start is read on the server's clock: a phone set some minutes ahead would skip changes.
-        if (result) {
-          const onServerClock = new Date(startedAt + this.repository.serverClockOffsetMs());
-          await this.sharedPreference!.saveDate(LocalDateTime.fromDate(onServerClock).format());
-        }
+        // A failed run keeps the previous date, so the next run asks again for what it missed.
+        if (result) await this.saveRunStart(startedAt);
         emit(new SyncDbLoaded(result, companies));
       }
       log('sync fin');
@@ -127,6 +130,37 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       log('sync err', error);
       emit(new SyncDbError());
     }
+  }
+
+  /**
+   * A run the app starts by itself (after an order, on reconnection): the same run and date as a
+   * foreground one, but the sections stay usable; a failure is told by `SyncDbLoaded(false)` alone.
+   */
+  private async quietRun(event: FetchSyncDb, emit: Emitter<SyncDbState>): Promise<void> {
+    try {
+      log('sync debut');
+      emit(new SyncDbQuietRun(await this.repository.getCompaniesWithState()));
+      const startedAt = platform().clock.now().getTime();
+      const result = await this.repository.syncDb(event.all, this.onProgress);
+      if (this.endedBySession(result, emit)) return;
+      const companies = await this.repository.getCompaniesWithState();
+      if (result) await this.saveRunStart(startedAt);
+      emit(new SyncDbLoaded(result, companies));
+      log('sync fin');
+    } catch (error) {
+      if (!isGeneralFailure(error)) throw error;
+      log('sync err', error);
+      emit(new SyncDbError());
+    }
+  }
+
+  /**
+   * The date later runs ask changes since: this run's start, read on the server's clock, since a
+   * phone set some minutes ahead would skip changes.
+   */
+  private saveRunStart(startedAtMs: number): Promise<void> {
+    const onServerClock = new Date(startedAtMs + this.repository.serverClockOffsetMs());
+    return this.sharedPreference!.saveDate(LocalDateTime.fromDate(onServerClock).format());
   }
 
   /** A run the server refused for its session says so, instead of a failure that every retry repeats. */

@@ -30,6 +30,16 @@ export class SyncDbLoaded extends SyncDbState {
   }
 }
 
+/**
+ * A quiet run is going on: the supplier list stays as it was, so every section stays usable; the
+ * run's progress tells how far it has come, and a `SyncDbLoaded` ends it.
+ */
+export class SyncDbQuietRun extends SyncDbLoaded {
+  constructor(companies: readonly UserEnterprise[]) {
+    super(null, companies);
+  }
+}
+
 export class SyncDbError extends SyncDbState {
   constructor(readonly message: string | null = null) {
     super();
