@@ -4,6 +4,7 @@ import { check, signInToHome, type E2ETest } from './harness';
 
 const PENDING = "En attente d'envoi";
 const SAVED_OFFLINE = "Commande enregistrée : elle partira dès qu'une connexion sera disponible";
+const SAVED_ONLINE = 'Commande enregistrée, envoi en cours';
 const NUMBER = /[A-Z]+-BC-\d{4}-\d{5}/;
 
 async function openCatalogue(page: Page): Promise<void> {
@@ -110,16 +111,15 @@ export const tests: E2ETest[] = [
       check(/^[\d\u202f ]+(,\d+)? DA$/.test(total), `the total reads ${JSON.stringify(total)}`);
       await t.shot('cart');
       await page.getByTestId('panier-commander').click();
-      const saved = page.getByTestId('notice-success');
+      // The cart closes on the confirmation, shown over the catalogue.
+      await page.waitFor({ state: 'detached' });
+      const saved = t.page.getByTestId('notice-success');
       await saved.waitFor();
       check(
         (await saved.textContent())?.includes(SAVED_OFFLINE) === true,
         `notice: ${await saved.textContent()}`,
       );
-      await page.getByText('Votre panier est vide').waitFor();
       await t.shot('ordered offline');
-      await page.getByTestId('back-button').click();
-      await page.waitFor({ state: 'detached' });
       check((await cart.getAttribute('aria-label')) === 'Panier : 0 ligne(s)', 'the cart is empty');
 
       // The order waits in the list, without a number.
@@ -149,6 +149,74 @@ export const tests: E2ETest[] = [
       check((await detail.getByTestId('detail-line').count()) === 2, 'the order has its two lines');
       check((await detail.getByTestId('detail-etat').count()) === 0, 'the detail shows no pending badge');
       await t.shot('numbered order');
+    },
+  },
+  {
+    name: 'ordering online: the cart closes on its confirmation, the catalogue stays as it was and stays usable during the run',
+    async run(t) {
+      const { page } = t;
+      await signInToHome(t);
+      await openCatalogue(page);
+      const families = page.getByTestId('catalogue-list').locator('[data-testid^="catalogue-family-"]');
+      const family = families.first();
+      await family.click();
+      await addButtons(page).first().waitFor();
+      const search = page.getByTestId('catalogue-search');
+      const word = ((await addButtons(page).first().getAttribute('aria-label')) ?? '')
+        .replace(/^Ajouter (\S+).*$/, '$1')
+        .slice(0, 4);
+      await search.fill(word);
+      await addButtons(page).first().click();
+      await page.getByRole('button', { name: 'Panier : 1 ligne(s)' }).waitFor();
+
+      // The run the order starts is slowed on its way, so the retailer can go on meanwhile.
+      const armed = await fetch(new URL('__test/fail', t.baseUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          action: 'SyncDataReceive',
+          tablename: 'contact',
+          mode: 'delay',
+          delayMs: 4000,
+        }),
+      });
+      check(armed.ok, 'the delay was armed');
+      await page.getByTestId('cart-button').click();
+      const cartPage = page.getByTestId('panier-page');
+      await cartPage.getByTestId('panier-commander').waitFor();
+      await page.waitForTimeout(500);
+      await cartPage.getByTestId('panier-commander').click();
+
+      await cartPage.waitFor({ state: 'detached' });
+      const saved = page.getByTestId('notice-success');
+      await saved.waitFor();
+      check(
+        (await saved.textContent())?.includes(SAVED_ONLINE) === true,
+        `notice: ${await saved.textContent()}`,
+      );
+      await page.getByTestId('quiet-run-bar').waitFor();
+      check((await page.getByTestId('home-synchronising').count()) === 0, 'the sections stay in place');
+      check((await search.inputValue()) === word, 'the search text is kept');
+      await t.shot('confirmed, the run going on');
+
+      // A section stays usable while the run goes on: another family opens at a tap.
+      await search.fill('');
+      const other = families.nth(1);
+      await other.click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelectorAll('[data-testid="catalogue-list"] [data-testid^="catalogue-family-"]')[1]
+            ?.getAttribute('aria-expanded') === 'true',
+      );
+      check(await page.getByTestId('quiet-run-bar').isVisible(), 'the family opened during the run');
+      await t.shot('a family opened during the run');
+
+      await page.getByTestId('quiet-run-bar').waitFor({ state: 'detached', timeout: 30_000 });
+      await page
+        .getByTestId('notice-success')
+        .filter({ hasText: 'La base de données est synchronisée avec succès' })
+        .waitFor({ timeout: 10_000 });
     },
   },
 ];
