@@ -55,17 +55,20 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     timer.current = null;
   };
   const queued = useRef<NoticeOptions | null>(null);
-  const show = useCallback((options: NoticeOptions) => {
-    clearTimer();
-    queued.current = null;
-    nextId.current += 1;
-    setNotice({ ...options, id: nextId.current });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      const next = queued.current;
-      if (next) show(next);
-      else setNotice(null);
-    }, options.durationMs);
+  const show = useCallback((first: NoticeOptions) => {
+    const display = (options: NoticeOptions) => {
+      clearTimer();
+      queued.current = null;
+      nextId.current += 1;
+      setNotice({ ...options, id: nextId.current });
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        const next = queued.current;
+        if (next) display(next);
+        else setNotice(null);
+      }, options.durationMs);
+    };
+    display(first);
   }, []);
   const hide = useCallback(() => {
     clearTimer();
