@@ -74,7 +74,7 @@ async function closeOrders(page: Page): Promise<void> {
 
 export const tests: E2ETest[] = [
   {
-    name: 'ordering: two articles ordered offline wait in the orders list, then come back numbered',
+    name: 'ordering: two articles ordered offline wait in the orders list, then the returning connection sends them and they come back numbered',
     async run(t) {
       await signInToHome(t);
       await t.context.setOffline(true);
@@ -130,10 +130,11 @@ export const tests: E2ETest[] = [
       await t.shot('pending in the orders list');
       await closeOrders(t.page);
 
-      // Online again, a run sends it; it comes back under the server's number.
+      // Online again, a quiet run starts by itself and sends it; it comes back under the server's number.
       await t.context.setOffline(false);
-      await t.page.getByTestId('resume-sync').click();
-      await t.page.getByTestId('notice-success').waitFor({ timeout: 30_000 });
+      await t.page.getByTestId('quiet-run-bar').waitFor({ timeout: 10_000 });
+      await t.page.getByTestId('quiet-run-bar').waitFor({ state: 'detached', timeout: 30_000 });
+      await t.page.getByTestId('notice-success').waitFor({ timeout: 10_000 });
       await openTodaysOrders(t.page);
       check((await cardsWith(t.page, PENDING).count()) === 0, 'no order waits any more');
       const numbers = (

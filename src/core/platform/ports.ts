@@ -66,6 +66,8 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none'
 
 export interface NetworkState {
   connectionKind(): Promise<ConnectionKind>;
+  /** Calls `listener` with the new kind at each change of connection; gives the way to stop. */
+  subscribe(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 export interface DebugLogEntry {

@@ -9,6 +9,11 @@ export class RepositorySyncDB {
     return this.syncDbUseCase.syncDb({ all, periodic: false, onProgress });
   }
 
+  /** Whether a run is worth starting when the connection comes back. */
+  async waitsForConnection(): Promise<boolean> {
+    return this.syncDbUseCase.noConnection || (await this.syncDbUseCase.hasUnsentOrders());
+  }
+
   /** Whether the last run ended because the server refused the session. */
   sessionRefused(): boolean {
     return this.syncDbUseCase.sessionRefused;

@@ -93,6 +93,8 @@ export class SyncDbUseCase {
 
   /** Whether the last run ended because the server refused the session. */
   sessionRefused = false;
+  /** Whether the last run could not start for want of a connection. */
+  noConnection = false;
 
   /** How far the server's clock was ahead of this device's in the last run; 0 when it did not say. */
   get serverClockOffsetMs(): number {
@@ -115,6 +117,7 @@ export class SyncDbUseCase {
     debug(`Start syncDb with periodic = ${periodic} `);
     debug(STARS);
     this.sessionRefused = false;
+    this.noConnection = !usable;
     if (!usable) return false;
     try {
       this.freshStoreAndService();
@@ -232,6 +235,11 @@ export class SyncDbUseCase {
     const prices = await service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix');
     await dao.setAllDataRelation(prices, 'article_article_unite_article_groupe_prix');
     return true;
+  }
+
+  /** Whether orders placed on this device still wait to reach the server. */
+  async hasUnsentOrders(): Promise<boolean> {
+    return (await new SyncDBDao(DatabaseProvider.dbProvider).unsentOrderContacts()).length > 0;
   }
 
   async getCompaniesWithState(): Promise<UserEnterprise[]> {

@@ -79,6 +79,8 @@ export function HomePage() {
     resumeBloc.add(new FetchResumes());
   }, [resumeBloc]);
   useSessionRefusal(syncDbBloc);
+  // While the app is open, a connection that comes back sends what waits.
+  useEffect(() => syncDbBloc.watchReconnection(), [syncDbBloc]);
   // The summary asked at start-up reads the database before the first run has filled it: read
   // it again once each run has ended.
   useBlocListener(syncDbBloc, (next: SyncDbState) => {

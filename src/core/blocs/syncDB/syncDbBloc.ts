@@ -17,6 +17,9 @@ import {
   type SyncDbState,
 } from './syncDbState';
 
+/** How long a connection that came back must hold before a run starts on it. */
+export const RECONNECTION_SETTLE_MS = 1000;
+
 function log(message: string, error?: unknown): void {
   platform().debugLog.log(
     message,
@@ -78,6 +81,43 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
         this.onError(error);
       }
     }
+  }
+
+  /**
+   * Starts one quiet run when the connection comes back while orders wait to be sent or the last
+   * run found no connection. The connection must hold for `settleMs` first, and no run may be
+   * waiting or going on, so a flapping connection starts no storm of runs. Gives the way to stop.
+   */
+  watchReconnection(settleMs = RECONNECTION_SETTLE_MS): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancel = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    const stop = platform().network.subscribe((kind) => {
+      cancel();
+      if (kind === 'none') return;
+      timer = setTimeout(() => {
+        timer = null;
+        void this.startReconnectionRun();
+      }, settleMs);
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }
+
+  private async startReconnectionRun(): Promise<void> {
+    if (!this.isIdle || this.isClosed) return;
+    try {
+      if (!(await this.repository.waitsForConnection()) || !this.isIdle) return;
+    } catch (error) {
+      this.onError(error);
+      return;
+    }
+    log('connection back: quiet run');
+    this.add(new FetchSyncDb(false, false, false, true));
   }
 
   /** Makes `entrepriseId` the current supplier; the caller then starts a run for it. */
