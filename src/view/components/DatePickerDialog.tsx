@@ -6,6 +6,7 @@ import { languageTag, useTranslation } from '@/translations';
 
 import { usePlatformTheme } from '../shared';
 import { MaterialIcon } from './MaterialIcon';
+import { useBackCloses } from './useBackCloses';
 
 const TEAL = '#00796B';
 const TEAL_LIGHT = '#B2DFDB';
@@ -50,6 +51,7 @@ function OpenDialog({
   const [selected, setSelected] = useState(() => startOfDay(initialDate));
   const [month, setMonth] = useState(() => new Date(initialDate.getFullYear(), initialDate.getMonth(), 1));
   useEscapeToCancel(() => onClose(null));
+  useBackCloses(true, () => onClose(null));
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
 

@@ -24,6 +24,7 @@ import { useTranslation } from '@/translations';
 
 import { usePlatformTheme } from '../shared';
 import { useDialogFocus } from './dialogFocus';
+import { useBackCloses } from './useBackCloses';
 
 const WIDTH = 304;
 const EDGE = 20;
@@ -113,6 +114,7 @@ export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawer
   const shown = open || closing;
   const panel = useRef<View>(null);
   useDialogFocus(open, panel, onClose);
+  useBackCloses(open, onClose);
 
   return (
     <DrawerContext.Provider value={api}>
