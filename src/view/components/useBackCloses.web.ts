@@ -1,24 +1,35 @@
 import { useEffect, useRef } from 'react';
 
-/** The pages and panels open over the current route, the last opened on top. */
-const open: { close: () => void }[] = [];
-/** Entries this module removed itself, whose popstate must not close anything. */
-let ownBacks = 0;
-let listening = false;
-let nextEntry = 0;
+interface OpenEntry {
+  mark: number;
+  close: () => void;
+}
 
-function onPopState(): void {
-  if (ownBacks > 0) {
-    ownBacks -= 1;
-    return;
+/** The pages and panels open over the current route, the last opened on top. */
+const open: OpenEntry[] = [];
+/** Entries of pages closed by their own button: Back passes over them. */
+const closed = new Set<number>();
+let listening = false;
+let lastMark = 0;
+
+const markOf = (state: unknown) => (state as { overlayEntry?: number } | null)?.overlayEntry;
+
+function onPopState(event: PopStateEvent): void {
+  const landed = markOf(event.state);
+  const top = open.at(-1);
+  // Back left the top page's entry: the top page closes.
+  if (top && (landed === undefined || landed < top.mark)) {
+    open.pop();
+    top.close();
   }
-  open.pop()?.close();
+  if (landed !== undefined && closed.has(landed)) window.history.back();
 }
 
 /**
  * While `visible`, the browser's Back closes this page or panel (the one on top) instead of
- * leaving the app: opening it adds a history entry for the same address, and closing it by its
- * own button takes that entry away again.
+ * leaving the app: opening it adds a history entry for the same address. Closed by its own
+ * button, it leaves its entry, which a later Back passes over; the history is never moved behind
+ * the router's back, as when a sign-out from the drawer opens the sign-in page.
  */
 export function useBackCloses(visible: boolean, onClose: () => void): void {
   const latest = useRef(onClose);
@@ -31,21 +42,15 @@ export function useBackCloses(visible: boolean, onClose: () => void): void {
       window.addEventListener('popstate', onPopState);
       listening = true;
     }
-    const entry = { close: () => latest.current() };
+    lastMark += 1;
+    const entry: OpenEntry = { mark: lastMark, close: () => latest.current() };
     open.push(entry);
-    nextEntry += 1;
-    const mark = nextEntry;
-    window.history.pushState({ ...window.history.state, overlayEntry: mark }, '', window.location.href);
+    window.history.pushState({ ...window.history.state, overlayEntry: entry.mark }, '', window.location.href);
     return () => {
       const at = open.indexOf(entry);
       if (at < 0) return;
       open.splice(at, 1);
-      // Closed by its own button, not by Back: its entry goes too, unless the app has moved to
-      // another page meanwhile (a sign-out from the profile), whose entry must stay.
-      if ((window.history.state as { overlayEntry?: number } | null)?.overlayEntry === mark) {
-        ownBacks += 1;
-        window.history.back();
-      }
+      closed.add(entry.mark);
     };
   }, [visible]);
 }
