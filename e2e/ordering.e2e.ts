@@ -220,4 +220,15 @@ export const tests: E2ETest[] = [
         .waitFor({ timeout: 10_000 });
     },
   },
+  {
+    name: "ordering: the first sign-in's summary shows the server's latest order without the waiting badge",
+    async run(t) {
+      await signInToHome(t);
+      const summary = t.page.getByTestId('resume-page');
+      await summary.getByTestId('bon-widget').waitFor();
+      await t.shot('summary after the first sign-in');
+      check((await summary.getByTestId('bon-widget-etat').count()) === 0, 'the latest order shows no badge');
+      check((await summary.getByText(PENDING).count()) === 0, 'no document of the server waits to be sent');
+    },
+  },
 ];

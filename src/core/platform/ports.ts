@@ -124,6 +124,11 @@ export interface HttpPlatform {
    * killed before writing them to disk. Absent elsewhere.
    */
   browserCookiesLost?(): boolean;
+  /**
+   * False in a browser page that cannot start offline: service workers exist only in secure
+   * contexts (https, localhost). Absent where the question does not arise.
+   */
+  offlineStartAvailable?: boolean;
   /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
   httpAgent?: object;
 }

@@ -19,6 +19,7 @@ export const ar_DZ: TranslationTree = {
     auth_new_client: 'أنت عميل جديد بدون مورد',
     auth_new_client_action: 'املأ هذه الاستمارة',
     session_expired: 'انتهت جلستك: عاود سجّل الدخول',
+    offline_start_unavailable: 'التشغيل بلا اتصال غير متاح هنا: يلزم https أو localhost',
   },
   menu: {
     mission: 'مهمات / PDV',

@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 interface OpenEntry {
@@ -17,11 +18,12 @@ const markOf = (state: unknown) => (state as { overlayEntry?: number } | null)?.
 function onPopState(event: PopStateEvent): void {
   const landed = markOf(event.state);
   const top = open.at(-1);
-  // Back left the top page's entry: the top page closes.
-  if (top && (landed === undefined || landed < top.mark)) {
-    open.pop();
-    top.close();
-  }
+  // Back left the top page's entry: the top page closes, and Back goes on past the entries of
+  // pages already closed. Any other move (the router's own Back from a route pushed over a page)
+  // is the router's alone.
+  if (!top || (landed !== undefined && landed >= top.mark)) return;
+  open.pop();
+  top.close();
   if (landed !== undefined && closed.has(landed)) window.history.back();
 }
 
@@ -33,6 +35,8 @@ function onPopState(event: PopStateEvent): void {
  */
 export function useBackCloses(visible: boolean, onClose: () => void): void {
   const latest = useRef(onClose);
+  // The router's address: the browser's may still be another one while the router goes back.
+  const pathname = usePathname();
   useEffect(() => {
     latest.current = onClose;
   });
@@ -42,15 +46,33 @@ export function useBackCloses(visible: boolean, onClose: () => void): void {
       window.addEventListener('popstate', onPopState);
       listening = true;
     }
-    lastMark += 1;
-    const entry: OpenEntry = { mark: lastMark, close: () => latest.current() };
-    open.push(entry);
-    window.history.pushState({ ...window.history.state, overlayEntry: entry.mark }, '', window.location.href);
+    const entry: OpenEntry = { mark: 0, close: () => latest.current() };
+    const push = () => {
+      lastMark += 1;
+      entry.mark = lastMark;
+      open.push(entry);
+      window.history.pushState(
+        { ...window.history.state, overlayEntry: entry.mark },
+        '',
+        window.location.href,
+      );
+    };
+    // Shown again by the router's Back from a route pushed over it (the profile's support page):
+    // its entry comes once the browser has gone back too, or it would land over the wrong address.
+    const settled = () => window.location.pathname === pathname;
+    const onArrival = () => {
+      if (!settled()) return;
+      window.removeEventListener('popstate', onArrival);
+      push();
+    };
+    if (settled()) push();
+    else window.addEventListener('popstate', onArrival);
     return () => {
+      window.removeEventListener('popstate', onArrival);
       const at = open.indexOf(entry);
       if (at < 0) return;
       open.splice(at, 1);
       closed.add(entry.mark);
     };
-  }, [visible]);
+  }, [visible, pathname]);
 }

@@ -109,6 +109,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(RegisterUser, (event, emit) => this.onRegister(event, emit));
   }
 
+  /** Whether this page can start without a connection (a browser page needs https or localhost). */
+  offlineStartAvailable(): boolean {
+    return platform().http.offlineStartAvailable ?? true;
+  }
+
   /** Whether a token is stored: false after a sign-out, true after any sign-in, the app's or a page's own. */
   async hasStoredToken(): Promise<boolean> {
     const token = await new SharedPreference().loadToken();

@@ -10,7 +10,10 @@ import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
 import { useLoadingOverlay } from '../../components/LoadingOverlay';
+import { useNotice } from '../../components/Notice';
 import { usePlatformTheme } from '../../shared';
+
+const OFFLINE_NOTICE_MS = 4000;
 
 interface LoginProps {
   /** Switches the pager to the sign-up tab. */
@@ -19,12 +22,23 @@ interface LoginProps {
   onResetPassword: () => void;
 }
 
+/** The page cannot start offline (plain http at a shop's address): said once per start of the app. */
+let offlineStartTold = false;
+
 /** The sign-in tab: login and password, prefilled from the stored session. */
 export function Login({ onSignUp, onResetPassword }: LoginProps) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   const overlay = useLoadingOverlay();
   const authBloc = useBloc(AuthBloc);
+  const notice = useNotice();
+  useEffect(() => {
+    if (offlineStartTold || authBloc.offlineStartAvailable()) return;
+    offlineStartTold = true;
+    notice.show({ kind: 'dark', text: t('auth.offline_start_unavailable'), durationMs: OFFLINE_NOTICE_MS });
+    // Once, when the tab is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // Why the retailer is here again, until they try to sign in.
   const expired = useBlocState(authBloc) instanceof AuthSessionExpired;
   const [login, setLogin] = useState('');
