@@ -3,7 +3,7 @@ import { launchOwnBrowser, temporaryProfile } from './ownBrowser';
 
 export const tests: E2ETest[] = [
   {
-    name: 'a phone on the shop network: at a plain-http name other than localhost the sign-in reaches the home page, and the app says once that it cannot start offline',
+    name: 'a phone on the shop network: at a plain-http name other than localhost the app says in one line what it needs, and the sign-in ends instead of spinning',
     async run(t) {
       const profile = temporaryProfile();
       // shop.lan stands for the shop computer's name on the Wi-Fi; plain http there is no secure context.
@@ -12,7 +12,11 @@ export const tests: E2ETest[] = [
         extraArgs: ['--host-resolver-rules=MAP shop.lan 127.0.0.1'],
       });
       try {
-        const { page } = own;
+        const context = await own.browser.newContext({
+          viewport: { width: 400, height: 800 },
+          locale: 'fr-FR',
+        });
+        const page = await context.newPage();
         const address = new URL(t.baseUrl);
         address.hostname = 'shop.lan';
         await page.goto(address.href);
@@ -25,21 +29,19 @@ export const tests: E2ETest[] = [
         await notice.waitFor();
         check(
           (await notice.textContent())?.includes(
-            'Démarrage hors ligne indisponible ici : il demande https ou localhost',
+            "À cette adresse l'app ne peut ni garder ses données ni démarrer hors ligne : ouvrez-la en https ou sur localhost",
           ) === true,
           `the notice reads ${await notice.textContent()}`,
         );
+        // The sign-in ends instead of spinning: the database cannot open at this address.
         await signIn(page, t.demo.login, t.demo.password);
-        await page.waitForURL('**/home', { timeout: 30_000 });
-        await page.getByTestId('notice-success').waitFor({ timeout: 60_000 });
-        await page.getByTestId('bottom-bar').waitFor();
-        // Signed in for good: a reload stays on the home page.
-        await page.reload();
-        await page.getByTestId('bottom-bar').waitFor({ timeout: 30_000 });
-        check(page.url().endsWith('/home'), `after a reload: ${page.url()}`);
+        await page
+          .getByTestId('notice-dark')
+          .filter({ hasText: 'Échec de la connexion !' })
+          .waitFor({ timeout: 30_000 });
         check(
-          (await page.getByTestId('notice-dark').count()) === 0,
-          'the notice is not said again on the home page',
+          (await page.getByTestId('login-field').count()) === 1,
+          'still on the sign-in page, with its message',
         );
       } finally {
         await own.close();

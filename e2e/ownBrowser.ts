@@ -31,8 +31,6 @@ export async function launchOwnBrowser(
       ...t.chromium.args,
       ...(options.extraArgs ?? []),
       '--headless=new',
-      // The run's pages are French; a browser of its own says so too.
-      '--lang=fr-FR',
       // Playwright adds this one itself when it launches a browser; as root Chromium needs it.
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       `--user-data-dir=${options.profile}`,

@@ -19,7 +19,8 @@ export const ar_DZ: TranslationTree = {
     auth_new_client: 'أنت عميل جديد بدون مورد',
     auth_new_client_action: 'املأ هذه الاستمارة',
     session_expired: 'انتهت جلستك: عاود سجّل الدخول',
-    offline_start_unavailable: 'التشغيل بلا اتصال غير متاح هنا: يلزم https أو localhost',
+    insecure_address:
+      'في هذا العنوان لا يقدر التطبيق يحفظ بياناته ولا يخدم بلا اتصال: افتحه عبر https أو على localhost',
   },
   menu: {
     mission: 'مهمات / PDV',

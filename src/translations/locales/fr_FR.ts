@@ -19,7 +19,8 @@ export const fr_FR: TranslationTree = {
     auth_new_client: 'Vous ètes un nouveau client sans un fournisseur',
     auth_new_client_action: 'Remplissez ce formulaire !',
     session_expired: 'Votre session a expiré : reconnectez-vous',
-    offline_start_unavailable: 'Démarrage hors ligne indisponible ici : il demande https ou localhost',
+    insecure_address:
+      "À cette adresse l'app ne peut ni garder ses données ni démarrer hors ligne : ouvrez-la en https ou sur localhost",
   },
   menu: {
     mission: 'Missions & PDV',

@@ -109,7 +109,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(RegisterUser, (event, emit) => this.onRegister(event, emit));
   }
 
-  /** Whether this page can start without a connection (a browser page needs https or localhost). */
+  /** Whether this page can keep its data and start offline (a browser page needs https or localhost). */
   offlineStartAvailable(): boolean {
     return platform().http.offlineStartAvailable ?? true;
   }

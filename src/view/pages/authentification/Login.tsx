@@ -22,7 +22,10 @@ interface LoginProps {
   onResetPassword: () => void;
 }
 
-/** The page cannot start offline (plain http at a shop's address): said once per start of the app. */
+/**
+ * At a plain-http address other than localhost the browser gives neither the private file system
+ * the database needs nor a service worker: said once per start of the app.
+ */
 let offlineStartTold = false;
 
 /** The sign-in tab: login and password, prefilled from the stored session. */
@@ -35,7 +38,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
   useEffect(() => {
     if (offlineStartTold || authBloc.offlineStartAvailable()) return;
     offlineStartTold = true;
-    notice.show({ kind: 'dark', text: t('auth.offline_start_unavailable'), durationMs: OFFLINE_NOTICE_MS });
+    notice.show({ kind: 'dark', text: t('auth.insecure_address'), durationMs: OFFLINE_NOTICE_MS });
     // Once, when the tab is first drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
