@@ -271,7 +271,7 @@ function wireCounter(agent: http.Agent): () => { received: number; sent: number 
 }
 
 function megabytes(bytes: number): string {
-  return `${(bytes / 1e6).toFixed(2)} MB`;
+  return `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
 }
 
 const EXECUTED = /^sync\((\w+)\) executed in (\d+):(\d{2}):(\d{2}(?:\.\d+)?)$/;
