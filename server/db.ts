@@ -9,9 +9,6 @@ export const SCHEMA_VERSION = 2;
 
 export const DATA_FILE_NAME = 'supplier-server.db';
 
-// Every synchronised table carries `changed_at` (local time, "YYYY-MM-DD HH:MM:SS") so that a
-// receive with receivemode 2 can send only what changed. Documents and lines also carry
-// `local_id` / `assigned_at`: a row whose `local_id` is set still travels under that local id.
 // The reads of a periodic synchronisation on the tables of documents, which grow without end: what
 // changed since the last run (changed_at, or a supplier shown again: entreprise_id) and the ids
 // handed out but never confirmed (assigned_at, set on very few rows). Without them each of these
@@ -26,6 +23,9 @@ CREATE INDEX IF NOT EXISTS mouvement_ligne_entreprise ON mouvement_ligne (entrep
 CREATE INDEX IF NOT EXISTS mouvement_ligne_assigned ON mouvement_ligne (assigned_at) WHERE assigned_at IS NOT NULL;
 `;
 
+// Every synchronised table carries `changed_at` (local time, "YYYY-MM-DD HH:MM:SS") so that a
+// receive with receivemode 2 can send only what changed. Documents and lines also carry
+// `local_id` / `assigned_at`: a row whose `local_id` is set still travels under that local id.
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 
