@@ -28,6 +28,11 @@ export class AuthRepository {
     return this.authService.loginCompte(login, password);
   }
 
+  /** Ends the session on the server; false when it could not be reached. */
+  logout(token: string | null): Promise<boolean> {
+    return this.authService.logoutCompte(token);
+  }
+
   verifyAccount(codeClient: string, telephone: string, email: string, password: string): Promise<string> {
     return this.authService.verifyCompte(codeClient, telephone, email, password);
   }
