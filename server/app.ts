@@ -138,7 +138,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ctx: Context = {
     db,
     sessions: new Sessions(db, () => now().getTime()),
-    brake: new Brake({ ...DEFAULT_BRAKE, ...options.brake }),
+    brake: new Brake({ ...DEFAULT_BRAKE, ...options.brake }, () => now().getTime()),
     rows: new RowsJson(db),
     now,
     receiveMarginSeconds: options.receiveMarginSeconds ?? 300,

@@ -92,9 +92,10 @@ export function integerField(fields: Record<string, unknown>, name: string): num
 }
 
 // C0 and C1 controls, and the invisible marks that make one text pass for another: zero-width
-// characters, bidirectional overrides and isolates, the byte-order mark.
+// characters, bidirectional overrides and isolates, the byte-order mark; and the replacement
+// character, all that is left of half a character sent in an address.
 const HIDDEN =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/;
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffd]/;
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 // Half of a UTF-16 pair: SQLite would store it as bytes that are no UTF-8.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
