@@ -121,17 +121,20 @@ export const MAX_HELD_RESERVATIONS = 50_000;
 /** A reservation whose row never came is dropped after this long. */
 const RESERVATION_LIFETIME_DAYS = 30;
 /** Rows handled between two turns of the event loop, so that one large request holds no other. */
-const BATCH = 500;
+const BATCH = 100;
 
 function boundRows(count: number): void {
   if (count > MAX_ROWS_PER_REQUEST)
     throw new HttpError(413, `trop de lignes dans une requête : ${MAX_ROWS_PER_REQUEST} au plus`);
 }
 
+/** Lets the requests that came meanwhile have their turn. */
+const otherRequests = () => new Promise((resolve) => setImmediate(resolve));
+
 /** Runs `work` on successive slices of `items`, each in its own transaction, yielding in between. */
 async function inBatches<T>(ctx: Context, items: readonly T[], work: (slice: readonly T[]) => void) {
   for (let start = 0; start < items.length; start += BATCH) {
-    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    if (start > 0) await otherRequests();
     ctx.db.transaction(() => work(items.slice(start, start + BATCH)))();
   }
 }
@@ -258,6 +261,8 @@ async function send(ctx: Context, customer: number, fields: Fields): Promise<Ans
   const name = requireTable(fields);
   const table = wireTable(name);
   if (!table) throw badRequest(`table inconnue : ${name}`);
+  // Decoding the form and parsing its rows are the two long steps of a large send: not in one go.
+  await otherRequests();
   const data = parseJsonField(fields, 'data');
   if (!Array.isArray(data)) throw badRequest('champ « data » : liste de lignes attendue');
   boundRows(data.length);
@@ -274,6 +279,7 @@ async function send(ctx: Context, customer: number, fields: Fields): Promise<Ans
       throw badRequest(`champ « data » : « ${idColumn} » entier attendu dans chaque ligne`);
     return id;
   });
+  await otherRequests();
 
   const now = formatLocal(ctx.now());
   const find = ctx.db.prepare(
