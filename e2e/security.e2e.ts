@@ -155,4 +155,35 @@ export const tests: E2ETest[] = [
       check(all.length === 0, `the security policy blocked: ${all.join(' | ')}`);
     },
   },
+  {
+    name: 'a sign-in held back after repeated failures says so',
+    async run(t) {
+      await t.page.goto(t.baseUrl);
+      await t.page.getByTestId('login-field').waitFor();
+      // A login of its own: the demo customer is not held back for the other tests.
+      const login = 'quelqu-un.sans-compte';
+      await t.page.getByTestId('login-field').fill(login);
+      await t.page.getByTestId('password-field').fill('pas-le-bon');
+      let status = 0;
+      for (let attempt = 0; attempt < 10 && status !== 429; attempt++) {
+        const answered = t.page.waitForResponse((r) => r.url().includes('/authentificate'), {
+          timeout: 30_000,
+        });
+        await t.page.getByTestId('sign-in-button').click();
+        status = (await answered).status();
+        // The overlay stays over the refusal until tapped.
+        if (status !== 429) await t.page.getByTestId('loading-overlay').click();
+      }
+      check(status === 429, `the server never held the guesses back (${status})`);
+      await t.page.waitForFunction(
+        () => document.querySelector('[data-testid=notice-title]')?.textContent === 'Trop de tentatives',
+      );
+      const text = await t.page.getByTestId('notice-text').textContent();
+      check(
+        text === 'Trop de tentatives de connexion : patientez quelques minutes avant de réessayer.',
+        `notice text ${text}`,
+      );
+      await t.shot('held back');
+    },
+  },
 ];
