@@ -51,6 +51,11 @@ export interface ServerOptions {
   now?: () => Date;
   receiveMarginSeconds?: number;
   assignmentGraceSeconds?: number;
+  /**
+   * Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (fastify's trustProxy): the
+   * brake then sees the client's address, and the cookies of an https client say Secure.
+   */
+  trustProxy?: boolean | string;
   /** How password guessing is held back; tests shorten the waits. */
   brake?: Partial<BrakeOptions>;
 }
@@ -151,6 +156,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, querystringParser: parseQuery },
   });
 

@@ -269,6 +269,29 @@ describe('sign-out', () => {
     expect((await sync(server, other, receiveForm)).status).toBe(200);
   });
 
+  it('marks the cookies Secure for a client on https behind a trusted proxy, and ends them so too', async () => {
+    const proxied = await startTestServer({ trustProxy: 'loopback' });
+    try {
+      const headers = { 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.7' };
+      const query = new URLSearchParams({ email: demo.username, password: proxied.demo.password! });
+      const reply = await fetch(`${proxied.url}${SIGN_IN}?${query}`, { headers });
+      const cookies = reply.headers.getSetCookie();
+      expect(cookies).toHaveLength(2);
+      for (const c of cookies) expect(c).toMatch(/; Secure/);
+      const out = await fetch(`${proxied.url}${LOGOUT}`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      for (const c of out.headers.getSetCookie()) expect(c).toMatch(/Max-Age=0.*; Secure/);
+      // Over plain http the cookies carry no Secure flag, or the browser would drop them.
+      const plain = await get(proxied, SIGN_IN, { email: demo.username, password: proxied.demo.password! });
+      for (const c of plain.headers.getSetCookie()) expect(c).not.toMatch(/Secure/);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('answers alike without a session, and ends nothing of anyone else', async () => {
     const before = counts(server);
     for (const [body, cookie] of [
