@@ -9,6 +9,8 @@ import { AuthService, type EnterprisesResult } from '@/core/services/authService
 import { HttpClient } from '@/core/shared/http';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
+export { BRAKED_TEXT } from '@/core/services/authService';
+
 /** The one door of the account state machines to the server calls, the sync store and the contact row. */
 export class AuthRepository {
   readonly authService: AuthService;

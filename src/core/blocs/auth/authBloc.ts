@@ -1,8 +1,7 @@
 import type { Session } from '@/core/models/session';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import type { AuthRepository } from '@/core/repositories/repositoryAuth';
-import { BRAKED_TEXT } from '@/core/services/authService';
+import { BRAKED_TEXT, type AuthRepository } from '@/core/repositories/repositoryAuth';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
