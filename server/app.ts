@@ -16,6 +16,7 @@ import { type Answer, type Caller, type Context, authorize } from './context';
 import { DATA_FILE_NAME, SCHEMA_VERSION, type Db, openDatabase, readMeta } from './db';
 import {
   HttpError,
+  MAX_JSON_DEPTH,
   bodyObject,
   jsonWithinDepth,
   optionalText,
@@ -109,9 +110,6 @@ const SECURITY_HEADERS: Record<string, string> = {
   'cross-origin-opener-policy': 'same-origin',
   'permissions-policy': 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)',
 };
-
-/** JSON nested deeper than this is no request of the app's, and would exhaust the stack. */
-const MAX_JSON_DEPTH = 64;
 
 /** Seeds when needed, renews the demo password, and listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {

@@ -106,6 +106,9 @@ export const isPlainText = (text: string) => !HIDDEN.test(text) && !LONE_SURROGA
 /** A password may hold any character a keyboard types, never a control or half a character. */
 export const isPlainSecret = (text: string) => !CONTROL.test(text) && !LONE_SURROGATE.test(text);
 
+/** JSON nested deeper than this is no request of the app's, and would exhaust the stack. */
+export const MAX_JSON_DEPTH = 64;
+
 /** Whether the JSON text nests arrays and objects at most `max` deep; a linear scan, no parsing. */
 export function jsonWithinDepth(text: string, max: number): boolean {
   let depth = 0;

@@ -1,5 +1,5 @@
 import type { Answer, Context } from './context';
-import { HttpError, badRequest, jsonWithinDepth, type Fields } from './http';
+import { HttpError, MAX_JSON_DEPTH, badRequest, jsonWithinDepth, type Fields } from './http';
 import { OrderIntake } from './orders';
 import { formatLocal, parseLocal } from './time';
 import { wireTable, type WireTable } from './wire';
@@ -35,7 +35,8 @@ function requireTable(fields: Fields): string {
 function parseJsonField(fields: Fields, name: string): unknown {
   const text = fields[name];
   if (text === undefined) throw badRequest(`champ « ${name} » manquant`);
-  if (!jsonWithinDepth(text, 64)) throw badRequest(`champ « ${name} » : texte JSON trop imbriqué`);
+  if (!jsonWithinDepth(text, MAX_JSON_DEPTH))
+    throw badRequest(`champ « ${name} » : texte JSON trop imbriqué`);
   try {
     return JSON.parse(text);
   } catch {
