@@ -28,7 +28,7 @@ async function pickArticle(page: Page): Promise<{ testId: string; name: string; 
     .last();
   const testId = (await row.getAttribute('data-testid')) ?? '';
   const name = (await row.getByTestId('catalogue-name').textContent()) ?? '';
-  const badge = (await row.getByText(/^Réf : /).textContent()) ?? '';
+  const badge = (await row.getByText(/^Réf : \d+$/).textContent()) ?? '';
   const reference = badge.replace('Réf : ', '');
   check(/^613\d{10}$/.test(reference), `the row's reference reads ${JSON.stringify(badge)}`);
   await page.getByTestId('catalogue-search-clear').click();
