@@ -154,6 +154,23 @@ export const tests: E2ETest[] = [
         await auditUnknown.check('unknown code');
         await page.getByTestId('scanner-page').getByTestId('back-button').click();
         await page.getByTestId('scanner-page').waitFor({ state: 'detached' });
+
+        // In Arabic, right to left.
+        await page.getByTestId('language-menu').click();
+        await page.getByTestId('language-ar_DZ').click();
+        await page.getByRole('button', { name: 'اقرا الكود-بار' }).click();
+        await message.waitFor({ timeout: 30_000 });
+        const arabic = await message.textContent();
+        check(
+          arabic === `ما كاش سلعة بالكود ${UNKNOWN_CODE}`,
+          `in Arabic the scanner says ${JSON.stringify(arabic)}`,
+        );
+        check((await page.evaluate(() => document.documentElement.dir)) === 'rtl', 'Arabic is right to left');
+        await shotUnknown('unknown code in Arabic');
+        await auditUnknown.check('unknown code in Arabic');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('scanner-page').waitFor({ state: 'detached' });
+        await shotUnknown('catalogue in Arabic');
         if (second.errors.length)
           throw new Error(`uncaught errors in the page: ${second.errors.join(' | ')}`);
       } finally {

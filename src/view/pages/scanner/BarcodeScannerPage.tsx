@@ -172,11 +172,17 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     boxShadow: '0px 0px 0px 2000px rgba(0, 0, 0, 0.45)',
   },
+  // On a dark pill: the picture behind it can be as light as the text.
   hint: {
     color: '#ffffff',
     fontSize: 16,
     textAlign: 'center',
-    paddingHorizontal: 24,
+    marginHorizontal: 24,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     fontFamily: fontFamily('Cabin', 'medium'),
   },
   message: {
