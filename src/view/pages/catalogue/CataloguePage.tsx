@@ -27,6 +27,7 @@ import {
   CustomErrorWidget,
   usePlatformTheme,
 } from '../../shared';
+import { CatalogueScanner } from '../scanner/CatalogueScanner';
 import {
   buildCatalogueIndex,
   locateArticle,
@@ -34,7 +35,6 @@ import {
   searchWords,
   type CatalogueIndex,
 } from './catalogueSearch';
-import { CatalogueScanner } from '../scanner/CatalogueScanner';
 import { CatalogueSearchBar } from './CatalogueSearchBar';
 import { catalogueRowHeight, CatalogueWidget } from './CatalogueWidget';
 import { PictureViewerHost } from './PictureViewer';
@@ -312,6 +312,7 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
     [onInteract, searching, located],
   );
 
+  const highlightedId = target?.articleId ?? null;
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
       if (item.kind === 'family') {
@@ -332,11 +333,11 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
           width={width}
           height={rowHeight}
           renderUnitAction={renderUnitAction}
-          highlighted={target !== null && index.articles[item.position].article_id === target.articleId}
+          highlighted={highlightedId !== null && index.articles[item.position].article_id === highlightedId}
         />
       );
     },
-    [index, width, rowHeight, headerHeight, toggle, renderUnitAction, target],
+    [index, width, rowHeight, headerHeight, toggle, renderUnitAction, highlightedId],
   );
 
   return (
