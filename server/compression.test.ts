@@ -111,6 +111,9 @@ describe('compressed answers', () => {
     const reply = await receiveArticles(accept);
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(expected);
+    // Compressed or not, the answer keeps the headers the server gives every call.
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(decoded(reply).equals(plain.wire)).toBe(true);
     expect(JSON.parse(decoded(reply).toString('utf8')).data.length).toBeGreaterThan(10);
     if (expected) {
