@@ -254,10 +254,12 @@ describe('PanierContent', () => {
       const onClose = jest.fn();
       render(
         <BlocProvider type={SyncDbBloc} create={() => sync}>
-          <BlocProvider type={PanierBloc} create={() => panier}>
-            <NoticeHost>
-              <PanierPage visible onClose={onClose} />
-            </NoticeHost>
+          <BlocProvider type={ProduitsBloc} create={() => new ControlledProduitsBloc()}>
+            <BlocProvider type={PanierBloc} create={() => panier}>
+              <NoticeHost>
+                <PanierPage visible onClose={onClose} />
+              </NoticeHost>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>,
       );
