@@ -2,8 +2,20 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { configureConnection, SerialDatabase, type SqlConnectionCore } from '../common/serialDatabase';
-import { SqlError, type SqlDatabase, type SqlDriver, type SqlParams, type SqlStatement } from '../ports';
+import {
+  configureConnection,
+  runEachPrepared,
+  SerialDatabase,
+  type SqlConnectionCore,
+} from '../common/serialDatabase';
+import {
+  SqlError,
+  type BatchForm,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlParams,
+  type SqlStatement,
+} from '../ports';
 
 type BetterDb = InstanceType<typeof Database>;
 
@@ -47,7 +59,12 @@ function statementOf(db: BetterDb, sql: string) {
   };
 }
 
-export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
+/**
+ * better-sqlite3 runs in this thread, so a bound value costs next to nothing and one prepared
+ * statement run per row is its fastest batch (measured against the JSON text and multi-row forms
+ * by bench:sync). The other forms stay choosable, for the benchmark and the tests.
+ */
+export function nodeConnectionCore(db: BetterDb, batchForm: BatchForm = 'rows'): SqlConnectionCore {
   const cache = new Map<string, ReturnType<typeof statementOf>>();
   const cached = (sql: string) => {
     let statement = cache.get(sql);
@@ -58,9 +75,17 @@ export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
     }
     return statement;
   };
-  return {
+  const core: SqlConnectionCore = {
+    batchForm,
     exec: async (sql) => {
       guarded(() => db.exec(sql));
+    },
+    runEach: async (sql, rows) => {
+      if (batchForm !== 'rows') return runEachPrepared(core, sql, rows);
+      const statement = guarded(() => db.prepare(sql));
+      guarded(() => {
+        for (const row of rows) statement.run(row);
+      });
     },
     run: async (sql, params) => cached(sql).run(params),
     all: async <T>(sql: string, params?: SqlParams) => cached(sql).all<T>(params),
@@ -76,13 +101,17 @@ export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
       db.close();
     },
   };
+  return core;
 }
 
 /** better-sqlite3 files in a folder of the caller's (a temp folder in tests). */
 export class NodeSqlDriver implements SqlDriver {
   private readonly open_ = new Map<string, Promise<SqlDatabase>>();
 
-  constructor(private readonly directory: string) {}
+  constructor(
+    private readonly directory: string,
+    private readonly batchForm: BatchForm = 'rows',
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     fs.mkdirSync(this.directory, { recursive: true });
@@ -97,7 +126,7 @@ export class NodeSqlDriver implements SqlDriver {
     let db = this.open_.get(filePath);
     if (!db) {
       db = (async () => {
-        const core = nodeConnectionCore(new Database(filePath));
+        const core = nodeConnectionCore(new Database(filePath), this.batchForm);
         await configureConnection(core);
         return new SerialDatabase(core);
       })();
