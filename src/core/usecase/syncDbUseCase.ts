@@ -72,6 +72,70 @@ const REFRESH_TABLES = [
   'article_article_unite_article_groupe_prix',
 ] as const;
 
+/** Answers a run may hold beyond the table it is storing. */
+const ANSWERS_AHEAD = 1;
+
+type Answer = Promise<unknown[] | null>;
+
+/**
+ * The receive requests of a run. The run takes the answers one table after another, in its
+ * order; meanwhile the next table is asked for as soon as the answer before it has come, so the
+ * server builds it while the run stores the last one. Never after a failed answer, never more
+ * than `ANSWERS_AHEAD` tables beyond the one taken, and a table whose own rows go up first is
+ * asked for only in its turn.
+ */
+class ReceiveQueue {
+  private readonly asked = new Map<number, Answer>();
+  private readonly arrived = new Set<number>();
+  private turn = 0;
+  private ended = false;
+
+  constructor(
+    private readonly count: number,
+    private readonly ask: (index: number) => Answer,
+    private readonly mayAskAhead: (index: number) => boolean,
+  ) {}
+
+  /** The answer for table `index`, asked for now unless it already was. */
+  take(index: number): Answer {
+    this.turn = index;
+    this.start(index);
+    // Answers that came while the bound held the next request back.
+    for (let i = index; this.arrived.has(i); i++) this.follow(i);
+    return this.asked.get(index)!;
+  }
+
+  /** Asks for nothing more, and completes once every request made has been answered. */
+  async end(): Promise<void> {
+    this.ended = true;
+    await Promise.allSettled(this.asked.values());
+  }
+
+  private start(index: number): void {
+    if (this.ended || this.asked.has(index)) return;
+    const answer = this.ask(index);
+    this.asked.set(index, answer);
+    answer.then(
+      () => {
+        this.arrived.add(index);
+        this.follow(index);
+      },
+      // The run sees the failure when it takes this answer; one it never takes is dropped.
+      () => undefined,
+    );
+  }
+
+  private follow(index: number): void {
+    const next = index + 1;
+    if (next < this.count && next - this.turn <= ANSWERS_AHEAD && this.mayAskAhead(next)) this.start(next);
+  }
+}
+
+/** The name a table is asked for by. */
+function requestName(table: string): string {
+  return table === 'article_article_unite_article_groupe_prix' ? 'article_prix' : table;
+}
+
 /**
  * One synchronisation run: every row of "sync_tables" in seed order, one table at a time;
  * for each, new ids and unsent rows go up, then the server's rows come down.
@@ -113,9 +177,19 @@ export class SyncDbUseCase {
       // Until a run has succeeded there is no date to ask changes since: asking for the changes
       // since now would leave every older row out for good, so the whole copy is asked for.
       const full = all || (await new SharedPreference().loadDate()) === null;
-      for (const [done, table] of tables.entries()) {
-        tell(onProgress, { kind: 'run', table: table.table_name as string, done, total: tables.length });
-        await this.syncTable(table, full);
+      const receives = new ReceiveQueue(
+        tables.length,
+        (index) => this.ask(tables[index], full),
+        (index) => tables[index].is_send !== 1,
+      );
+      try {
+        for (const [done, table] of tables.entries()) {
+          tell(onProgress, { kind: 'run', table: table.table_name as string, done, total: tables.length });
+          await this.syncTable(table, full, () => receives.take(done));
+        }
+      } finally {
+        // A failed table ends the run: an answer asked ahead is waited for and dropped unstored.
+        await receives.end();
       }
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
@@ -131,20 +205,26 @@ export class SyncDbUseCase {
     return this.syncDb({ periodic: true, all: false, onProgress });
   }
 
-  private async syncTable(table: SyncTableModel, all: boolean): Promise<void> {
+  /** The receive request of one table: link tables whole, the others by the run's mode. */
+  private ask(table: SyncTableModel, all: boolean): Answer {
+    const name = table.table_name as string;
+    if (table.is_relation !== 0) return this.syncDbService.getAllDataByTableName(requestName(name));
+    return this.syncDbService.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
+  }
+
+  /** `received` gives the table's answer; it is called once the table's own rows have gone up. */
+  private async syncTable(table: SyncTableModel, all: boolean, received: () => Answer): Promise<void> {
     const dao = this.syncDbDao;
     const service = this.syncDbService;
     const name = table.table_name as string;
     debug(`Start sync ${name}`);
     const started = now();
     if (table.is_relation !== 0) {
-      const sentAs = name === 'article_article_unite_article_groupe_prix' ? 'article_prix' : name;
       if (table.is_send === 1) {
         const data = await dao.getDataRelation(name);
-        if (data !== '[]') await service.getDataRelation(sentAs, data);
+        if (data !== '[]') await service.getDataRelation(requestName(name), data);
       }
-      const rows = await service.getAllDataByTableName(sentAs);
-      await dao.setAllDataRelation(rows, name);
+      await dao.setAllDataRelation(await received(), name);
     } else {
       const idColumn = table.table_id;
       if (idColumn === null) throw new TypeError(`"${name}" has no id column`);
@@ -158,16 +238,20 @@ export class SyncDbUseCase {
           linesTaken = name === 'mouvement_ligne' && taken.length > 0;
         }
       }
-      await this.receive(name, all);
+      await this.store(name, await received());
       // The server totals an order once its lines have come: its documents are asked for again,
       // or an order just sent would show a total of 0 until the next run.
-      if (linesTaken) await this.receive('mouvement', all);
+      if (linesTaken) {
+        await this.store(
+          'mouvement',
+          await this.syncDbService.getAllDataByTableName('mouvement', { receiveMode: all ? 1 : 2 }),
+        );
+      }
     }
     debug(`sync(${name}) executed in ${formatElapsed(now() - started)}`);
   }
 
-  private async receive(name: string, all: boolean): Promise<void> {
-    const rows = await this.syncDbService.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
+  private async store(name: string, rows: unknown[] | null): Promise<void> {
     await this.syncDbDao.setAllDataByTableName(rows, name);
     if (name === 'mouvement')
       await new CommandeEtatDao(DatabaseProvider.dbProvider).recordReceived(rows as Mouvement[] | null);
