@@ -112,6 +112,17 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
     });
   });
 
+  it.each<[string, number | null, number | null, boolean]>([
+    ['a local id', 0, 1, true],
+    ['content not sent', 1, 0, true],
+    ['only rows sent', 1, 1, false],
+    ['only rows as received', null, null, false],
+  ])('hasRowsToSend with %s', async (_case, syncId, syncData, waiting) => {
+    await insertDocument(12, 1, 1);
+    await insertDocument(13, syncId, syncData);
+    expect(await dao.hasRowsToSend('mouvement')).toBe(waiting);
+  });
+
   describe('setIds', () => {
     beforeEach(async () => {
       await insertDocument(12, 0);

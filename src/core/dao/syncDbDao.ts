@@ -249,6 +249,15 @@ export class SyncDBDao {
     });
   }
 
+  /** Whether a table holds rows waiting for a server id or for sending. */
+  async hasRowsToSend(table: string): Promise<boolean> {
+    const db = await this.db();
+    const row = await db.getFirstAsync<{ waiting: number }>(
+      `select exists (select 1 from ${sqlName(table)} where sync_id = 0 or (sync_id = 1 and sync_data = 0)) as waiting;`,
+    );
+    return row?.waiting === 1;
+  }
+
   /** Gives each local row its server id; a document's lines follow it to the new id. */
   async setIds(pairs: readonly Ids[], idColumn: string | null, table: string): Promise<boolean> {
     const column = sqlName(idColumn);

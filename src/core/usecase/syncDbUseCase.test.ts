@@ -193,9 +193,9 @@ describe('a full run', () => {
       expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
       const asked = receives().map(([t]) => t);
       // The next table was on its way while the families were stored, and came: it is not kept.
-      expect(asked).toEqual(FULL_ORDER.slice(0, FULL_ORDER.indexOf('article_unite') + 1));
-      expect(await count('article_unite')).toBe(0);
-      expect(await count('article_famille')).toBe(0);
+      const upToNext = FULL_ORDER.slice(0, FULL_ORDER.indexOf('article_unite') + 1);
+      expect(asked.slice(0, upToNext.length)).toEqual(upToNext);
+      for (const table of LOCAL_TABLES_IN_RUN_ORDER.slice(3)) expect(await count(table)).toBe(0);
       expect(await count('article')).toBeGreaterThan(0);
       expect([...new Set(await stored())]).toEqual(['user_entreprise', 'advertisement', 'article']);
       expect(messages()).toContain('in syncDB with false');
@@ -231,13 +231,14 @@ describe('progress', () => {
     return { reports, listener };
   }
 
-  it('tells each table of a run in its turn, with at most the next one asked for ahead', async () => {
+  it('tells each table of a run in its turn', async () => {
     const { reports, listener } = recorder();
     expect(await new SyncDbUseCase().syncDb({ all: true, onProgress: listener })).toBe(true);
     expect(reports.map((r) => r.slice(0, 4))).toEqual(
       LOCAL_TABLES_IN_RUN_ORDER.map((table, i) => ['run', table, i, FULL_ORDER.length]),
     );
-    for (const [i, report] of reports.entries()) expect(report[4]).toBeLessThanOrEqual(i + 1);
+    // Every table before the one told has been asked for already.
+    for (const [i, report] of reports.entries()) expect(report[4]).toBeGreaterThanOrEqual(i);
   });
 
   it('stops at the failing table of a run, and a failing listener does not stop the run', async () => {

@@ -72,21 +72,25 @@ const REFRESH_TABLES = [
   'article_article_unite_article_groupe_prix',
 ] as const;
 
-/** Answers a run may hold beyond the table it is storing. */
-const ANSWERS_AHEAD = 1;
+/**
+ * Rows a run may hold in answers beyond the table it is storing; past it, the next table waits.
+ * A single larger answer still comes whole: the bound is checked before asking.
+ */
+const ROWS_HELD_AHEAD = 60_000;
 
 type Answer = Promise<unknown[] | null>;
 
 /**
  * The receive requests of a run. The run takes the answers one table after another, in its
  * order; meanwhile the next table is asked for as soon as the answer before it has come, so the
- * server builds it while the run stores the last one. Never after a failed answer, never more
- * than `ANSWERS_AHEAD` tables beyond the one taken, and a table whose own rows go up first is
- * asked for only in its turn.
+ * server builds it while the run stores the last ones. Never after a failed answer, never while
+ * the answers waiting to be stored hold `ROWS_HELD_AHEAD` rows, and a table whose own rows go
+ * up first is asked for only in its turn (and the tables after it with it).
  */
 class ReceiveQueue {
   private readonly asked = new Map<number, Answer>();
-  private readonly arrived = new Set<number>();
+  /** Rows of each answer that has come. */
+  private readonly rows = new Map<number, number>();
   private turn = 0;
   private ended = false;
 
@@ -100,8 +104,10 @@ class ReceiveQueue {
   take(index: number): Answer {
     this.turn = index;
     this.start(index);
-    // Answers that came while the bound held the next request back.
-    for (let i = index; this.arrived.has(i); i++) this.follow(i);
+    // The bound may have held the next request back: with this table no longer waiting, go on.
+    let last = index;
+    while (this.asked.has(last + 1)) last++;
+    this.follow(last);
     return this.asked.get(index)!;
   }
 
@@ -116,8 +122,8 @@ class ReceiveQueue {
     const answer = this.ask(index);
     this.asked.set(index, answer);
     answer.then(
-      () => {
-        this.arrived.add(index);
+      (rows) => {
+        this.rows.set(index, rows?.length ?? 0);
         this.follow(index);
       },
       // The run sees the failure when it takes this answer; one it never takes is dropped.
@@ -125,9 +131,13 @@ class ReceiveQueue {
     );
   }
 
+  /** Asks for the table after `index`: never before that answer has come (it may fail), nor past the bound. */
   private follow(index: number): void {
     const next = index + 1;
-    if (next < this.count && next - this.turn <= ANSWERS_AHEAD && this.mayAskAhead(next)) this.start(next);
+    if (next >= this.count || !this.rows.has(index) || this.asked.has(next)) return;
+    let held = 0;
+    for (const [i, rows] of this.rows) if (i > this.turn) held += rows;
+    if (held < ROWS_HELD_AHEAD && this.mayAskAhead(next)) this.start(next);
   }
 }
 
@@ -177,10 +187,11 @@ export class SyncDbUseCase {
       // Until a run has succeeded there is no date to ask changes since: asking for the changes
       // since now would leave every older row out for good, so the whole copy is asked for.
       const full = all || (await new SharedPreference().loadDate()) === null;
+      const quiet = await this.sendsNothing(tables);
       const receives = new ReceiveQueue(
         tables.length,
         (index) => this.ask(tables[index], full),
-        (index) => tables[index].is_send !== 1,
+        (index) => quiet[index],
       );
       try {
         for (const [done, table] of tables.entries()) {
@@ -203,6 +214,22 @@ export class SyncDbUseCase {
 
   syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
     return this.syncDb({ periodic: true, all: false, onProgress });
+  }
+
+  /**
+   * For each table, whether its send half has nothing to do, so its answer may be asked for ahead:
+   * tables that send nothing, and tables of their own ids holding no row that waits for an id or
+   * for sending. Only a table's own send half changes those rows, so what holds now holds in its
+   * turn; link tables that send are always taken in their turn.
+   */
+  private async sendsNothing(tables: readonly SyncTableModel[]): Promise<boolean[]> {
+    const quiet: boolean[] = [];
+    for (const table of tables) {
+      if (table.is_send !== 1) quiet.push(true);
+      else if (table.is_relation !== 0) quiet.push(false);
+      else quiet.push(!(await this.syncDbDao.hasRowsToSend(table.table_name as string)));
+    }
+    return quiet;
   }
 
   /** The receive request of one table: link tables whole, the others by the run's mode. */

@@ -59,6 +59,9 @@ function statementOf(db: BetterDb, sql: string) {
   };
 }
 
+/** Rows written between two turns of the event loop. */
+const ROWS_BETWEEN_YIELDS = 4000;
+
 /**
  * better-sqlite3 runs in this thread, so a bound value costs next to nothing and one prepared
  * statement run per row is its fastest batch (measured against the JSON text and multi-row forms
@@ -83,9 +86,21 @@ export function nodeConnectionCore(db: BetterDb, batchForm: BatchForm = 'rows'):
     runEach: async (sql, rows) => {
       if (batchForm !== 'rows') return runEachPrepared(core, sql, rows);
       const statement = guarded(() => db.prepare(sql));
-      guarded(() => {
-        for (const row of rows) statement.run(row);
-      });
+      const iterator = rows[Symbol.iterator]();
+      for (;;) {
+        const done = guarded(() => {
+          for (let i = 0; i < ROWS_BETWEEN_YIELDS; i++) {
+            const next = iterator.next();
+            if (next.done) return true;
+            statement.run(next.value);
+          }
+          return false;
+        });
+        if (done) return;
+        // The engine holds this thread while it writes: now and then the answers and requests of
+        // the run go on (the next table is asked for while this one is stored).
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
     },
     run: async (sql, params) => cached(sql).run(params),
     all: async <T>(sql: string, params?: SqlParams) => cached(sql).all<T>(params),
