@@ -29,13 +29,19 @@ import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
 import { PagerPage, useTabKeys } from '../../components/accessibility';
 import { useBlocListener } from '../../components/useBlocListener';
+import { lazyPage } from '../../lazyPage';
+import { homePage } from '../../lazyRoutes';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
 import { Inscription } from './Inscription';
 import { Login } from './Login';
-import { PasswordResetEntry } from './PasswordResetPage';
-import { RegistrationEntry } from './RegistrationPage';
 import { TabIndicationPainter } from './TabIndicationPainter';
+
+// The reset and registration pages (the latter with its map) come when first opened.
+const passwordReset = lazyPage(() => import('./PasswordResetPage').then((m) => m.PasswordResetEntry));
+const registration = lazyPage(() => import('./RegistrationPage').then((m) => m.RegistrationEntry));
+const PasswordResetEntry = passwordReset.Page;
+const RegistrationEntry = registration.Page;
 
 const MIN_HEIGHT = 775;
 const TAB_BAR_WIDTH = 300;
@@ -83,6 +89,11 @@ function LoginPageBody() {
   }, []);
 
   useEffect(() => () => animation.current?.stop(), []);
+
+  // Whoever is on this page is about to sign in: the home page's code comes meanwhile.
+  useEffect(() => {
+    homePage.preload().catch(() => undefined);
+  }, []);
 
   useBlocListener(authBloc, (state: AuthState) => {
     // A sign-in page covered by another one leaves the answer to the page on top.
