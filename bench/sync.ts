@@ -22,9 +22,8 @@ import type { NodePlatform } from '@/core/platform/node/nodePlatform';
 
 import { appRowCounts, prepareAppRun, signIn, tempFolder, type SignedIn } from './appRun';
 import { largestSupplier, readCatalogue } from './catalogue';
-import { closeFloorAgent, countRows, runFloor, type FloorTable } from './floor';
+import { closeFloorAgent, countRows, runFloor, type FloorResult, type FloorTable } from './floor';
 import { folderOption, median, megabytes, rotate, timed, wholeNumberOption, type Side } from './harness';
-import type { FloorResult } from './floor';
 import { startBenchServer } from './server';
 
 // The two promotion-family tables are asked for but the app keeps none of their rows.

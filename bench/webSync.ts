@@ -6,7 +6,9 @@
 //   npm run bench:web-sync [-- --scale N --rounds N --profile DIR]
 //
 // --profile DIR writes a CPU profile of the page's main thread during one more sign-in into DIR.
-// The last line reads `web sync ratio W/N: R (W: x s, N: y s)`; the figures are medians.
+// The last line reads `web sync ratio W/N: R (W: x s, N: y s, ...)` with the peak memory of each
+// side: the page's JavaScript heap (sampled; the database worker's own heap is not in it) and the
+// peak resident memory of `npm run sync`. The figures are medians.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,7 +19,7 @@ import { DATABASE_NAME } from '@/core/database';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, wholeNumberOption } from './harness';
+import { folderOption, median, megabytes, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -31,12 +33,29 @@ interface WebRun {
   fieldsAfterPaint: number;
   /** Navigation start to the sign-in fields on screen, in seconds. */
   fieldsAfterStart: number;
+  /** The page's largest JavaScript heap seen during the sign-in, in bytes. */
+  heapPeak: number;
 }
 
-/** Records, in the page, when the sign-in field first shows and when the green notice shows. */
+interface NodeRun {
+  seconds: number;
+  peakRss: number;
+}
+
+/**
+ * Records, in the page, when the sign-in field first shows and when the green notice shows, and
+ * samples the page's JavaScript heap for its peak.
+ */
 function watchPage(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  marks.heapPeak = 0;
+  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+  if (memory) {
+    setInterval(() => {
+      marks.heapPeak = Math.max(marks.heapPeak, memory.usedJSHeapSize);
+    }, 50);
+  }
   new MutationObserver(() => {
     if (marks.fields === undefined && document.querySelector('[data-testid="login-field"]'))
       marks.fields = performance.now();
@@ -91,8 +110,8 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       workerProfile = await profileWorker(browser);
     }
     await page.getByTestId('notice-success').waitFor({ timeout: 300_000 });
-    const synced = await page.evaluate(
-      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.synced,
+    const { synced, heapPeak } = await page.evaluate(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
     );
     if (process.argv.includes('--timeline')) await printTimeline(server);
     if (workerProfile && profileDir) {
@@ -113,6 +132,7 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       sync: (synced - clickedAt) / 1000,
       fieldsAfterPaint: (fields - paint) / 1000,
       fieldsAfterStart: fields / 1000,
+      heapPeak,
     };
   } finally {
     await context.close();
@@ -174,10 +194,10 @@ async function profileWorker(browser: Browser): Promise<{ stop(): Promise<unknow
 }
 
 /** `npm run sync` on the same server into a fresh folder; its own figures, sign-in included. */
-function nodeSync(server: BenchServer): Promise<number> {
+function nodeSync(server: BenchServer): Promise<NodeRun> {
   const folder = tempFolder('node-sync');
   const tsx = require.resolve('tsx/cli', { paths: [root] });
-  return new Promise<number>((resolve, reject) => {
+  return new Promise<NodeRun>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
@@ -193,7 +213,12 @@ function nodeSync(server: BenchServer): Promise<number> {
       // The password goes through the environment, out of the process list.
       {
         cwd: root,
-        env: { ...process.env, SYNC_PASSWORD: server.password },
+        env: {
+          ...process.env,
+          SYNC_PASSWORD: server.password,
+          // tsx runs the script in a child of its own: the preload reaches both through the environment.
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${path.join(__dirname, 'peakRss.cjs')}`,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -206,8 +231,9 @@ function nodeSync(server: BenchServer): Promise<number> {
       fs.rmSync(folder, { recursive: true, force: true });
       const signIn = /^sign-in: ok in (\d+\.\d+) s$/m.exec(out);
       const result = /^result: ok \(full run, .*, (\d+\.\d+) s\)$/m.exec(out);
+      const peaks = [...err.matchAll(/^peak-rss (\d+)$/gm)].map((m) => Number(m[1]));
       if (code !== 0 || !signIn || !result) reject(new Error(`npm run sync failed (${code}): ${err.trim()}`));
-      else resolve(Number(signIn[1]) + Number(result[1]));
+      else resolve({ seconds: Number(signIn[1]) + Number(result[1]), peakRss: Math.max(0, ...peaks) });
     });
   });
 }
@@ -236,10 +262,17 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: ensureChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+        // Heap sizes to the byte, not rounded for privacy.
+        '--enable-precise-memory-info',
+      ],
     });
     const web: WebRun[] = [];
-    const node: number[] = [];
+    const node: NodeRun[] = [];
     // One warm-up of each (server caches, the browser's first start), then W and N in turn.
     for (let round = 0; round <= rounds; round++) {
       const w = await signInOnce(browser, server, null);
@@ -247,7 +280,7 @@ async function main(): Promise<void> {
       if (process.argv.includes('--timeline')) await printTimeline(server);
       const label = round === 0 ? 'warm-up' : `round ${round}`;
       log(
-        `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint` +
+        `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.seconds.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint` +
           (w.databaseBeforeFields ? ' (the database engine was fetched before them)' : ''),
       );
       if (round > 0) {
@@ -258,13 +291,18 @@ async function main(): Promise<void> {
     if (profileDir) await signInOnce(browser, server, path.resolve(profileDir));
 
     const w = median(web.map((r) => r.sync));
-    const n = median(node);
+    const n = median(node.map((r) => r.seconds));
+    const heap = Math.max(...web.map((r) => r.heapPeak));
+    const rss = Math.max(...node.map((r) => r.peakRss));
     log('');
     log(
       `sign-in fields: median ${median(web.map((r) => r.fieldsAfterPaint)).toFixed(3)} s after the first paint ` +
         `(${median(web.map((r) => r.fieldsAfterStart)).toFixed(3)} s after the navigation start)`,
     );
-    log(`web sync ratio W/N: ${(w / n).toFixed(2)} (W: ${w.toFixed(3)} s, N: ${n.toFixed(3)} s)`);
+    log(
+      `web sync ratio W/N: ${(w / n).toFixed(2)} (W: ${w.toFixed(3)} s, N: ${n.toFixed(3)} s, ` +
+        `peak page heap W: ${megabytes(heap)}, peak RSS N: ${megabytes(rss)})`,
+    );
   } finally {
     await browser?.close();
     await server.close();
