@@ -42,20 +42,10 @@ interface NodeRun {
   peakRss: number;
 }
 
-/**
- * Records, in the page, when the sign-in field first shows and when the green notice shows, and
- * samples the page's JavaScript heap for its peak.
- */
+/** Records, in the page, when the sign-in field first shows and when the green notice shows. */
 function watchPage(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
-  marks.heapPeak = 0;
-  const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-  if (memory) {
-    setInterval(() => {
-      marks.heapPeak = Math.max(marks.heapPeak, memory.usedJSHeapSize);
-    }, 50);
-  }
   new MutationObserver(() => {
     if (marks.fields === undefined && document.querySelector('[data-testid="login-field"]'))
       marks.fields = performance.now();
@@ -101,6 +91,19 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       await cdp.send('Profiler.start');
     }
 
+    // The page's JavaScript heap, sampled through the debugging protocol while the sign-in runs.
+    const heap = await context.newCDPSession(page);
+    let heapPeak = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { usedSize } = (await heap.send('Runtime.getHeapUsage')) as { usedSize: number };
+        heapPeak = Math.max(heapPeak, usedSize);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      // A sign-in that failed closes the page under the sampler: it just stops.
+    })().catch(() => undefined);
+
     const clickedAt = await page.evaluate(() => performance.now());
     await page.getByTestId('sign-in-button').click();
     let workerProfile: { stop(): Promise<unknown> } | null = null;
@@ -110,8 +113,10 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       workerProfile = await profileWorker(browser);
     }
     await page.getByTestId('notice-success').waitFor({ timeout: 300_000 });
-    const { synced, heapPeak } = await page.evaluate(
-      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
+    sampling = false;
+    await sampler;
+    const synced = await page.evaluate(
+      () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.synced,
     );
     if (process.argv.includes('--timeline')) await printTimeline(server);
     if (workerProfile && profileDir) {
@@ -262,14 +267,7 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: ensureChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-        // Heap sizes to the byte, not rounded for privacy.
-        '--enable-precise-memory-info',
-      ],
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
     const web: WebRun[] = [];
     const node: NodeRun[] = [];
