@@ -101,7 +101,6 @@ export class SerialDatabase implements SqlDatabase {
   }
 }
 
-/** Every connection: WAL so a reader never blocks the writer, and a busy time-out for the other connection. */
 /** `runEach` for an engine without a loop of its own: the statement prepared once, run row by row. */
 export async function runEachPrepared(
   core: Pick<SqlConnectionCore, 'prepare'>,
@@ -116,6 +115,7 @@ export async function runEachPrepared(
   }
 }
 
+/** Every connection: WAL so a reader never blocks the writer, and a busy time-out for the other connection. */
 export async function configureConnection(db: SqlConnectionCore): Promise<void> {
   try {
     await db.exec('PRAGMA journal_mode = WAL');

@@ -29,19 +29,15 @@ import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
 import { PagerPage, useTabKeys } from '../../components/accessibility';
 import { useBlocListener } from '../../components/useBlocListener';
-import { lazyPage } from '../../lazyPage';
-import { homePage } from '../../lazyRoutes';
+import { passwordResetPage, preloadPages, registrationPage } from '../../lazyRoutes';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
 import { Inscription } from './Inscription';
 import { Login } from './Login';
 import { TabIndicationPainter } from './TabIndicationPainter';
 
-// The reset and registration pages (the latter with its map) come when first opened.
-const passwordReset = lazyPage(() => import('./PasswordResetPage').then((m) => m.PasswordResetEntry));
-const registration = lazyPage(() => import('./RegistrationPage').then((m) => m.RegistrationEntry));
-const PasswordResetEntry = passwordReset.Page;
-const RegistrationEntry = registration.Page;
+const PasswordResetEntry = passwordResetPage.Page;
+const RegistrationEntry = registrationPage.Page;
 
 const MIN_HEIGHT = 775;
 const TAB_BAR_WIDTH = 300;
@@ -91,9 +87,7 @@ function LoginPageBody() {
   useEffect(() => () => animation.current?.stop(), []);
 
   // Whoever is on this page is about to sign in: the home page's code comes meanwhile.
-  useEffect(() => {
-    homePage.preload().catch(() => undefined);
-  }, []);
+  useEffect(preloadPages, []);
 
   useBlocListener(authBloc, (state: AuthState) => {
     // A sign-in page covered by another one leaves the answer to the page on top.
