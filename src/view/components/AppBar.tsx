@@ -23,7 +23,6 @@ export function AppBar({ title, centerTitle = false, titleStyle, leading, action
         <Text
           testID="app-bar-title"
           accessibilityRole="header"
-          numberOfLines={1}
           style={[
             styles.title,
             theme.appBar.titleTextStyle,
@@ -68,7 +67,7 @@ export function AppBarButton({
 }
 
 const styles = StyleSheet.create({
-  // At least 56 high: a title in larger system text makes the bar grow.
+  // At least 56 high: a title in larger system text, or one that wraps, makes the bar grow.
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   gap: { width: 12 },
   title: { flex: 1, marginHorizontal: 8 },

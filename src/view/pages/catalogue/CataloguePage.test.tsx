@@ -20,7 +20,7 @@ import { localization } from '@/translations';
 
 import { ControlledProduitsBloc } from '../../testing/controlledBlocs';
 import { CataloguePage, familyHeaderHeight, type CataloguePageProps } from './CataloguePage';
-import { catalogueRowHeight } from './CatalogueWidget';
+import { catalogueRowLayout } from './CatalogueWidget';
 
 nodePlatformPerTest();
 
@@ -274,7 +274,8 @@ describe('CataloguePage focus on an article', () => {
     // Above Café moulu: the two family titles and the row of Sucre.
     const { width, fontScale } = Dimensions.get('window');
     expect(scroll).toHaveBeenCalledWith({
-      offset: 2 * familyHeaderHeight(fontScale) + catalogueRowHeight(width, fontScale),
+      offset:
+        2 * familyHeaderHeight(fontScale) + catalogueRowLayout(articles[2], width, fontScale, false).height,
       animated: false,
     });
     scroll.mockRestore();

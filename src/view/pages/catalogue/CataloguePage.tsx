@@ -34,7 +34,7 @@ import {
   type CatalogueIndex,
 } from './catalogueSearch';
 import { CatalogueSearchBar } from './CatalogueSearchBar';
-import { catalogueRowHeight, CatalogueWidget } from './CatalogueWidget';
+import { catalogueRowLayout, CatalogueWidget, type CatalogueRowLayout } from './CatalogueWidget';
 import { PictureViewerHost } from './PictureViewer';
 import { CATALOGUE_DRAWN_MARK, markTiming, SEARCH_ENDED_MARK, SEARCH_STARTED_MARK } from './timing';
 import { mutedText } from './mutedText';
@@ -227,15 +227,30 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
     return out;
   }, [groups, searching, closedInSearch, opened, located]);
 
-  const rowHeight = catalogueRowHeight(width, fontScale);
   const headerHeight = familyHeaderHeight(fontScale);
+  // Each row's layout, made once per catalogue, width and font scale: a search or an opened family
+  // only looks the rows up.
+  const withAction = renderUnitAction !== undefined;
+  const layouts = useMemo(() => {
+    const made = new Map<number, CatalogueRowLayout>();
+    return (position: number) => {
+      let layout = made.get(position);
+      if (!layout) {
+        layout = catalogueRowLayout(index.articles[position], width, fontScale, withAction);
+        made.set(position, layout);
+      }
+      return layout;
+    };
+  }, [index, width, fontScale, withAction]);
   const offsets = useMemo(() => {
     const result = new Array<number>(items.length + 1);
     result[0] = 0;
-    for (let i = 0; i < items.length; i++)
-      result[i + 1] = result[i] + (items[i].kind === 'family' ? headerHeight : rowHeight);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      result[i + 1] = result[i] + (item.kind === 'family' ? headerHeight : layouts(item.position).height);
+    }
     return result;
-  }, [items, headerHeight, rowHeight]);
+  }, [items, headerHeight, layouts]);
 
   const getItemLayout = useCallback(
     (_data: ArrayLike<Item> | null | undefined, i: number) => ({
@@ -304,12 +319,12 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
         <CatalogueWidget
           row={index.articles[item.position]}
           width={width}
-          height={rowHeight}
+          layout={layouts(item.position)}
           renderUnitAction={renderUnitAction}
         />
       );
     },
-    [index, width, rowHeight, headerHeight, toggle, renderUnitAction],
+    [index, width, layouts, headerHeight, toggle, renderUnitAction],
   );
 
   return (
