@@ -51,10 +51,15 @@ interface SideDrawerProps {
   content: ReactNode;
   /** What screen readers call the open drawer. */
   label?: string;
+  /**
+   * How high the bottom of the screen is kept free of the edge strip: a tap on a bottom bar's first
+   * item, whose centre can lie within the strip in a narrow window, must reach the item.
+   */
+  edgeBottomInset?: number;
 }
 
 /** A panel that slides in from the leading edge, opened by the caller or by a swipe from that edge. */
-export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawerProps) {
+export function SideDrawer({ open, onOpen, onClose, content, label, edgeBottomInset = 0 }: SideDrawerProps) {
   const theme = usePlatformTheme();
   const { isRtl } = useTranslation();
   // Native layouts switch direction only after a reload; the web follows the document at once.
@@ -116,7 +121,13 @@ export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawer
 
   return (
     <DrawerContext.Provider value={api}>
-      {!shown ? <View testID="drawer-edge" style={[styles.edge, side]} {...edgeSwipe.panHandlers} /> : null}
+      {!shown ? (
+        <View
+          testID="drawer-edge"
+          style={[styles.edge, side, { bottom: edgeBottomInset }]}
+          {...edgeSwipe.panHandlers}
+        />
+      ) : null}
       {shown ? (
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>

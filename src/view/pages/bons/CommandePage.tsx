@@ -374,7 +374,13 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     minHeight: 48,
   },
-  searchInput: { flex: 1, fontSize: 20, fontFamily: fontFamily('Roboto', 'medium'), paddingVertical: 6 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 20,
+    fontFamily: fontFamily('Roboto', 'medium'),
+    paddingVertical: 6,
+  },
   webInput: { outlineWidth: 0 } as object,
   dates: {
     flexDirection: 'row',
