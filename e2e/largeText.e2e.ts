@@ -134,6 +134,11 @@ async function walk(t: E2EContext, language: 'fr' | 'ar', names: { orders: strin
   await picker.waitFor();
   await page.waitForTimeout(400);
   await look('date picker');
+  const arrow = async (which: string) => {
+    const button = page.getByTestId(`date-picker-${which}`);
+    return { glyph: (await button.textContent()) ?? '', x: (await button.boundingBox())?.x ?? 0 };
+  };
+  const arrows = { previous: await arrow('previous'), next: await arrow('next') };
   const today = new Date();
   await page
     .getByTestId(`date-picker-day-${dayKey(new Date(today.getFullYear(), today.getMonth(), 1))}`)
@@ -164,7 +169,7 @@ async function walk(t: E2EContext, language: 'fr' | 'ar', names: { orders: strin
   await look('profile');
   await profile.getByTestId('back-button').click();
   await profile.waitFor({ state: 'detached' });
-  return problems;
+  return { problems, arrows };
 }
 
 export const tests: E2ETest[] = [
@@ -180,12 +185,22 @@ export const tests: E2ETest[] = [
       const problems = (await cutTexts(page)).map((text) => `sign-in: ${text}`);
       await signInToHome(t);
       await page.getByTestId('notice-success').waitFor({ state: 'detached', timeout: 10_000 });
-      problems.push(...(await walk(t, 'fr', { orders: 'Mes commandes', add: /^Ajouter .+ au panier$/ })));
+      const french = await walk(t, 'fr', { orders: 'Mes commandes', add: /^Ajouter .+ au panier$/ });
 
       await page.getByTestId('language-menu').click();
       await page.getByTestId('language-ar_DZ').click();
       await page.waitForFunction(() => document.documentElement.dir === 'rtl');
-      problems.push(...(await walk(t, 'ar', { orders: 'طلباتي', add: /^زيد .+ للسلة$/ })));
+      const arabic = await walk(t, 'ar', { orders: 'طلباتي', add: /^زيد .+ للسلة$/ });
+      problems.push(...french.problems, ...arabic.problems);
+      // Right to left, the earlier month is on the right and its arrow points right, as the later
+      // month's does from left to right.
+      const { previous, next } = arabic.arrows;
+      check(
+        previous.x > next.x &&
+          previous.glyph === french.arrows.next.glyph &&
+          next.glyph === french.arrows.previous.glyph,
+        `the Arabic month arrows: ${JSON.stringify(arabic.arrows)}, French: ${JSON.stringify(french.arrows)}`,
+      );
       check(problems.length === 0, `at 195 × 422:\n${problems.join('\n')}`);
     },
   },

@@ -15,6 +15,7 @@ import { languageTag, useTranslation } from '@/translations';
 
 import { usePlatformTheme } from '../shared';
 import { MaterialIcon } from './MaterialIcon';
+import { useLayoutRtl } from './useLayoutRtl';
 
 const TEAL = '#00796B';
 const TEAL_LIGHT = '#B2DFDB';
@@ -257,9 +258,9 @@ function MonthButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { isRtl } = useTranslation();
-  // The arrows point the way the months run on the screen.
-  const shown = isRtl ? (icon === 'chevron-left' ? 'chevron-right' : 'chevron-left') : icon;
+  // The arrows point the way the months run on the screen: outwards, on the side their row puts them.
+  const rtl = useLayoutRtl();
+  const shown = rtl ? (icon === 'chevron-left' ? 'chevron-right' : 'chevron-left') : icon;
   return (
     <Pressable
       testID={testID}

@@ -9,21 +9,11 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  I18nManager,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
-
-import { useTranslation } from '@/translations';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePlatformTheme } from '../shared';
 import { useDialogFocus } from './dialogFocus';
+import { useLayoutRtl } from './useLayoutRtl';
 
 const WIDTH = 304;
 const EDGE = 20;
@@ -61,9 +51,7 @@ interface SideDrawerProps {
 /** A panel that slides in from the leading edge, opened by the caller or by a swipe from that edge. */
 export function SideDrawer({ open, onOpen, onClose, content, label, edgeBottomInset = 0 }: SideDrawerProps) {
   const theme = usePlatformTheme();
-  const { isRtl } = useTranslation();
-  // Native layouts switch direction only after a reload; the web follows the document at once.
-  const rtl = Platform.OS === 'web' ? isRtl : I18nManager.isRTL;
+  const rtl = useLayoutRtl();
   // Native layouts turn "start" to the right in RTL; on the web the side is given outright.
   const side = Platform.OS === 'web' ? (rtl ? { right: 0 } : { left: 0 }) : { start: 0 };
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));

@@ -100,6 +100,9 @@ function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
       ) : (
         <ScrollView
           testID="bon-detail-scroll"
+          // Reachable from the keyboard, so its arrows scroll a detail longer than a small window.
+          focusable
+          aria-label={detailTitle(state, typeId)}
           contentContainerStyle={state instanceof CommandeDetailLoaded ? styles.content : styles.centreGrow}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.primaryColor]} />
