@@ -87,11 +87,15 @@ export function catalogueRowLayout(
   const badge = block(`Réf : ${row.article_product_number ?? 'null'}`, textStyle.badge, column - 6) + 2;
   const priceRoom = column - PRICE_ICON_WIDTH;
   const price = block(priceLine(row), textStyle.price, priceRoom);
-  const stackAction =
-    withAction &&
-    (price > textStyle.price.lineHeight * fontScale ||
-      measure(priceLine(row), { fontFamily: textStyle.price.fontFamily, fontSize: 16 * fontScale }) >
-        (priceRoom - UNIT_ACTION_WIDTH) * 0.97);
+  // On one line, each piece at its own size: the price and unit at 16, " DA" at 10, " x " at 14.
+  const pieceWidth = (text: string, size: number) =>
+    measure(text, { fontFamily: textStyle.price.fontFamily, fontSize: size * fontScale });
+  const priceWidth =
+    pieceWidth(priceText(row.article_prix_vente), 16) +
+    pieceWidth(' DA', 10) +
+    pieceWidth(' x ', 14) +
+    pieceWidth(row.article_unite_designation ?? '---', 16);
+  const stackAction = withAction && priceWidth > (priceRoom - UNIT_ACTION_WIDTH) * 0.97;
   const priceBlock = !withAction
     ? price
     : stackAction
