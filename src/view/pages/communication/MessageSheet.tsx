@@ -96,9 +96,9 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
               onPress={doNothing}
               style={[styles.reply, { backgroundColor: theme.primaryColor }]}
             >
-              <Icon name="reply" size={18} color="#FFFFFF" />
+              <Icon name="reply" size={18} color={theme.onPrimaryTextColor} />
               <View style={{ width: 10 }} />
-              <Text style={styles.replyText}>Répondre</Text>
+              <Text style={[styles.replyText, { color: theme.onPrimaryTextColor }]}>Répondre</Text>
             </Pressable>
           </View>
         </View>
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
   },
-  replyText: { color: '#FFFFFF', fontSize: 14, fontFamily: fontFamily('Roboto', 'medium') },
+  replyText: { fontSize: 14, fontFamily: fontFamily('Roboto', 'medium') },
 });
