@@ -275,7 +275,9 @@ describe('CataloguePage focus on an article', () => {
     const { width, fontScale } = Dimensions.get('window');
     expect(scroll).toHaveBeenCalledWith({
       offset:
-        2 * familyHeaderHeight(fontScale) + catalogueRowLayout(articles[2], width, fontScale, false).height,
+        familyHeaderHeight('Boissons', width, fontScale) +
+        familyHeaderHeight('--', width, fontScale) +
+        catalogueRowLayout(articles[2], width, fontScale, false).height,
       animated: false,
     });
     scroll.mockRestore();

@@ -105,6 +105,32 @@ export function catalogueRowLayout(
   return { height: Math.ceil(Math.max(width / 2.7, content)) + 2 * ROW_MARGIN, stackAction };
 }
 
+/** The rows' layouts for one catalogue at one width and font scale, each made when first asked for. */
+export class CatalogueRowLayouts {
+  private readonly made = new Map<number, CatalogueRowLayout>();
+  private readonly rows: readonly ArticleStock[];
+  private readonly width: number;
+  private readonly fontScale: number;
+  private readonly withAction: boolean;
+
+  constructor(rows: readonly ArticleStock[], width: number, fontScale: number, withAction: boolean) {
+    this.rows = rows;
+    this.width = width;
+    this.fontScale = fontScale;
+    this.withAction = withAction;
+  }
+
+  /** The layout of the row at `position` in the catalogue's rows. */
+  at(position: number): CatalogueRowLayout {
+    let layout = this.made.get(position);
+    if (!layout) {
+      layout = catalogueRowLayout(this.rows[position], this.width, this.fontScale, this.withAction);
+      this.made.set(position, layout);
+    }
+    return layout;
+  }
+}
+
 /** One catalogue row: the article's picture, name, reference and the unit with its price. */
 export const CatalogueWidget = memo(function CatalogueWidget({
   row,
