@@ -135,10 +135,15 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
     [state, query],
   );
   const { width, fontScale } = useWindowDimensions();
-  const layouts = useMemo(() => {
+  // Each document's card is laid out once for a width, text size and language: a search, or the
+  // list drawn again after it, only looks the layouts up.
+  const laidOut = useMemo(() => {
     const minHeight = delivery ? DELIVERY_ROW_HEIGHT : ORDER_ROW_HEIGHT;
-    return shown.map((detail) => documentCardLayout(cardTexts(detail, t), width, fontScale, minHeight));
-  }, [shown, width, fontScale, delivery, t]);
+    return new DocumentLayouts((detail) =>
+      documentCardLayout(cardTexts(detail, t), width, fontScale, minHeight),
+    );
+  }, [width, fontScale, delivery, t]);
+  const layouts = useMemo(() => shown.map((detail) => laidOut.of(detail)), [shown, laidOut]);
   const offsets = useMemo(() => {
     const result = [0];
     for (const layout of layouts) result.push(result[result.length - 1] + layout.height + SEPARATOR);
@@ -284,6 +289,25 @@ function DateChip({
 }
 
 type Translate = ReturnType<typeof useTranslation>['t'];
+
+/** Card layouts by document, each made when first asked for. */
+class DocumentLayouts {
+  private readonly made = new WeakMap<MouvementDetail, DocumentCardLayout>();
+  private readonly make: (detail: MouvementDetail) => DocumentCardLayout;
+
+  constructor(make: (detail: MouvementDetail) => DocumentCardLayout) {
+    this.make = make;
+  }
+
+  of(detail: MouvementDetail): DocumentCardLayout {
+    let layout = this.made.get(detail);
+    if (!layout) {
+      layout = this.make(detail);
+      this.made.set(detail, layout);
+    }
+    return layout;
+  }
+}
 
 /** A card's texts, as it writes them. */
 function cardTexts(detail: MouvementDetail, t: Translate): DocumentCardTexts {
