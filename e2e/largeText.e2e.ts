@@ -185,6 +185,16 @@ export const tests: E2ETest[] = [
       const problems = (await cutTexts(page)).map((text) => `sign-in: ${text}`);
       await signInToHome(t);
       await page.getByTestId('notice-success').waitFor({ state: 'detached', timeout: 10_000 });
+      // The first bar item takes a tap at its centre: the drawer's edge strip stops above the bar.
+      const first = await page.getByTestId('bottom-bar-item-0').boundingBox();
+      check(first !== null && first.x + first.width / 2 < 20, `the first item's centre is in the edge strip`);
+      await page.mouse.click(first.x + first.width / 2, first.y + first.height / 2);
+      await page.getByTestId('home-title').getByText('Promotions').waitFor();
+      check(
+        (await page.getByTestId('drawer').count()) === 0,
+        'a tap on the first item leaves the drawer closed',
+      );
+      await page.getByTestId('bottom-bar-item-2').click();
       const french = await walk(t, 'fr', { orders: 'Mes commandes', add: /^Ajouter .+ au panier$/ });
 
       await page.getByTestId('language-menu').click();

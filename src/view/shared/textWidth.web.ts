@@ -1,18 +1,30 @@
 import type { TextFace } from './textLayout';
 
-// One drawing context per face: setting a context's font is slow next to measuring with it, and a
-// list measures its rows in several faces in turn.
-const contexts = new Map<string, CanvasRenderingContext2D | null>();
+let context: CanvasRenderingContext2D | null | undefined;
+// Each character's advance in each face, measured once: a long list measures thousands of texts,
+// and a sum of advances is a good deal faster than a measure of the whole text (kerning aside, which
+// the line filling's slack covers).
+const advances = new Map<string, Map<string, number>>();
 
 /** The width of a text on one line, as the browser draws it in the face (once its font has loaded). */
 export function textWidth(text: string, face: TextFace): number {
-  const font = `${face.fontSize}px ${face.fontFamily}`;
-  let context = contexts.get(font);
-  if (context === undefined) {
-    context = document.createElement('canvas').getContext('2d');
-    if (context) context.font = font;
-    contexts.set(font, context);
-  }
+  if (context === undefined) context = document.createElement('canvas').getContext('2d');
   if (!context) return text.length * face.fontSize;
-  return context.measureText(text).width;
+  const font = `${face.fontSize}px ${face.fontFamily}`;
+  let known = advances.get(font);
+  if (!known) {
+    known = new Map();
+    advances.set(font, known);
+  }
+  let width = 0;
+  for (const char of text) {
+    let advance = known.get(char);
+    if (advance === undefined) {
+      if (context.font !== font) context.font = font;
+      advance = context.measureText(char).width;
+      known.set(char, advance);
+    }
+    width += advance;
+  }
+  return width;
 }
