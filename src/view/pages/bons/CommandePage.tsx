@@ -139,8 +139,9 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
   // list drawn again after it, only looks the layouts up.
   const laidOut = useMemo(() => {
     const minHeight = delivery ? DELIVERY_ROW_HEIGHT : ORDER_ROW_HEIGHT;
+    const labels = cardLabels(t);
     return new DocumentLayouts((detail) =>
-      documentCardLayout(cardTexts(detail, t), width, fontScale, minHeight),
+      documentCardLayout(cardTexts(detail, labels, t), width, fontScale, minHeight),
     );
   }, [width, fontScale, delivery, t]);
   const layouts = useMemo(() => shown.map((detail) => laidOut.of(detail)), [shown, laidOut]);
@@ -309,21 +310,36 @@ class DocumentLayouts {
   }
 }
 
+/** The labels of the cards, translated once for a whole list. */
+function cardLabels(t: Translate) {
+  return {
+    order: t('bon.bc_num'),
+    delivery: t('bon.bl_num'),
+    amount: t('bon.montant'),
+    payment: t('bon.payment'),
+    pending: t('panier.pending'),
+  };
+}
+
 /** A card's texts, as it writes them. */
-function cardTexts(detail: MouvementDetail, t: Translate): DocumentCardTexts {
+function cardTexts(
+  detail: MouvementDetail,
+  labels: ReturnType<typeof cardLabels>,
+  t: Translate,
+): DocumentCardTexts {
   const delivery = detail.mouvement_type_id === DELIVERY_TYPE;
   const etat = delivery ? undefined : etatCommande(detail);
   const badges: string[] = [];
-  if (etat?.kind === 'pending') badges.push(t('panier.pending'));
+  if (etat?.kind === 'pending') badges.push(labels.pending);
   if (etat?.kind === 'refused') badges.push(t('panier.refused', { args: [etat.reason] }));
   // The wider of the two payment badges.
   badges.push(etatTexts.unpaid);
   return {
-    title: `${t(delivery ? 'bon.bl_num' : 'bon.bc_num')} ${plainText(detail.mouvement_numero_complet)}`,
+    title: `${delivery ? labels.delivery : labels.order} ${plainText(detail.mouvement_numero_complet)}`,
     badges,
     date: ` ${plainText(detail.mouvement_date)}`,
-    amount: ` ${t('bon.montant')}  ${plainReal(detail.montant_total)} DA`,
-    payment: delivery ? ` ${t('bon.payment')}  ${plainReal(detail.montant_regle ?? 0)} DA` : null,
+    amount: ` ${labels.amount}  ${plainReal(detail.montant_total)} DA`,
+    payment: delivery ? ` ${labels.payment}  ${plainReal(detail.montant_regle ?? 0)} DA` : null,
   };
 }
 

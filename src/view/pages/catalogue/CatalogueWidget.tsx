@@ -40,7 +40,7 @@ const LIST_MARGIN = 8;
 const COLUMN_PADDING = 8;
 const COLUMN_GAP = 6;
 /** Room kept at the end of the price line for a unit action (the cart's stepper, its widest form). */
-export const UNIT_ACTION_WIDTH = 106;
+const UNIT_ACTION_WIDTH = 106;
 const UNIT_ACTION_HEIGHT = 36;
 const PRICE_ICON_WIDTH = 24;
 
@@ -58,7 +58,7 @@ export interface CatalogueRowLayout {
 }
 
 /** The price line's text, as the row writes it. */
-export function priceLine(row: ArticleStock): string {
+function priceLine(row: ArticleStock): string {
   return `${priceText(row.article_prix_vente)} DA x ${row.article_unite_designation ?? '---'}`;
 }
 
