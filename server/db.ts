@@ -5,9 +5,23 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /** Bumped whenever the layout below changes; an older data file is then seeded again. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const DATA_FILE_NAME = 'supplier-server.db';
+
+// The reads of a periodic synchronisation on the tables of documents, which grow without end: what
+// changed since the last run (changed_at, or a supplier shown again: entreprise_id) and the ids
+// handed out but never confirmed (assigned_at, set on very few rows). Without them each of these
+// reads scans every document line of the customer. Made with the layout and, for a data file of an
+// earlier start, when it is opened: no table changes, so the file needs no new seeding.
+const DOCUMENT_INDEXES = `
+CREATE INDEX IF NOT EXISTS mouvement_changed ON mouvement (changed_at);
+CREATE INDEX IF NOT EXISTS mouvement_entreprise ON mouvement (entreprise_id);
+CREATE INDEX IF NOT EXISTS mouvement_assigned ON mouvement (assigned_at) WHERE assigned_at IS NOT NULL;
+CREATE INDEX IF NOT EXISTS mouvement_ligne_changed ON mouvement_ligne (changed_at);
+CREATE INDEX IF NOT EXISTS mouvement_ligne_entreprise ON mouvement_ligne (entreprise_id);
+CREATE INDEX IF NOT EXISTS mouvement_ligne_assigned ON mouvement_ligne (assigned_at) WHERE assigned_at IS NOT NULL;
+`;
 
 // Every synchronised table carries `changed_at` (local time, "YYYY-MM-DD HH:MM:SS") so that a
 // receive with receivemode 2 can send only what changed. Documents and lines also carry
@@ -182,9 +196,12 @@ CREATE TABLE mouvement (
   mouvement_commentaire TEXT,
   local_id INTEGER UNIQUE,
   assigned_at TEXT,
+  -- The customer who placed it through the app; NULL for the supplier's own documents.
+  placed_by INTEGER,
   changed_at TEXT NOT NULL
 );
 CREATE INDEX mouvement_contact ON mouvement (concern_contact_id);
+CREATE INDEX mouvement_assigned ON mouvement (assigned_at) WHERE assigned_at IS NOT NULL;
 
 CREATE TABLE mouvement_ligne (
   mouvement_ligne_id INTEGER PRIMARY KEY,
@@ -206,6 +223,7 @@ CREATE TABLE mouvement_ligne (
   changed_at TEXT NOT NULL
 );
 CREATE INDEX ligne_mouvement ON mouvement_ligne (mouvement_id);
+CREATE INDEX ligne_assigned ON mouvement_ligne (assigned_at) WHERE assigned_at IS NOT NULL;
 
 CREATE TABLE promotion (
   promotion_id INTEGER PRIMARY KEY,
@@ -276,23 +294,31 @@ CREATE TABLE promotion_famille_gratuite (
   UNIQUE (promotion_id, famille_id, promotion_palier_id)
 );
 
+${DOCUMENT_INDEXES}
+
 -- Ids handed out for local ids the server holds no row for, so that asking twice gives the same id.
+-- A reservation ends when its row arrives, or unused after a while; ids are never handed out twice
+-- (meta "next_id:<table>").
 CREATE TABLE id_reservation (
   table_name TEXT NOT NULL,
   customer_id INTEGER NOT NULL,
   local_id INTEGER NOT NULL,
   server_id INTEGER NOT NULL,
+  reserved_at TEXT NOT NULL,
   PRIMARY KEY (table_name, customer_id, local_id)
 );
+CREATE UNIQUE INDEX id_reservation_server ON id_reservation (table_name, server_id);
+CREATE INDEX id_reservation_age ON id_reservation (reserved_at);
 
--- Rows the app sent back, kept as received.
+-- The known fields of the rows the app sent back, the last copy of each row.
 CREATE TABLE received_row (
   id INTEGER PRIMARY KEY,
   table_name TEXT NOT NULL,
   customer_id INTEGER NOT NULL,
   row_id INTEGER NOT NULL,
   row_json TEXT NOT NULL,
-  received_at TEXT NOT NULL
+  received_at TEXT NOT NULL,
+  UNIQUE (table_name, customer_id, row_id)
 );
 `;
 
@@ -325,6 +351,12 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
+  const tables = db
+    .prepare(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('mouvement', 'mouvement_ligne')",
+    )
+    .get() as { n: number };
+  if (tables.n === 2) db.exec(DOCUMENT_INDEXES);
   return db;
 }
 

@@ -6,6 +6,7 @@ import type { ArticleStock } from '@/core/models/articleStock';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
+import { currentItemProps } from '../../components/accessibility';
 import { assetImage, usePlatformTheme } from '../../shared';
 import { lineCount, type MeasureText } from '../../shared/textLayout';
 import { textWidth } from '../../shared/textWidth';
@@ -20,6 +21,8 @@ export interface CatalogueWidgetProps {
   /** The panel's height, margins included, and where its unit action goes; the list lays rows out by it. */
   layout: CatalogueRowLayout;
   renderUnitAction?: (row: ArticleStock) => ReactNode;
+  /** The row asked for (a scanned code, a promotion's article): drawn with an outline. */
+  highlighted?: boolean;
 }
 
 export const ROW_MARGIN = 5;
@@ -137,6 +140,7 @@ export const CatalogueWidget = memo(function CatalogueWidget({
   width,
   layout,
   renderUnitAction,
+  highlighted = false,
 }: CatalogueWidgetProps) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
@@ -152,7 +156,12 @@ export const CatalogueWidget = memo(function CatalogueWidget({
   return (
     <View
       testID={`catalogue-row-${row.article_id}`}
-      style={[styles.panel, { backgroundColor: panel, height: layout.height - 2 * ROW_MARGIN }]}
+      {...currentItemProps(highlighted)}
+      style={[
+        styles.panel,
+        { backgroundColor: panel, height: layout.height - 2 * ROW_MARGIN },
+        highlighted && { borderWidth: 3, borderColor: theme.primaryColor },
+      ]}
     >
       {address ? (
         <Pressable
