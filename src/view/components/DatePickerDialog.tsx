@@ -62,8 +62,8 @@ function OpenDialog({
   useEscapeToCancel(() => onClose(null));
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
-  const window = useWindowDimensions();
-  const fit = dialogFit(window.width, window.height);
+  const screenSize = useWindowDimensions();
+  const fit = dialogFit(screenSize.width, screenSize.height);
 
   const formats = useMemo(
     () => ({
