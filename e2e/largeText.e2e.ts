@@ -72,7 +72,7 @@ async function controlsOutside(page: Page): Promise<string[]> {
       const across = box.left < -1 || box.right > window.innerWidth + 1;
       const down = box.top < -1 || box.bottom > window.innerHeight + 1;
       if (!across && !down) continue;
-      let scrolls = { across: false, down: false };
+      const scrolls = { across: false, down: false };
       for (let parent = control.parentElement; parent; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
         if (/auto|scroll/.test(style.overflowX) && parent.scrollWidth > parent.clientWidth)
@@ -84,7 +84,6 @@ async function controlsOutside(page: Page): Promise<string[]> {
         outside.push(
           `${control.getAttribute('data-testid') ?? control.getAttribute('aria-label') ?? control.textContent} at ${Math.round(box.left)},${Math.round(box.top)} to ${Math.round(box.right)},${Math.round(box.bottom)}`,
         );
-      scrolls = { across: false, down: false };
     }
     return outside;
   });
