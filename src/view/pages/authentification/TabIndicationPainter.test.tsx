@@ -23,5 +23,7 @@ describe('tab indicator', () => {
 
   it('draws a capsule 142 wide and 42 high from two half circles of radius 21 around x 25 and 125', () => {
     expect(capsuleBox()).toEqual({ left: 4, top: 4, width: 142, height: 42, borderRadius: 21 });
+    // A narrower bar keeps the half circles and shortens the capsule to fit its half of the bar.
+    expect(capsuleBox(180)).toEqual({ left: 4, top: 4, width: 82, height: 42, borderRadius: 21 });
   });
 });

@@ -4,6 +4,7 @@ export const TAB_ENTRY_X = 25;
 export const TAB_TARGET_X = 125;
 export const TAB_RADIUS = 21;
 export const TAB_CENTRE_Y = 25;
+export const TAB_BAR_FULL_WIDTH = 300;
 
 const SHADOW_COLOR = '#FBAB66';
 
@@ -20,19 +21,21 @@ export function pageOffset(
 
 /**
  * Half circles at the entry and the target joined by a rectangle: a box with fully rounded ends,
- * 142 × 42. Drawn with plain views, so the sign-in page needs no vector drawing library.
+ * 142 × 42 in the 300-wide bar; a narrower bar keeps the ends' margins and shortens the rectangle.
+ * Drawn with plain views, so the sign-in page needs no vector drawing library.
  */
-export function capsuleBox(): {
+export function capsuleBox(boxWidth = TAB_BAR_FULL_WIDTH): {
   left: number;
   top: number;
   width: number;
   height: number;
   borderRadius: number;
 } {
+  const target = TAB_TARGET_X - (TAB_BAR_FULL_WIDTH - boxWidth) / 2;
   return {
     left: TAB_ENTRY_X - TAB_RADIUS,
     top: TAB_CENTRE_Y - TAB_RADIUS,
-    width: TAB_TARGET_X - TAB_ENTRY_X + 2 * TAB_RADIUS,
+    width: target - TAB_ENTRY_X + 2 * TAB_RADIUS,
     height: 2 * TAB_RADIUS,
     borderRadius: TAB_RADIUS,
   };
@@ -49,7 +52,7 @@ interface Props {
 /** The white capsule behind the selected tab, following the pager as it moves. */
 export function TabIndicationPainter({ offset, boxWidth, boxHeight }: Props) {
   const translateX = Animated.multiply(offset, boxWidth);
-  const box = capsuleBox();
+  const box = capsuleBox(boxWidth);
   return (
     <Animated.View
       testID="tab-indicator"
