@@ -17,6 +17,9 @@ import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
+import type { InboxMessage } from '@/core/models/app/inboxMessage';
+
+import { ActivityFeed } from './activityFeed';
 
 const STARS = '***************************************';
 
@@ -80,6 +83,18 @@ export class SyncDbUseCase {
   private dao: SyncDBDao | null = null;
   private service: SyncDbService | null = null;
 
+  private readonly feed: ActivityFeed;
+
+  /** `onNewMessages` hears what each successful run added to the inbox (the background run's notification). */
+  constructor(
+    private readonly options: {
+      feed?: ActivityFeed;
+      onNewMessages?: (messages: InboxMessage[]) => void | Promise<void>;
+    } = {},
+  ) {
+    this.feed = options.feed ?? new ActivityFeed();
+  }
+
   /** The store of the current run; reading it before a run is a programming error. */
   get syncDbDao(): SyncDBDao {
     if (!this.dao) throw new TypeError('syncDbDao read before a run set it');
@@ -107,6 +122,7 @@ export class SyncDbUseCase {
     debug(`Start syncDb with periodic = ${periodic} `);
     debug(STARS);
     if (!usable) return false;
+    const before = await this.feed.before();
     try {
       this.freshStoreAndService();
       const tables = await this.syncDbDao.getTables({ periodic });
@@ -124,7 +140,17 @@ export class SyncDbUseCase {
     }
     debug(`END OF syncDb with periodic = ${periodic} `);
     debug(STARS);
+    await this.tellNewMessages(await this.feed.after(before));
     return true;
+  }
+
+  private async tellNewMessages(messages: InboxMessage[]): Promise<void> {
+    if (messages.length === 0 || !this.options.onNewMessages) return;
+    try {
+      await this.options.onNewMessages(messages);
+    } catch (error) {
+      debug('new messages not told', { error });
+    }
   }
 
   syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
