@@ -3,12 +3,13 @@ import { PanierDao } from '@/core/dao/panierDao';
 import { DatabaseProvider } from '@/core/database';
 import type { InboxMessage } from '@/core/models/app/inboxMessage';
 import { platform, TypedKeyValueStore } from '@/core/platform';
-import { ManualClock } from '@/core/platform/node/nodePlatform';
+import { ManualClock, type RecordingNotifier } from '@/core/platform/node/nodePlatform';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
 
 import { type DemoChange, DemoChanges } from '../../../server/demoChanges';
+import { notifyNewMessages } from '../../startup/backgroundTask';
 import { SyncDbUseCase } from './syncDbUseCase';
 
 const ACTIVE = 1;
@@ -247,5 +248,29 @@ describe('the feed', () => {
     ).setString(`inbox.${account.contact_id}.${ACTIVE}`, '{oops');
     expect(await run()).toBe(true);
     expect((await feed(ACTIVE)).every((m) => m.kind === 'summary')).toBe(true);
+  });
+});
+
+describe('the notification of a background run', () => {
+  const notifier = () => platform().notifier as RecordingNotifier;
+  const periodic = () => new SyncDbUseCase({ onNewMessages: notifyNewMessages }).syncDbPeriodic();
+
+  it('sums up what the run brought in one notification that opens the inbox', async () => {
+    change({ kind: 'delivery', entreprise_id: ACTIVE });
+    change({ kind: 'delivery', entreprise_id: PENDING });
+    change({ kind: 'payment', mouvement_id: unpaidDelivery(ACTIVE).mouvement_id, amount: 50 });
+    expect(await periodic()).toBe(true);
+    expect(notifier().shown).toEqual([
+      {
+        title: 'Nouveautés de vos fournisseurs',
+        body: '2 nouvelles livraisons, 1 paiement',
+        data: { open: 'inbox' },
+      },
+    ]);
+  });
+
+  it('shows nothing after a run without news', async () => {
+    expect(await periodic()).toBe(true);
+    expect(notifier().shown).toEqual([]);
   });
 });
