@@ -2,12 +2,17 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTabKeys } from './accessibility';
+import { CountBadge } from './CountBadge';
 import { Icon, type IconName } from './icons';
 
 export interface CurvedNavigationItem {
   icon: IconName;
   label: string;
   labelSize?: number;
+  /** A count drawn over the icon (unread messages); none when 0 or absent. */
+  badge?: number;
+  /** What screen readers say of the count, after the label: "2 non lus". */
+  badgeLabel?: string;
 }
 
 export interface CurvedNavigationBarHandle {
@@ -27,6 +32,8 @@ interface Props {
   /** What screen readers call the bar, which they announce as a list of tabs. */
   accessibilityLabel?: string;
   animationDurationMs: number;
+  /** Ground of the counts over the icons. */
+  badgeColor?: string;
   /** Lays the items out from the right, the first one rightmost, for a language read right to left. */
   rtl?: boolean;
   onTap(index: number): void;
@@ -64,6 +71,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
     accessibilityLabel,
     animationDurationMs,
     rtl = false,
+    badgeColor = '#C62828',
     onTap,
   },
   ref,
@@ -119,6 +127,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             style={[styles.button, { left: buttonLeft, top: -RAISE, backgroundColor: buttonBackgroundColor }]}
           >
             <Icon name={items[selected]?.icon ?? 'home'} size={28} color="#FFFFFF" />
+            {items[selected]?.badge ? <CountBadge count={items[selected].badge} color={badgeColor} /> : null}
           </Animated.View>
         </>
       ) : null}
@@ -135,14 +144,19 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             accessibilityRole="tab"
             // The web reads only the aria form.
             aria-selected={i === selected}
-            accessibilityLabel={item.label}
+            accessibilityLabel={
+              item.badge && item.badgeLabel ? `${item.label}, ${item.badgeLabel}` : item.label
+            }
             style={styles.item}
             onPress={() => select(i)}
             {...tabKeys}
           >
             {i === selected ? null : (
               <>
-                <Icon name={item.icon} size={24} color={itemColor} opacity={0.5} />
+                <View>
+                  <Icon name={item.icon} size={24} color={itemColor} opacity={0.5} />
+                  {item.badge ? <CountBadge count={item.badge} color={badgeColor} /> : null}
+                </View>
                 <Text
                   numberOfLines={2}
                   style={[

@@ -41,6 +41,13 @@ const glyphs = {
   reply: 'reply',
   search: 'search',
   starOutline: 'star-outline',
+  shipping: 'local-shipping',
+  payments: 'payments',
+  offer: 'local-offer',
+  receipt: 'receipt-long',
+  block: 'block',
+  doneAll: 'done-all',
+  openInNew: 'arrow-forward',
 } as const satisfies Record<string, MaterialName>;
 
 export type IconName = keyof typeof glyphs;

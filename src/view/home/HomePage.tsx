@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { InboxBloc } from '@/core/blocs/inbox/inboxBloc';
+import { LoadInbox } from '@/core/blocs/inbox/inboxEvent';
+import { InboxLoaded } from '@/core/blocs/inbox/inboxState';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { PanierPlaced } from '@/core/blocs/panier/panierState';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
@@ -21,6 +24,7 @@ import {
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
+import type { InboxTarget } from '@/core/models/app/inboxMessage';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
@@ -35,13 +39,23 @@ import { useNotice } from '../components/Notice';
 import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
+import { BonDetailPage } from '../pages/bons/BonDetailPage';
 import { CommandePage } from '../pages/bons/CommandePage';
+import { unreadLabel } from '../pages/communication/inboxTexts';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { usePlatformTheme } from '../shared';
 import { Avatar } from './Avatar';
 import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { DrawerContent } from './DrawerContent';
-import { CATALOGUE_SECTION, getTitle, homeSections, SUMMARY_SECTION, supplierTitle } from './homeRules';
+import {
+  CATALOGUE_SECTION,
+  COMMUNICATION_SECTION,
+  getTitle,
+  homeSections,
+  PROMOTIONS_SECTION,
+  SUMMARY_SECTION,
+  supplierTitle,
+} from './homeRules';
 import { SectionsPager, type SectionsPagerHandle } from './SectionsPager';
 import { SynchronisationBody } from './SynchronisationBody';
 
@@ -89,6 +103,18 @@ export function HomePage() {
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
   });
+  // The unread count on the bar: read at arrival and again after each run.
+  const inboxBloc = useBloc(InboxBloc);
+  const inboxState = useBlocState(inboxBloc);
+  const unread = inboxState instanceof InboxLoaded ? inboxState.inbox.unread : 0;
+  useEffect(() => {
+    inboxBloc.add(new LoadInbox());
+  }, [inboxBloc]);
+  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+    if (next instanceof SyncDbLoaded) inboxBloc.add(new LoadInbox());
+  });
+  // A document an inbox message leads to, over the page.
+  const [detail, setDetail] = useState<{ id: number; typeId: number } | null>(null);
   // An order placed without a connection shows in the summary before any run.
   const panierBloc = useBloc(PanierBloc);
   useBlocListener(panierBloc, (next) => {
@@ -138,6 +164,23 @@ export function HomePage() {
     }
   });
 
+  const goTo = useCallback(
+    (section: number) => {
+      if (bar.current) bar.current.setPage(section);
+      else changePage(section);
+    },
+    [changePage],
+  );
+  // A tap on the notification of a background run opens the inbox.
+  useEffect(() => inboxBloc.subscribeOpenRequests(() => goTo(COMMUNICATION_SECTION)), [inboxBloc, goTo]);
+  const openTarget = useCallback(
+    (target: InboxTarget) => {
+      if (target.kind === 'promotion') goTo(PROMOTIONS_SECTION);
+      else setDetail({ id: target.id, typeId: target.kind === 'delivery' ? 8 : 2 });
+    },
+    [goTo],
+  );
+
   const tellOutcome = (next: SyncDbState) => {
     toldOutcomes.add(next);
     if (next instanceof SyncDbLoaded) {
@@ -181,6 +224,7 @@ export function HomePage() {
     icon: section.icon,
     label: t(section.labelKey),
     labelSize: i === 3 ? 12.05 : undefined,
+    ...(i === COMMUNICATION_SECTION ? { badge: unread, badgeLabel: unreadLabel(unread, t) } : {}),
   }));
 
   const title =
@@ -246,6 +290,7 @@ export function HomePage() {
               if (page !== index) bar.current?.setPage(page);
             }}
             onOpenList={setListType}
+            onOpenTarget={openTarget}
           />
         )}
       </View>
@@ -261,6 +306,7 @@ export function HomePage() {
           // The secondary colour reads at 2.6:1 on the light bar: labels take the primary one.
           labelColor={theme.brightness === 'dark' ? theme.secondaryColor : theme.primaryColor}
           accessibilityLabel={t('a11y.sections')}
+          badgeColor={theme.errorColor}
           animationDurationMs={BAR_ANIMATION_MS}
           rtl={isRtl}
           onTap={changePage}
@@ -274,6 +320,9 @@ export function HomePage() {
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       {listType !== null ? <CommandePage typeId={listType} onClose={() => setListType(null)} /> : null}
+      {detail !== null ? (
+        <BonDetailPage mouvementId={detail.id} typeId={detail.typeId} onClose={() => setDetail(null)} />
+      ) : null}
       <PushedPage
         visible={profileOpen && focused}
         title={t('profile.title')}
