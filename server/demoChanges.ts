@@ -8,7 +8,7 @@ import { addDays, formatDay, formatLocal } from './time';
  * `undo` puts the set back as it was, for the tests that come after.
  */
 export type DemoChange =
-  | { kind: 'payment'; mouvement_id: number; amount: number }
+  | { kind: 'payment'; mouvement_id?: number; entreprise_id?: number; amount: number; login?: string }
   | { kind: 'delivery'; entreprise_id: number; montant_total?: number; login?: string }
   | { kind: 'promotion'; entreprise_id: number; days?: number; designation?: string };
 
@@ -39,17 +39,21 @@ export class DemoChanges {
     const stamp = formatLocal(this.now());
     switch (change.kind) {
       case 'payment': {
-        const mouvementId = id(change.mouvement_id, 'mouvement_id');
+        const mouvementId =
+          change.mouvement_id === undefined
+            ? this.unpaidDelivery(id(change.entreprise_id, 'entreprise_id'), change.login)
+            : id(change.mouvement_id, 'mouvement_id');
         const amount = positive(change.amount, 'amount');
         const row = this.db
           .prepare(
-            'SELECT montant_regle, is_paid, montant_total, changed_at FROM mouvement WHERE mouvement_id = ? AND mouvement_type_id = ?',
+            'SELECT montant_regle, is_paid, montant_total, mouvement_numero_complet, changed_at FROM mouvement WHERE mouvement_id = ? AND mouvement_type_id = ?',
           )
           .get(mouvementId, DELIVERY) as
           | {
               montant_regle: number | null;
               is_paid: number | null;
               montant_total: number | null;
+              mouvement_numero_complet: string;
               changed_at: string;
             }
           | undefined;
@@ -67,7 +71,7 @@ export class DemoChanges {
             )
             .run(row.montant_regle, row.is_paid, row.changed_at, mouvementId),
         );
-        return { id: mouvementId };
+        return { id: mouvementId, numero: row.mouvement_numero_complet };
       }
       case 'delivery': {
         const supplier = id(change.entreprise_id, 'entreprise_id');
@@ -139,6 +143,21 @@ export class DemoChanges {
           `unknown change ${String((change as { kind?: unknown }).kind)} (payment, delivery, promotion)`,
         );
     }
+  }
+
+  /** The customer's latest delivery of the supplier that is not paid in full. */
+  private unpaidDelivery(supplier: number, login: string = SEED_CUSTOMERS.demo.username): number {
+    const row = this.db
+      .prepare(
+        `SELECT m.mouvement_id FROM mouvement m JOIN contact c ON c.contact_id = m.concern_contact_id
+         JOIN customer cu ON cu.customer_id = c.customer_id
+         WHERE m.entreprise_id = ? AND m.mouvement_type_id = ? AND cu.username = ?
+           AND COALESCE(m.montant_regle, 0) < COALESCE(m.montant_total, 0)
+         ORDER BY m.mouvement_id DESC LIMIT 1`,
+      )
+      .get(supplier, DELIVERY, login) as { mouvement_id: number } | undefined;
+    if (!row) throw new Error(`supplier ${supplier} has no delivery left to pay`);
+    return row.mouvement_id;
   }
 
   /** Puts back every change, latest first. */
