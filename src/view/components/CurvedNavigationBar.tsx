@@ -32,7 +32,7 @@ interface Props {
   /** What screen readers call the bar, which they announce as a list of tabs. */
   accessibilityLabel?: string;
   animationDurationMs: number;
-  /** Ground of the counts over the icons. */
+  /** Ground of the counts over the icons; the default keeps white digits at 4.5:1 on either bar. */
   badgeColor?: string;
   /** Lays the items out from the right, the first one rightmost, for a language read right to left. */
   rtl?: boolean;
@@ -153,10 +153,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
           >
             {i === selected ? null : (
               <>
-                <View>
-                  <Icon name={item.icon} size={24} color={itemColor} opacity={0.5} />
-                  {item.badge ? <CountBadge count={item.badge} color={badgeColor} /> : null}
-                </View>
+                <Icon name={item.icon} size={24} color={itemColor} opacity={0.5} />
                 <Text
                   numberOfLines={2}
                   style={[
@@ -169,6 +166,10 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
                 >
                   {item.label}
                 </Text>
+                {/* After the label, so that what is shown reads in the order of the item's name. */}
+                {item.badge ? (
+                  <CountBadge count={item.badge} color={badgeColor} style={styles.itemBadge} />
+                ) : null}
               </>
             )}
           </Pressable>
@@ -185,6 +186,7 @@ const styles = StyleSheet.create({
   row: { flex: 1 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: LABEL_PADDING },
   label: { marginTop: 2, textAlign: 'center' },
+  itemBadge: { top: 6, end: undefined, start: '50%', marginStart: 4 },
   bump: { position: 'absolute', width: BUMP, height: BUMP, borderRadius: BUMP / 2 },
   button: {
     position: 'absolute',

@@ -306,7 +306,6 @@ export function HomePage() {
           // The secondary colour reads at 2.6:1 on the light bar: labels take the primary one.
           labelColor={theme.brightness === 'dark' ? theme.secondaryColor : theme.primaryColor}
           accessibilityLabel={t('a11y.sections')}
-          badgeColor={theme.errorColor}
           animationDurationMs={BAR_ANIMATION_MS}
           rtl={isRtl}
           onTap={changePage}

@@ -161,9 +161,6 @@ function ReceivedList({
           <Pressable
             testID={`inbox-message-${item.id}`}
             accessibilityRole="button"
-            accessibilityLabel={[texts.title, texts.text, texts.time, texts.unreadLabel]
-              .filter(Boolean)
-              .join(', ')}
             onPress={() => onOpen(item)}
           >
             <MessageWidget highlighted={!item.read} texts={texts} icon={messageIcon(item)} />

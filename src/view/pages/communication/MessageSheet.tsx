@@ -111,6 +111,11 @@ const styles = StyleSheet.create({
     borderTopStartRadius: 30,
     borderTopEndRadius: 30,
     padding: 20,
+    // Set apart from the white list behind it.
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: '#E0E0E0',
+    boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.15)',
   },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   pictureBox: {

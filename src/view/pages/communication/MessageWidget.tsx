@@ -56,6 +56,8 @@ export function MessageWidget({
           {highlighted ? (
             <View
               testID="message-unread"
+              // Read out with the row, whose name is made of what it shows.
+              role="img"
               aria-label={texts.unreadLabel}
               accessibilityLabel={texts.unreadLabel}
               style={[styles.dot, { backgroundColor: theme.primaryColor }]}
