@@ -375,15 +375,18 @@ describe('the inbox on the home page', () => {
   it("counts the unread messages on the bar's Communication item, and reads them again after each run", async () => {
     const shell = renderHome();
     expect(shell.inboxBloc.added).toEqual([new LoadInbox()]);
-    expect(screen.queryByTestId('bottom-bar-badge')).toBeNull();
+    const badges = () => screen.queryAllByTestId('bottom-bar-badge', { includeHiddenElements: true });
+    expect(badges()).toEqual([]);
     await act(() => shell.inboxBloc.set(loaded(3)));
     const item = screen.getByTestId('bottom-bar-item-3');
-    expect(within(item).getByTestId('bottom-bar-badge')).toHaveTextContent('3');
+    expect(within(item).getByTestId('bottom-bar-badge', { includeHiddenElements: true })).toHaveTextContent(
+      '\u200B3',
+    );
     expect(item.props.accessibilityLabel).toBe('Communication, 3 non lus');
     await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord])));
     expect(shell.inboxBloc.added.filter((e) => e instanceof LoadInbox)).toHaveLength(2);
     await act(() => shell.inboxBloc.set(loaded(0)));
-    expect(screen.queryByTestId('bottom-bar-badge')).toBeNull();
+    expect(badges()).toEqual([]);
   });
 
   it('opens the inbox on a tap on the notification, and a message there on its delivery', async () => {
@@ -395,5 +398,7 @@ describe('the inbox on the home page', () => {
     fireEvent.press(screen.getByTestId('inbox-message-delivery:20277'));
     fireEvent.press(screen.getByRole('button', { name: 'Voir la livraison' }));
     expect(screen.getByTestId('bon-detail-page')).toBeTruthy();
+    // Its state machine reads the document, here absent.
+    await until(() => screen.queryByTestId('bon-detail-scroll') === null);
   });
 });
