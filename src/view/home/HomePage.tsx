@@ -115,6 +115,8 @@ export function HomePage() {
   });
   // A document an inbox message leads to, over the page.
   const [detail, setDetail] = useState<{ id: number; typeId: number } | null>(null);
+  // The promotion card a message leads to.
+  const [promotionFocus, setPromotionFocus] = useState<{ promotionId: number } | null>(null);
   // An order placed without a connection shows in the summary before any run.
   const panierBloc = useBloc(PanierBloc);
   useBlocListener(panierBloc, (next) => {
@@ -175,8 +177,10 @@ export function HomePage() {
   useEffect(() => inboxBloc.subscribeOpenRequests(() => goTo(COMMUNICATION_SECTION)), [inboxBloc, goTo]);
   const openTarget = useCallback(
     (target: InboxTarget) => {
-      if (target.kind === 'promotion') goTo(PROMOTIONS_SECTION);
-      else setDetail({ id: target.id, typeId: target.kind === 'delivery' ? 8 : 2 });
+      if (target.kind === 'promotion') {
+        setPromotionFocus({ promotionId: target.id });
+        goTo(PROMOTIONS_SECTION);
+      } else setDetail({ id: target.id, typeId: target.kind === 'delivery' ? 8 : 2 });
     },
     [goTo],
   );
@@ -291,6 +295,7 @@ export function HomePage() {
             }}
             onOpenList={setListType}
             onOpenTarget={openTarget}
+            promotionFocus={promotionFocus}
           />
         )}
       </View>

@@ -46,6 +46,8 @@ interface SectionsPagerProps {
   onOpenList: (typeId: number) => void;
   /** What an inbox message leads to. */
   onOpenTarget: (target: InboxTarget) => void;
+  /** The promotion card an inbox message asked for. */
+  promotionFocus?: { readonly promotionId: number } | null;
 }
 
 const SETTLE_MS = 120;
@@ -78,6 +80,7 @@ export function SectionsPager({
   onSettled,
   onOpenList,
   onOpenTarget,
+  promotionFocus = null,
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
   const scroll = useRef<ScrollView>(null);
@@ -171,6 +174,7 @@ export function SectionsPager({
                 isActive={isActive(state, 2)}
                 focused={index === PROMOTIONS_SECTION}
                 onOpenArticle={onOpenArticle}
+                focus={promotionFocus}
               />
             </View>
           ) : null}
