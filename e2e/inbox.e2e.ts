@@ -76,6 +76,33 @@ export const tests: E2ETest[] = [
           .filter({ hasText: String(first + 1) })
           .waitFor();
 
+        // A promotion that starts on the server shows too, and leads to its card.
+        const promotion = await demoChange(t, {
+          kind: 'promotion',
+          entreprise_id: 1,
+          designation: "Promotion d'essai de la boîte de réception",
+        });
+        await t.page.reload();
+        await t.page.getByTestId('notice-success').waitFor({ timeout: 60_000 });
+        await t.page.getByTestId('bottom-bar-item-3').click();
+        await t.page.locator(`[data-testid^="inbox-message-promotion_started:${promotion.id}:"]`).click();
+        await t.page.getByTestId('message-sheet').getByRole('button', { name: 'Voir la promotion' }).click();
+        const card = t.page.getByTestId(`discount-card-${promotion.id}`);
+        await card.waitFor();
+        await t.page.waitForFunction(
+          (id) => {
+            const box = document
+              .querySelector(`[data-testid="discount-card-${id}"]`)
+              ?.getBoundingClientRect();
+            // On screen, above the bottom bar.
+            return box !== undefined && box.top >= 0 && box.top < window.innerHeight - 120;
+          },
+          promotion.id,
+          { timeout: 5000 },
+        );
+        await t.shot('promotion card from the inbox');
+
+        await t.page.getByTestId('bottom-bar-item-3').click();
         await t.page.getByTestId('inbox-mark-all').click();
         await badge(t).waitFor({ state: 'detached' });
         await t.page.getByTestId('language-menu').click();
