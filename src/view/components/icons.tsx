@@ -48,6 +48,10 @@ const glyphs = {
   block: 'block',
   doneAll: 'done-all',
   openInNew: 'arrow-forward',
+  scan: 'barcode-reader',
+  torchOn: 'flashlight-on',
+  torchOff: 'flashlight-off',
+  cameraOff: 'no-photography',
 } as const satisfies Record<string, MaterialName>;
 
 export type IconName = keyof typeof glyphs;

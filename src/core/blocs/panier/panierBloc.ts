@@ -4,7 +4,7 @@ import type { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
-import { Commander, LoadPanier, type PanierEvent, SetQuantite } from './panierEvent';
+import { AjouterUn, Commander, LoadPanier, type PanierEvent, SetQuantite } from './panierEvent';
 import {
   PanierFailure,
   PanierInitial,
@@ -24,6 +24,8 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
     super(new PanierInitial());
     this.on(LoadPanier, (_event, emit) => this.load(emit));
     this.on(SetQuantite, (event, emit) => this.setQuantite(event, emit));
+    // Read and written in one handler: quick scans in a row each count.
+    this.on(AjouterUn, (event, emit) => this.ajouterUn(event, emit));
     this.on(Commander, (_event, emit) => this.commander(emit));
   }
 
@@ -47,6 +49,17 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
       const id = await new SharedPreference().loadId();
       if (id === null) return;
       await this.repository.setQuantite(id, event.articleId, event.uniteId, event.quantite);
+      emit(new PanierLoaded(await this.repository.getPanier(id)));
+    } catch (error) {
+      this.fail(error, PANIER_FAILURE_MESSAGE, emit);
+    }
+  }
+
+  private async ajouterUn(event: AjouterUn, emit: Emitter<PanierState>): Promise<void> {
+    try {
+      const id = await new SharedPreference().loadId();
+      if (id === null) return;
+      await this.repository.ajouterUn(id, event.articleId, event.uniteId);
       emit(new PanierLoaded(await this.repository.getPanier(id)));
     } catch (error) {
       this.fail(error, PANIER_FAILURE_MESSAGE, emit);
