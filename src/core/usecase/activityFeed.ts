@@ -23,35 +23,6 @@ const docKey = (entrepriseId: number, mouvementId: number) => `${entrepriseId}:$
 /** Written on this phone and not yet replaced by the server's copy: received rows carry no sync_data. */
 const placedHere = (row: DocumentRow) => row.sync_data !== null;
 const cents = (amount: number) => Math.round(amount * 100) / 100;
-
-/**
- * What each document of the supplier was before the run. A row that still carried a local id
- * may have come back under its server id: it is then the newcomer of the same type and date,
- * the id being the only thing the exchange changes.
- */
-function renamings(
-  ownBefore: readonly DocumentRow[],
-  ownAfter: readonly DocumentRow[],
-  before: ReadonlyMap<string, DocumentRow>,
-): (row: DocumentRow) => DocumentRow | undefined {
-  const afterKeys = new Set(ownAfter.map((row) => docKey(row.entreprise_id, row.mouvement_id)));
-  const waiting = new Map<string, DocumentRow[]>();
-  const slot = (row: DocumentRow) => `${row.mouvement_type_id}|${row.mouvement_date ?? ''}`;
-  for (const row of ownBefore)
-    if (row.sync_id === 0 && !afterKeys.has(docKey(row.entreprise_id, row.mouvement_id)))
-      waiting.set(slot(row), [...(waiting.get(slot(row)) ?? []), row]);
-  const renamed = new Map<string, DocumentRow>();
-  for (const row of ownAfter) {
-    const key = docKey(row.entreprise_id, row.mouvement_id);
-    if (before.has(key)) continue;
-    const was = waiting.get(slot(row))?.shift();
-    if (was) renamed.set(key, was);
-  }
-  return (row) => {
-    const key = docKey(row.entreprise_id, row.mouvement_id);
-    return before.get(key) ?? renamed.get(key);
-  };
-}
 const numbered = (row: DocumentRow) => (row.mouvement_numero_complet ?? '') !== '';
 
 function byKey(rows: readonly DocumentRow[]): Map<string, DocumentRow> {
@@ -63,6 +34,26 @@ function addDays(day: string, days: number): string {
   return formatDay(new Date(y, m - 1, d + days));
 }
 
+/**
+ * What each document of the supplier was before the run: the row under the same id, or, for a
+ * row the run gave its server id, the row under its local id.
+ */
+function previousRows(
+  entrepriseId: number,
+  before: ReadonlyMap<string, DocumentRow>,
+  renumbered: ReadonlyMap<number, number>,
+): (row: DocumentRow) => DocumentRow | undefined {
+  const renamed = new Map<string, DocumentRow>();
+  for (const [local, server] of renumbered) {
+    const was = before.get(docKey(entrepriseId, local));
+    if (was) renamed.set(docKey(entrepriseId, server), was);
+  }
+  return (row) => {
+    const key = docKey(row.entreprise_id, row.mouvement_id);
+    return before.get(key) ?? renamed.get(key);
+  };
+}
+
 interface SupplierInput {
   readonly account: FeedAccount;
   readonly previous: FeedState | null;
@@ -70,13 +61,15 @@ interface SupplierInput {
   readonly today: string;
   readonly seenAt: string;
   readonly before: RunSnapshot | null;
+  /** Local id to server id of the documents the run renumbered. */
+  readonly renumbered: ReadonlyMap<number, number>;
   readonly after: ReadonlyMap<string, DocumentRow>;
   readonly refusals: Readonly<Record<string, string>>;
 }
 
 /** The feed of one supplier after a run, and the messages the run added to it. */
 export function deriveSupplier(input: SupplierInput): { state: FeedState; added: InboxMessage[] } {
-  const { account, previous, running, today, seenAt, before, after, refusals } = input;
+  const { account, previous, running, today, seenAt, before, renumbered, after, refusals } = input;
   const entrepriseId = account.entreprise_id;
   const tomorrow = addDays(today, 1);
   const ownAfter = [...after.values()].filter((row) => row.entreprise_id === entrepriseId);
@@ -138,7 +131,7 @@ export function deriveSupplier(input: SupplierInput): { state: FeedState; added:
   // Tables emptied since (another user signed in meanwhile): what comes back is not news.
   const emptied = previous.hadDocuments && ownBefore.length === 0;
   if (before && !emptied) {
-    const previousOf = renamings(ownBefore, ownAfter, before.documents);
+    const previousOf = previousRows(entrepriseId, before.documents, renumbered);
     for (const row of ownAfter) {
       if (row.mouvement_type_id !== DELIVERY) continue;
       const was = previousOf(row);
@@ -238,7 +231,10 @@ export class ActivityFeed {
   }
 
   /** Called once the run has succeeded; gives the messages it added, every supplier together. */
-  async after(before: RunSnapshot | null): Promise<InboxMessage[]> {
+  async after(
+    before: RunSnapshot | null,
+    renumbered: ReadonlyMap<number, number> = new Map(),
+  ): Promise<InboxMessage[]> {
     try {
       const now = platform().clock.now();
       const today = formatDay(now);
@@ -255,6 +251,7 @@ export class ActivityFeed {
             today,
             seenAt: now.toISOString(),
             before,
+            renumbered,
             after,
             refusals,
           });

@@ -84,6 +84,8 @@ export class SyncDbUseCase {
   private service: SyncDbService | null = null;
 
   private readonly feed: ActivityFeed;
+  /** The documents this run gave their server ids, local id to server id, for the inbox. */
+  private readonly renumbered = new Map<number, number>();
 
   /** `onNewMessages` hears what each successful run added to the inbox (the background run's notification). */
   constructor(
@@ -123,6 +125,7 @@ export class SyncDbUseCase {
     debug(STARS);
     if (!usable) return false;
     const before = await this.feed.before();
+    this.renumbered.clear();
     try {
       this.freshStoreAndService();
       const tables = await this.syncDbDao.getTables({ periodic });
@@ -140,7 +143,7 @@ export class SyncDbUseCase {
     }
     debug(`END OF syncDb with periodic = ${periodic} `);
     debug(STARS);
-    await this.tellNewMessages(await this.feed.after(before));
+    await this.tellNewMessages(await this.feed.after(before, this.renumbered));
     return true;
   }
 
@@ -208,6 +211,8 @@ export class SyncDbUseCase {
     const pairs = await service.getIds(name, local);
     if (pairs.length === 0) return;
     const ok = await dao.setIds(pairs, idColumn, name);
+    if (name === 'mouvement')
+      for (const pair of pairs) if (pair.value !== null) this.renumbered.set(Number(pair.key), pair.value);
     if (!ok) return;
     const held = await dao.getIds('setNewIdConfirmation', idColumn, name);
     if (held.length > 0) await service.confirmIds(name, held);
