@@ -110,7 +110,8 @@ const SECURITY_HEADERS: Record<string, string> = {
   // The sign-in's address holds the password: no other site may see it.
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
-  'permissions-policy': 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)',
+  // The barcode scanner films with the rear camera; nothing else may use a device.
+  'permissions-policy': 'camera=(self), microphone=(), payment=(), usb=(), geolocation=(self)',
 };
 
 /** Seeds when needed, renews the demo password, and listens. */
