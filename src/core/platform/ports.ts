@@ -171,6 +171,26 @@ export interface PackageInfo {
   versionName(): Promise<string | null>;
 }
 
+/** A local notification: shown by the phone itself, no server involved. */
+export interface LocalNotification {
+  title: string;
+  body: string;
+  /** Handed back when the user taps it. */
+  data: Record<string, string>;
+}
+
+export interface Notifier {
+  /** Asks the user, when the platform has not asked yet; true when notifications may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Shows it now; does nothing without the permission. */
+  notify(notification: LocalNotification): Promise<void>;
+  /**
+   * Calls `listener` with the data of a notification the user taps, the one that started the
+   * app included; gives the way to stop listening.
+   */
+  onOpen(listener: (data: Record<string, string>) => void): () => void;
+}
+
 export interface Platform {
   sql: SqlDriver;
   keyValue: KeyValueBackend;
@@ -185,6 +205,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   mailComposer: MailComposer;
   packageInfo: PackageInfo;
+  notifier: Notifier;
   /** Closes every database for good, so another browser tab of the app may open them. */
   releaseDatabases?(): Promise<void>;
 }

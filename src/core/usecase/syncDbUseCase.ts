@@ -17,6 +17,9 @@ import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
+import type { InboxMessage } from '@/core/models/app/inboxMessage';
+
+import { ActivityFeed } from './activityFeed';
 
 const STARS = '***************************************';
 
@@ -154,6 +157,20 @@ export class SyncDbUseCase {
   private dao: SyncDBDao | null = null;
   private service: SyncDbService | null = null;
 
+  private readonly feed: ActivityFeed;
+  /** The documents this run gave their server ids, local id to server id, for the inbox. */
+  private readonly renumbered = new Map<number, number>();
+
+  /** `onNewMessages` hears what each successful run added to the inbox (the background run's notification). */
+  constructor(
+    private readonly options: {
+      feed?: ActivityFeed;
+      onNewMessages?: (messages: InboxMessage[]) => void | Promise<void>;
+    } = {},
+  ) {
+    this.feed = options.feed ?? new ActivityFeed();
+  }
+
   /** The store of the current run; reading it before a run is a programming error. */
   get syncDbDao(): SyncDBDao {
     if (!this.dao) throw new TypeError('syncDbDao read before a run set it');
@@ -181,6 +198,8 @@ export class SyncDbUseCase {
     debug(`Start syncDb with periodic = ${periodic} `);
     debug(STARS);
     if (!usable) return false;
+    const before = await this.feed.before();
+    this.renumbered.clear();
     try {
       this.freshStoreAndService();
       const tables = await this.syncDbDao.getTables({ periodic });
@@ -209,7 +228,17 @@ export class SyncDbUseCase {
     }
     debug(`END OF syncDb with periodic = ${periodic} `);
     debug(STARS);
+    await this.tellNewMessages(await this.feed.after(before, this.renumbered));
     return true;
+  }
+
+  private async tellNewMessages(messages: InboxMessage[]): Promise<void> {
+    if (messages.length === 0 || !this.options.onNewMessages) return;
+    try {
+      await this.options.onNewMessages(messages);
+    } catch (error) {
+      debug('new messages not told', { error });
+    }
   }
 
   syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
@@ -293,6 +322,8 @@ export class SyncDbUseCase {
     const pairs = await service.getIds(name, local);
     if (pairs.length === 0) return;
     const ok = await dao.setIds(pairs, idColumn, name);
+    if (name === 'mouvement')
+      for (const pair of pairs) if (pair.value !== null) this.renumbered.set(Number(pair.key), pair.value);
     if (!ok) return;
     const held = await dao.getIds('setNewIdConfirmation', idColumn, name);
     if (held.length > 0) await service.confirmIds(name, held);
