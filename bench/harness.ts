@@ -51,6 +51,32 @@ export async function rotate<T>(
   return result;
 }
 
+export interface Alternation<A, B> {
+  a: { seconds: number; value: A }[];
+  b: { seconds: number; value: B }[];
+}
+
+/** Two sides in turn, as `rotate` takes them: one warm-up of each, then A and B `rounds` times. */
+export async function alternate<A, B>(
+  rounds: number,
+  a: Prepared<A>,
+  b: Prepared<B>,
+  onRun?: (round: number, side: 'A' | 'B', seconds: number) => void,
+): Promise<Alternation<A, B>> {
+  const runs = await rotate<unknown>(
+    rounds,
+    [
+      { name: 'A', prepare: a as unknown as Prepared<unknown> },
+      { name: 'B', prepare: b as unknown as Prepared<unknown> },
+    ],
+    onRun as ((round: number, side: string, seconds: number) => void) | undefined,
+  );
+  return {
+    a: runs.get('A') as { seconds: number; value: A }[],
+    b: runs.get('B') as { seconds: number; value: B }[],
+  };
+}
+
 export function megabytes(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
