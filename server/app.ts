@@ -110,7 +110,7 @@ const SECURITY_HEADERS: Record<string, string> = {
   // The sign-in's address holds the password: no other site may see it.
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
-  // The barcode scanner films with the rear camera; nothing else may use a device.
+  // The page itself films barcodes (the scanner) and places the registration pin; nothing else may.
   'permissions-policy': 'camera=(self), microphone=(), payment=(), usb=(), geolocation=(self)',
 };
 

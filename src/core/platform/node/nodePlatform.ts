@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { SqlAppLogStore } from '../common/sqlAppLogStore';
 import type {
+  BatchForm,
   AppLogEntry,
   BackgroundScheduler,
   Clock,
@@ -359,12 +360,14 @@ export interface NodePlatformOptions {
   clock?: Clock;
   /** Echo the debug log and console to the process's console (tools); tests keep them quiet. */
   echo?: boolean;
+  /** The database's batch form; better-sqlite3's fastest when absent. */
+  batchForm?: BatchForm;
 }
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const directory = options.directory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'client-orders-'));
   fs.mkdirSync(directory, { recursive: true });
-  const sql = new NodeSqlDriver(directory);
+  const sql = new NodeSqlDriver(directory, options.batchForm);
   const logDriver = new NodeSqlDriver(directory);
   const httpAgent = new http.Agent();
   const appLog = new SqlAppLogStore(() => logDriver.open(path.join(directory, 'app_log.sqlite')));
