@@ -42,6 +42,7 @@ module.exports = defineConfig([
             '@react-native-async-storage/async-storage',
             'expo-linking',
             'expo-mail-composer',
+            'expo-notifications',
             'expo-application',
             'expo-constants',
             'better-sqlite3',

@@ -1,9 +1,12 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { InboxBloc } from '@/core/blocs/inbox/inboxBloc';
+import { LoadInbox } from '@/core/blocs/inbox/inboxEvent';
+import { InboxLoaded } from '@/core/blocs/inbox/inboxState';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { PanierPlaced } from '@/core/blocs/panier/panierState';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
@@ -21,11 +24,13 @@ import {
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
+import type { InboxTarget } from '@/core/models/app/inboxMessage';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { AppBar, AppBarButton } from '../components/AppBar';
 import {
+  CURVED_BAR_RAISE,
   CurvedNavigationBar,
   type CurvedNavigationBarHandle,
   type CurvedNavigationItem,
@@ -35,13 +40,24 @@ import { useNotice } from '../components/Notice';
 import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
+import { BonDetailPage } from '../pages/bons/BonDetailPage';
 import { CommandePage } from '../pages/bons/CommandePage';
+import { unreadLabel } from '../pages/communication/inboxTexts';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { usePlatformTheme } from '../shared';
+import { fitsOnOneLine } from '../shared/textLayout';
 import { Avatar } from './Avatar';
 import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { DrawerContent } from './DrawerContent';
-import { CATALOGUE_SECTION, getTitle, homeSections, SUMMARY_SECTION, supplierTitle } from './homeRules';
+import {
+  CATALOGUE_SECTION,
+  COMMUNICATION_SECTION,
+  getTitle,
+  homeSections,
+  PROMOTIONS_SECTION,
+  SUMMARY_SECTION,
+  supplierTitle,
+} from './homeRules';
 import { SectionsPager, type SectionsPagerHandle } from './SectionsPager';
 import { QuietRunBar } from './QuietRunBar';
 import { SynchronisationBody } from './SynchronisationBody';
@@ -49,6 +65,8 @@ import { useRunOutcomeNotices } from './useRunOutcomeNotices';
 import { useSessionRefusal } from './useSessionRefusal';
 
 export const BAR_HEIGHT = 65;
+// The title bar's menu button, language menu and avatar, with the bar's and the title's margins.
+const TITLE_BAR_BUTTONS_WIDTH = 48 + 96 + 8 + 16;
 const BAR_ANIMATION_MS = 600;
 
 /** The signed-in user's page: title, supplier drawer, the five sections and the synchronisation notices. */
@@ -86,6 +104,20 @@ export function HomePage() {
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
   });
+  // The unread count on the bar: read at arrival and again after each run.
+  const inboxBloc = useBloc(InboxBloc);
+  const inboxState = useBlocState(inboxBloc);
+  const unread = inboxState instanceof InboxLoaded ? inboxState.inbox.unread : 0;
+  useEffect(() => {
+    inboxBloc.add(new LoadInbox());
+  }, [inboxBloc]);
+  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+    if (next instanceof SyncDbLoaded) inboxBloc.add(new LoadInbox());
+  });
+  // A document an inbox message leads to, over the page.
+  const [detail, setDetail] = useState<{ id: number; typeId: number } | null>(null);
+  // The promotion card a message leads to.
+  const [promotionFocus, setPromotionFocus] = useState<{ promotionId: number } | null>(null);
   // An order placed without a connection shows in the summary before any run.
   const panierBloc = useBloc(PanierBloc);
   useBlocListener(panierBloc, (next) => {
@@ -135,6 +167,25 @@ export function HomePage() {
     }
   });
 
+  const goTo = useCallback(
+    (section: number) => {
+      if (bar.current) bar.current.setPage(section);
+      else changePage(section);
+    },
+    [changePage],
+  );
+  // A tap on the notification of a background run opens the inbox.
+  useEffect(() => inboxBloc.subscribeOpenRequests(() => goTo(COMMUNICATION_SECTION)), [inboxBloc, goTo]);
+  const openTarget = useCallback(
+    (target: InboxTarget) => {
+      if (target.kind === 'promotion') {
+        setPromotionFocus({ promotionId: target.id });
+        goTo(PROMOTIONS_SECTION);
+      } else setDetail({ id: target.id, typeId: target.kind === 'delivery' ? 8 : 2 });
+    },
+    [goTo],
+  );
+
   useRunOutcomeNotices(syncDbBloc);
 
   // Arriving here with no run under way and no list (a browser's Back or Forward, a page made
@@ -154,30 +205,38 @@ export function HomePage() {
     icon: section.icon,
     label: t(section.labelKey),
     labelSize: i === 3 ? 12.05 : undefined,
+    ...(i === COMMUNICATION_SECTION ? { badge: unread, badgeLabel: unreadLabel(unread, t) } : {}),
   }));
 
+  const { width, fontScale } = useWindowDimensions();
+  const titleText = index === SUMMARY_SECTION ? supplierTitle(state) : getTitle(index, t);
+  const titleFace = index === SUMMARY_SECTION ? styles.supplierTitle : theme.textTheme.displayLarge;
+  // Between the menu button and the two actions, or on a line of its own when it does not fit there.
+  const titleBelow = !fitsOnOneLine(
+    titleText,
+    { fontFamily: titleFace.fontFamily, fontSize: titleFace.fontSize * fontScale },
+    width - TITLE_BAR_BUTTONS_WIDTH,
+  );
   const title =
     index === SUMMARY_SECTION ? (
       <Text
         testID="home-title"
         accessibilityRole="header"
-        numberOfLines={1}
         // A Latin supplier name would otherwise take its own direction and sit away from the menu button.
         style={[
           styles.supplierTitle,
           { color: theme.appBar.foregroundColor, writingDirection: isRtl ? 'rtl' : 'ltr' },
         ]}
       >
-        {supplierTitle(state)}
+        {titleText}
       </Text>
     ) : (
       <Text
         testID="home-title"
         accessibilityRole="header"
-        numberOfLines={1}
         style={[theme.textTheme.displayLarge, styles.centred]}
       >
-        {getTitle(index, t)}
+        {titleText}
       </Text>
     );
 
@@ -185,6 +244,7 @@ export function HomePage() {
     <View testID="home-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <AppBar
         title={title}
+        titleBelow={titleBelow}
         leading={
           <AppBarButton
             testID="drawer-button"
@@ -220,6 +280,8 @@ export function HomePage() {
               if (page !== index) bar.current?.setPage(page);
             }}
             onOpenList={setListType}
+            onOpenTarget={openTarget}
+            promotionFocus={promotionFocus}
           />
         )}
       </View>
@@ -245,9 +307,13 @@ export function HomePage() {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         label={t('menu.entreprises')}
+        edgeBottomInset={loading ? 0 : BAR_HEIGHT + CURVED_BAR_RAISE}
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       {listType !== null ? <CommandePage typeId={listType} onClose={() => setListType(null)} /> : null}
+      {detail !== null ? (
+        <BonDetailPage mouvementId={detail.id} typeId={detail.typeId} onClose={() => setDetail(null)} />
+      ) : null}
       <PushedPage
         visible={profileOpen && focused}
         title={t('profile.title')}

@@ -8,6 +8,7 @@ import { ExpoSqlDriver } from './expoSql';
 import { expoHttpPlatform } from './http';
 import { ExpoMailComposer } from './mailComposer';
 import { ExpoNetworkState } from './network';
+import { ExpoNotifier } from './notifier';
 import { ExpoPackageInfo } from './packageInfo';
 import { ExpoProtectedStore } from './protectedStore';
 import { ExpoUrlLauncher } from './urlLauncher';
@@ -44,6 +45,7 @@ export function createExpoPlatform(): Platform {
     urlLauncher: new ExpoUrlLauncher(),
     mailComposer: new ExpoMailComposer(),
     packageInfo: new ExpoPackageInfo(),
+    notifier: new ExpoNotifier(),
     async releaseDatabases() {
       await appLog.flush().catch(() => undefined);
       await Promise.all([sql.releaseAll(), logDriver.releaseAll()]);

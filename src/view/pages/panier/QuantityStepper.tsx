@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MAX_QUANTITE } from '@/core/models/app/panier';
@@ -35,6 +36,14 @@ export function QuantityStepper({
   const color = theme.primaryColor;
   // White on the light theme's teal passes 4.5:1 in both themes; the dark theme's lighter teal would not.
   const filled = cssColor(ColorConstants.primaryAppColor);
+  // The add button gives way to the stepper: the focus moves to its plus button rather than being
+  // lost with the button that had it.
+  const added = useRef(false);
+  const plus = useRef<View>(null);
+  useEffect(() => {
+    if (quantite > 0 && added.current) plus.current?.focus?.();
+    added.current = false;
+  }, [quantite]);
 
   if (quantite <= 0)
     return (
@@ -42,7 +51,10 @@ export function QuantityStepper({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={t('panier.add_label', { namedArgs: names })}
-        onPress={() => onChange(1)}
+        onPress={() => {
+          added.current = true;
+          onChange(1);
+        }}
         style={({ pressed }) => [
           styles.add,
           compact && styles.addCompact,
@@ -74,6 +86,7 @@ export function QuantityStepper({
         {formatAmount(quantite)}
       </Text>
       <StepButton
+        ref={plus}
         icon="add"
         label={t('panier.increase', { namedArgs: names })}
         color={color}
@@ -86,6 +99,7 @@ export function QuantityStepper({
 }
 
 function StepButton({
+  ref,
   icon,
   label,
   color,
@@ -93,6 +107,7 @@ function StepButton({
   disabled = false,
   onPress,
 }: {
+  ref?: Ref<View>;
   icon: 'add' | 'remove' | 'delete-outline';
   label: string;
   color: string;
@@ -102,6 +117,7 @@ function StepButton({
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
