@@ -4,6 +4,7 @@ import { check, signInToHome, type E2ETest } from './harness';
 
 const PENDING = "En attente d'envoi";
 const SAVED_OFFLINE = "Commande enregistrée : elle partira dès qu'une connexion sera disponible";
+const SAVED_ONLINE = 'Commande enregistrée, envoi en cours';
 const NUMBER = /[A-Z]+-BC-\d{4}-\d{5}/;
 
 async function openCatalogue(page: Page): Promise<void> {
@@ -73,7 +74,7 @@ async function closeOrders(page: Page): Promise<void> {
 
 export const tests: E2ETest[] = [
   {
-    name: 'ordering: two articles ordered offline wait in the orders list, then come back numbered',
+    name: 'ordering: two articles ordered offline wait in the orders list, then the returning connection sends them and they come back numbered',
     async run(t) {
       await signInToHome(t);
       await t.context.setOffline(true);
@@ -117,16 +118,15 @@ export const tests: E2ETest[] = [
       check(/^[\d\u202f ]+(,\d+)? DA$/.test(total), `the total reads ${JSON.stringify(total)}`);
       await t.shot('cart');
       await page.getByTestId('panier-commander').click();
-      const saved = page.getByTestId('notice-success');
+      // The cart closes on the confirmation, shown over the catalogue.
+      await page.waitFor({ state: 'detached' });
+      const saved = t.page.getByTestId('notice-success');
       await saved.waitFor();
       check(
         (await saved.textContent())?.includes(SAVED_OFFLINE) === true,
         `notice: ${await saved.textContent()}`,
       );
-      await page.getByText('Votre panier est vide').waitFor();
       await t.shot('ordered offline');
-      await page.getByTestId('back-button').click();
-      await page.waitFor({ state: 'detached' });
       check((await cart.getAttribute('aria-label')) === 'Panier : 0 ligne(s)', 'the cart is empty');
 
       // The order waits in the list, without a number.
@@ -137,10 +137,11 @@ export const tests: E2ETest[] = [
       await t.shot('pending in the orders list');
       await closeOrders(t.page);
 
-      // Online again, a run sends it; it comes back under the server's number.
+      // Online again, a quiet run starts by itself and sends it; it comes back under the server's number.
       await t.context.setOffline(false);
-      await t.page.getByTestId('resume-sync').click();
-      await t.page.getByTestId('notice-success').waitFor({ timeout: 30_000 });
+      await t.page.getByTestId('quiet-run-bar').waitFor({ timeout: 10_000 });
+      await t.page.getByTestId('quiet-run-bar').waitFor({ state: 'detached', timeout: 30_000 });
+      await t.page.getByTestId('notice-success').waitFor({ timeout: 10_000 });
       await openTodaysOrders(t.page);
       check((await cardsWith(t.page, PENDING).count()) === 0, 'no order waits any more');
       const numbers = (
@@ -156,6 +157,85 @@ export const tests: E2ETest[] = [
       check((await detail.getByTestId('detail-line').count()) === 2, 'the order has its two lines');
       check((await detail.getByTestId('detail-etat').count()) === 0, 'the detail shows no pending badge');
       await t.shot('numbered order');
+    },
+  },
+  {
+    name: 'ordering online: the cart closes on its confirmation, the catalogue stays as it was and stays usable during the run',
+    async run(t) {
+      const { page } = t;
+      await signInToHome(t);
+      await openCatalogue(page);
+      const families = page.getByTestId('catalogue-list').locator('[data-testid^="catalogue-family-"]');
+      const family = families.first();
+      await family.click();
+      await addButtons(page).first().waitFor();
+      const search = page.getByTestId('catalogue-search');
+      const word = ((await addButtons(page).first().getAttribute('aria-label')) ?? '')
+        .replace(/^Ajouter (\S+).*$/, '$1')
+        .slice(0, 4);
+      await search.fill(word);
+      await addButtons(page).first().click();
+      await page.getByRole('button', { name: 'Panier : 1 ligne(s)' }).waitFor();
+
+      // The run the order starts is slowed on its way, so the retailer can go on meanwhile.
+      const armed = await fetch(new URL('__test/fail', t.baseUrl), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          action: 'SyncDataReceive',
+          tablename: 'contact',
+          mode: 'delay',
+          delayMs: 4000,
+        }),
+      });
+      check(armed.ok, 'the delay was armed');
+      await page.getByTestId('cart-button').click();
+      const cartPage = page.getByTestId('panier-page');
+      await cartPage.getByTestId('panier-commander').waitFor();
+      await page.waitForTimeout(500);
+      await cartPage.getByTestId('panier-commander').click();
+
+      await cartPage.waitFor({ state: 'detached' });
+      const saved = page.getByTestId('notice-success');
+      await saved.waitFor();
+      check(
+        (await saved.textContent())?.includes(SAVED_ONLINE) === true,
+        `notice: ${await saved.textContent()}`,
+      );
+      await page.getByTestId('quiet-run-bar').waitFor();
+      check((await page.getByTestId('home-synchronising').count()) === 0, 'the sections stay in place');
+      check((await search.inputValue()) === word, 'the search text is kept');
+      await t.shot('confirmed, the run going on');
+
+      // A section stays usable while the run goes on: another family opens at a tap.
+      await search.fill('');
+      const other = families.nth(1);
+      await other.click();
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelectorAll('[data-testid="catalogue-list"] [data-testid^="catalogue-family-"]')[1]
+            ?.getAttribute('aria-expanded') === 'true',
+      );
+      check(await page.getByTestId('quiet-run-bar').isVisible(), 'the family opened during the run');
+      await t.shot('a family opened during the run');
+
+      await page.getByTestId('quiet-run-bar').waitFor({ state: 'detached', timeout: 30_000 });
+      await page
+        .getByTestId('notice-success')
+        .filter({ hasText: 'La base de données est synchronisée avec succès' })
+        .waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: "ordering: the first sign-in's summary shows the server's latest order without the waiting badge",
+    async run(t) {
+      await signInToHome(t);
+      const summary = t.page.getByTestId('resume-page');
+      await summary.getByTestId('bon-widget').waitFor();
+      await t.shot('summary after the first sign-in');
+      check((await summary.getByTestId('bon-widget-etat').count()) === 0, 'the latest order shows no badge');
+      check((await summary.getByText(PENDING).count()) === 0, 'no document of the server waits to be sent');
     },
   },
 ];

@@ -52,6 +52,7 @@ export interface ServerOptions {
   /** Day the demo set is built around, "YYYY-MM-DD". Default: today. */
   today?: string;
   now?: () => Date;
+  /** Default `RECEIVE_MARGIN_SECONDS`. */
   receiveMarginSeconds?: number;
   assignmentGraceSeconds?: number;
   /**
@@ -62,6 +63,13 @@ export interface ServerOptions {
   /** How password guessing is held back; tests shorten the waits. */
   brake?: Partial<BrakeOptions>;
 }
+
+/**
+ * How far before the app's "last_sync_timestamp" a receive looks. The app writes that date in the
+ * phone's own zone, which may be up to 26 hours from the server's (UTC-12 to UTC+14), and its clock
+ * may be off: the margin covers any zone and the length of a run. Rows sent twice are only replaced.
+ */
+export const RECEIVE_MARGIN_SECONDS = 26 * 3600 + 300;
 
 export interface RunningServer {
   /** "http://host:port/" */
@@ -147,7 +155,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     brake: new Brake({ ...DEFAULT_BRAKE, ...options.brake }, () => now().getTime()),
     rows: new RowsJson(db),
     now,
-    receiveMarginSeconds: options.receiveMarginSeconds ?? 300,
+    receiveMarginSeconds: options.receiveMarginSeconds ?? RECEIVE_MARGIN_SECONDS,
     assignmentGraceSeconds: options.assignmentGraceSeconds ?? 600,
   };
   const hooks = options.testHooks ? new TestHooks() : null;

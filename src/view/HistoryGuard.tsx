@@ -6,6 +6,7 @@ import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import {
   AppAuthenticated,
   AuthNotAuthenticated,
+  AuthSessionExpired,
   UserLogoutState,
   type AuthState,
 } from '@/core/blocs/auth/authState';
@@ -35,7 +36,11 @@ export function HistoryGuard() {
 
   useBlocListener(authBloc, (state: AuthState) => {
     if (state instanceof AppAuthenticated) signedIn.current = true;
-    else if (state instanceof AuthNotAuthenticated || state instanceof UserLogoutState)
+    else if (
+      state instanceof AuthNotAuthenticated ||
+      state instanceof UserLogoutState ||
+      state instanceof AuthSessionExpired
+    )
       signedIn.current = false;
   });
 

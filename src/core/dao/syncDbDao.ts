@@ -408,6 +408,44 @@ export class SyncDBDao {
   }
 
   /**
+   * The contacts that orders placed on this device and not yet taken by the server were made
+   * for: rows still under a local (negative) id, or numbered and not sent.
+   */
+  async unsentOrderContacts(): Promise<number[]> {
+    const db = await this.db();
+    const rows = await db.getAllAsync<{ contact: number }>(
+      `SELECT DISTINCT concern_contact_id AS contact FROM mouvement
+       WHERE concern_contact_id IS NOT NULL AND (mouvement_id < 0 OR (sync_id = 1 AND sync_data = 0))`,
+    );
+    return rows.map((r) => r.contact);
+  }
+
+  /** Whether `contactId` is one of the local customer's own contacts. */
+  async holdsContact(contactId: number): Promise<boolean> {
+    const db = await this.db();
+    return (await db.getFirstAsync('SELECT 1 FROM contact WHERE contact_id = ?', [contactId])) !== null;
+  }
+
+  /**
+   * Empties every synchronised table but the orders of another customer that never reached the
+   * server, with their lines: they wait for that customer's next sign-in.
+   */
+  async deleteAllButUnsentOrders(): Promise<void> {
+    const db = await this.db();
+    const unsent = 'mouvement_id < 0 OR (sync_id = 1 AND sync_data = 0)';
+    const tables = await this.getTables();
+    await db.withExclusiveTransactionAsync(async (txn) => {
+      await txn.runAsync(
+        `DELETE FROM mouvement_ligne WHERE mouvement_id NOT IN (SELECT mouvement_id FROM mouvement WHERE ${unsent})`,
+      );
+      await txn.runAsync(`DELETE FROM mouvement WHERE NOT (${unsent})`);
+      for (const table of tables)
+        if (table.table_name !== 'mouvement' && table.table_name !== 'mouvement_ligne')
+          await txn.runAsync(`DELETE FROM ${sqlName(table.table_name as string)}`);
+    });
+  }
+
+  /**
    * The suppliers (only those whose status is not 0 when `state`), the current one selected:
    * the one stored under "entreprise_id", else the first, whose id is then stored.
    */

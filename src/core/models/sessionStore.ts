@@ -45,6 +45,27 @@ export class SessionStore {
     return Session.fromDatabaseJson(decoded as JsonMap);
   }
 
+  /**
+   * The login of the stored session even when some other value of it has the wrong type (read
+   * alone, it cannot fail on them); null when there is none.
+   */
+  async loadLogin(): Promise<string | null> {
+    const text = await this.storedText();
+    if (text === null) return null;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      const login = (decoded as { username?: unknown } | null)?.username;
+      return typeof login === 'string' ? login : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Whether a session is stored, even one whose values would not read. */
+  async exists(): Promise<boolean> {
+    return (await this.storedText()) !== null;
+  }
+
   private async storedText(): Promise<string | null> {
     const secure = platform().protectedStore;
     const text = await secure.getItem(KEY);

@@ -83,6 +83,8 @@ export type ConnectionKind = 'wifi' | 'cellular' | 'ethernet' | 'other' | 'none'
 
 export interface NetworkState {
   connectionKind(): Promise<ConnectionKind>;
+  /** Calls `listener` with the new kind at each change of connection; gives the way to stop. */
+  subscribe(listener: (kind: ConnectionKind) => void): () => void;
 }
 
 export interface DebugLogEntry {
@@ -137,6 +139,16 @@ export interface HttpPlatform {
   browserOwnsCookies: boolean;
   /** The page's own host (with port) in a browser, else null. */
   pageHost: string | null;
+  /**
+   * Where the browser owns cookies: true when it holds none for the page, as after a browser was
+   * killed before writing them to disk. Absent elsewhere.
+   */
+  browserCookiesLost?(): boolean;
+  /**
+   * False in a browser page that cannot start offline: service workers exist only in secure
+   * contexts (https, localhost). Absent where the question does not arise.
+   */
+  offlineStartAvailable?: boolean;
   /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
   httpAgent?: object;
 }

@@ -71,6 +71,11 @@ export class AuthRepository {
     return new SessionStore().load();
   }
 
+  /** Whether a session is stored at all, readable or not. */
+  hasStoredSession(): Promise<boolean> {
+    return new SessionStore().exists();
+  }
+
   /** Keeps the stored session but without its password (sign-out). */
   forgetStoredPassword(): Promise<void> {
     return new SessionStore().forgetPassword();

@@ -17,6 +17,11 @@ export class RepositoryMouvement {
     return this.sessionStore.load();
   }
 
+  /** The stored login alone, readable when other values of the session are not. */
+  loadLogin(): Promise<string | null> {
+    return this.sessionStore.loadLogin();
+  }
+
   getMouvementLignes(mouvementId: number): Promise<MouvementLigne[]> {
     return this.mouvementDao.getMouvementLignes(mouvementId);
   }

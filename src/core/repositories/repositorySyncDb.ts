@@ -9,6 +9,21 @@ export class RepositorySyncDB {
     return this.syncDbUseCase.syncDb({ all, periodic: false, onProgress });
   }
 
+  /** Whether a run is worth starting when the connection comes back. */
+  async waitsForConnection(): Promise<boolean> {
+    return this.syncDbUseCase.noConnection || (await this.syncDbUseCase.hasUnsentOrders());
+  }
+
+  /** Whether the last run ended because the server refused the session. */
+  sessionRefused(): boolean {
+    return this.syncDbUseCase.sessionRefused;
+  }
+
+  /** How far the server's clock was ahead of this device's in the last run (milliseconds). */
+  serverClockOffsetMs(): number {
+    return this.syncDbUseCase.serverClockOffsetMs;
+  }
+
   syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
     return this.syncDbUseCase.syncDbPeriodic(onProgress);
   }

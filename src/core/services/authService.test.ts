@@ -159,10 +159,10 @@ describe('AuthService.loginCompte', () => {
     expect(logLines().some((line) => line.startsWith('Exception occured: '))).toBe(true);
   });
 
-  it('keeps the saved token when a later step fails, and logs no secret', async () => {
+  it('stores no token when the session cannot be stored, and logs no secret', async () => {
     answers['/authentificate'] = accepted({ contact_id: 'seven' });
     await expect(service.loginCompte('karim', 'p4ss-w0rd')).resolves.toBe('null');
-    expect(await pref().loadToken()).toBe('tok-1');
+    expect(await pref().loadToken()).toBeNull();
     expect(await new SessionStore().load()).toBeNull();
     const logged = JSON.stringify(current().debugLog.entries) + current().console.lines.join('\n');
     expect(logged).not.toContain('p4ss-w0rd');

@@ -101,26 +101,39 @@ export class AuthService {
       const token = body['_token'];
       if (token === undefined || textForm(token) === 'null') return messageOf(body);
 
-      await this.sharedPreference.saveToken(textForm(token));
       const store = new SessionStore();
-      const previous = await store.load();
-      // The previous user's data goes before the new user's session is written. The same
-      // customer under another login (phone, e-mail, other case) keeps it: it may hold orders
-      // not sent yet.
+      const previous = await store.load().catch((error: unknown) => {
+        // An unreadable session names nobody: taken as none, which keeps unsent orders below.
+        if (error instanceof TypeError) return null;
+        throw error;
+      });
+      // The same customer under another login (phone, e-mail, other case) keeps the local data: it
+      // may hold orders not sent yet.
+      const contactId = body['contact_id'];
       const sameCustomer =
         previous !== null &&
         previous.contact_id !== null &&
-        String(previous.contact_id) === textForm(body['contact_id']);
+        String(previous.contact_id) === textForm(contactId);
       if (previous === null || (previous.username !== login && !sameCustomer)) {
-        await new SyncDBDao(DatabaseProvider.dbProvider).allDeleteDataTable();
-        // The date of the previous user's last run says nothing of the emptied tables: the next
-        // run must ask for the whole copy even if the first one after this sign-in fails.
-        await this.sharedPreference.forgetDate();
+        const dao = new SyncDBDao(DatabaseProvider.dbProvider);
+        // With no session to tell whose the tables are, their unsent orders do: a sign-in cut
+        // short leaves them under no session, and they must not be lost.
+        const unsent = previous === null ? await dao.unsentOrderContacts() : [];
+        const ours =
+          typeof contactId === 'number' &&
+          (unsent.includes(contactId) || (unsent.length > 0 && (await dao.holdsContact(contactId))));
+        if (!ours) {
+          if (unsent.length > 0) await dao.deleteAllButUnsentOrders();
+          else await dao.allDeleteDataTable();
+          // The date of the previous user's last run says nothing of the emptied tables: the next
+          // run must ask for the whole copy even if the first one after this sign-in fails.
+          await this.sharedPreference.forgetDate();
+        }
       }
       const url = await this.sharedPreference.loadUrl();
       const session = Session.fromDatabaseJson({
         _token: textForm(token),
-        contact_id: body['contact_id'],
+        contact_id: contactId,
         contact_nom: body['contact_nom'],
         contact_prenom: body['contact_prenom'],
         contact_type_id: body['contact_type_id'],
@@ -131,7 +144,10 @@ export class AuthService {
         password,
         username: login,
       });
+      // The session first, the token last: start-up counts a sign-in only once both are stored,
+      // so one cut short between the two is no sign-in, never one whose runs all fail.
       await store.save(session);
+      await this.sharedPreference.saveToken(textForm(token));
       return textForm(body['message']);
     });
     return result;

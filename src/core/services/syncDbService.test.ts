@@ -191,11 +191,11 @@ describe('receiving', () => {
     expect(stub.requests).toHaveLength(0);
   });
 
-  it('without a stored session fails with a programming error and sends nothing', async () => {
+  it('without a stored session fails as a run that cannot go on, and sends nothing', async () => {
     await env().protectedStore.deleteItem('session');
     const failure = await service.getAllDataByTableName('contact').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(TypeError);
-    await expect(service.getAllData(Article, 'article')).rejects.toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(GeneralFailure);
+    await expect(service.getAllData(Article, 'article')).rejects.toBeInstanceOf(GeneralFailure);
     expect(stub.requests).toHaveLength(0);
   });
 });

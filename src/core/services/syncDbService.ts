@@ -116,6 +116,13 @@ export class SyncDbService {
   /** Set by whoever makes the service, before the first call. */
   client!: HttpClient;
 
+  /**
+   * How far the server's clock is ahead of this device's (milliseconds), from the "Date" header of
+   * the first answer that had one; null until then. The header is stamped before the answer
+   * travels and to the second, so this errs early, which only asks for a few rows again.
+   */
+  serverClockOffsetMs: number | null = null;
+
   private async post(fields: Fields): Promise<unknown> {
     // The client's set-up builds the connection in the background; a failed set-up fails here.
     await this.client.ready;
@@ -125,7 +132,14 @@ export class SyncDbService {
       body: fields,
       contentType: FORM_CONTENT_TYPE,
     });
+    if (this.serverClockOffsetMs === null) this.readServerClock(response.headers);
     return response.data;
+  }
+
+  private readServerClock(headers: Readonly<Record<string, string | string[]>>): void {
+    const header = headers['date'];
+    const stamp = Date.parse(Array.isArray(header) ? header[0] : (header ?? ''));
+    if (!Number.isNaN(stamp)) this.serverClockOffsetMs = stamp - platform().clock.now().getTime();
   }
 
   /** The stored date of the last run, or now, in the wire form. */
@@ -135,10 +149,13 @@ export class SyncDbService {
     return formatWireDateTime(date);
   }
 
-  /** The signed-in customer's contact id; with no stored session this fails unconverted. */
+  /**
+   * The signed-in customer's contact id. With no stored session (a sign-in cut short before it was
+   * written) the run fails as any run that cannot go on, never leaving its caller waiting.
+   */
   private async clientId(): Promise<number | null> {
     const session: Session | null = await new SessionStore().load();
-    if (session === null) throw new TypeError('no stored session');
+    if (session === null) throw new GeneralFailure('no stored session');
     return session.contact_id;
   }
 

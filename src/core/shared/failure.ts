@@ -26,3 +26,15 @@ export function isProgrammingError(error: unknown): boolean {
 export function isGeneralFailure(error: unknown): boolean {
   return !isProgrammingError(error);
 }
+
+/**
+ * Whether the server refused the session behind `error` (401: signed out by a password reset, by
+ * too many sign-ins elsewhere, or expired), looking through the failures that wrap it.
+ */
+export function isSessionRefused(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    const status = (e as { response?: { status?: unknown } }).response?.status;
+    if (e.name === 'HttpError' && status === 401) return true;
+  }
+  return false;
+}

@@ -443,7 +443,8 @@ describe('SyncDbBloc over the real run', () => {
     ]);
     const stored = (await storedDate())!;
     const firstRequest = Date.parse(requests()[0].at);
-    expect(stored).toBeGreaterThanOrEqual(before);
+    // Read on the server's clock, whose "Date" header counts whole seconds: up to one early.
+    expect(stored).toBeGreaterThanOrEqual(before - 1000);
     expect(stored).toBeLessThanOrEqual(firstRequest);
     const loaded = bloc.state as SyncDbLoaded;
     expect(loaded.result).toBe(true);

@@ -14,7 +14,7 @@ import {
 import { platform } from '@/core/platform';
 import { SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
-import { isGeneralFailure } from '@/core/shared/failure';
+import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
 import type { InboxMessage } from '@/core/models/app/inboxMessage';
@@ -182,6 +182,16 @@ export class SyncDbUseCase {
     return this.service;
   }
 
+  /** Whether the last run ended because the server refused the session. */
+  sessionRefused = false;
+  /** Whether the last run could not start for want of a connection. */
+  noConnection = false;
+
+  /** How far the server's clock was ahead of this device's in the last run; 0 when it did not say. */
+  get serverClockOffsetMs(): number {
+    return this.service?.serverClockOffsetMs ?? 0;
+  }
+
   private freshStoreAndService(): void {
     this.dao = new SyncDBDao(DatabaseProvider.dbProvider);
     const service = new SyncDbService();
@@ -197,6 +207,8 @@ export class SyncDbUseCase {
     const usable = await hasUsableConnection();
     debug(`Start syncDb with periodic = ${periodic} `);
     debug(STARS);
+    this.sessionRefused = false;
+    this.noConnection = !usable;
     if (!usable) return false;
     const before = await this.feed.before();
     this.renumbered.clear();
@@ -224,6 +236,7 @@ export class SyncDbUseCase {
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
       debug(`in syncDB with ${periodic}`, { error });
+      this.sessionRefused = isSessionRefused(error);
       return false;
     }
     debug(`END OF syncDb with periodic = ${periodic} `);
@@ -364,6 +377,11 @@ export class SyncDbUseCase {
     const prices = await service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix');
     await dao.setAllDataRelation(prices, 'article_article_unite_article_groupe_prix');
     return true;
+  }
+
+  /** Whether orders placed on this device still wait to reach the server. */
+  async hasUnsentOrders(): Promise<boolean> {
+    return (await new SyncDBDao(DatabaseProvider.dbProvider).unsentOrderContacts()).length > 0;
   }
 
   async getCompaniesWithState(): Promise<UserEnterprise[]> {

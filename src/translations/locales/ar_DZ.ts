@@ -18,6 +18,9 @@ export const ar_DZ: TranslationTree = {
     auth_phone: 'رقم الهاتف',
     auth_new_client: 'أنت عميل جديد بدون مورد',
     auth_new_client_action: 'املأ هذه الاستمارة',
+    session_expired: 'انتهت جلستك: عاود سجّل الدخول',
+    insecure_address:
+      'في هذا العنوان لا يقدر التطبيق يحفظ بياناته ولا يخدم بلا اتصال: افتحه عبر https أو على localhost',
   },
   menu: {
     mission: 'مهمات / PDV',

@@ -18,6 +18,9 @@ export const en_US: TranslationTree = {
     auth_phone: 'Phone number',
     auth_new_client: 'You are a new customer without a supplier',
     auth_new_client_action: 'Fill in this form !',
+    session_expired: 'Your session has expired: sign in again',
+    insecure_address:
+      'At this address the app can neither keep its data nor start offline: open it over https or on localhost',
   },
   menu: {
     mission: 'Mission & PDV',

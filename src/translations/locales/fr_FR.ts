@@ -18,6 +18,9 @@ export const fr_FR: TranslationTree = {
     auth_phone: 'Num de tél',
     auth_new_client: 'Vous ètes un nouveau client sans un fournisseur',
     auth_new_client_action: 'Remplissez ce formulaire !',
+    session_expired: 'Votre session a expiré : reconnectez-vous',
+    insecure_address:
+      "À cette adresse l'app ne peut ni garder ses données ni démarrer hors ligne : ouvrez-la en https ou sur localhost",
   },
   menu: {
     mission: 'Missions & PDV',

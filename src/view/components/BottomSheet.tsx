@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useBackCloses } from './useBackCloses';
 
 interface BottomSheetProps {
   visible: boolean;
@@ -15,6 +16,7 @@ interface BottomSheetProps {
  * it; the sheet itself should offer a labelled close button for screen readers.
  */
 export function BottomSheet({ visible, onClose, testID, label, children }: BottomSheetProps) {
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.root}>

@@ -15,6 +15,7 @@ import { languageTag, useTranslation } from '@/translations';
 
 import { usePlatformTheme } from '../shared';
 import { MaterialIcon } from './MaterialIcon';
+import { useBackCloses } from './useBackCloses';
 import { useLayoutRtl } from './useLayoutRtl';
 
 const TEAL = '#00796B';
@@ -60,6 +61,7 @@ function OpenDialog({
   const [selected, setSelected] = useState(() => startOfDay(initialDate));
   const [month, setMonth] = useState(() => new Date(initialDate.getFullYear(), initialDate.getMonth(), 1));
   useEscapeToCancel(() => onClose(null));
+  useBackCloses(true, () => onClose(null));
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
   const screenSize = useWindowDimensions();

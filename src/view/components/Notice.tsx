@@ -34,6 +34,8 @@ export interface NoticeOptions {
 
 interface NoticeApi {
   show(notice: NoticeOptions): void;
+  /** Shows `notice` once the one on screen has had its time (at once when there is none). */
+  showNext(notice: NoticeOptions): void;
   hide(): void;
   /** Keeps notices above a bar at the bottom of the screen. */
   setBottomInset(inset: number): void;
@@ -52,22 +54,37 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
+  const queued = useRef<NoticeOptions | null>(null);
+  const show = useCallback((first: NoticeOptions) => {
+    const display = (options: NoticeOptions) => {
+      clearTimer();
+      queued.current = null;
+      nextId.current += 1;
+      setNotice({ ...options, id: nextId.current });
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        const next = queued.current;
+        if (next) display(next);
+        else setNotice(null);
+      }, options.durationMs);
+    };
+    display(first);
+  }, []);
   const hide = useCallback(() => {
     clearTimer();
+    queued.current = null;
     setNotice(null);
   }, []);
-  const show = useCallback((options: NoticeOptions) => {
-    clearTimer();
-    nextId.current += 1;
-    setNotice({ ...options, id: nextId.current });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setNotice(null);
-    }, options.durationMs);
-  }, []);
+  const showNext = useCallback(
+    (options: NoticeOptions) => {
+      if (timer.current) queued.current = options;
+      else show(options);
+    },
+    [show],
+  );
   useEffect(() => clearTimer, []);
 
-  const api = useMemo(() => ({ show, hide, setBottomInset }), [show, hide]);
+  const api = useMemo(() => ({ show, showNext, hide, setBottomInset }), [show, showNext, hide]);
   return (
     <NoticeContext.Provider value={api}>
       <View style={styles.host}>

@@ -6,6 +6,7 @@ import { useTranslation } from '@/translations';
 import { usePlatformTheme } from '../shared';
 import { AppBar, AppBarButton } from './AppBar';
 import { NoticeHost } from './Notice';
+import { useBackCloses } from './useBackCloses';
 
 interface PushedPageProps {
   visible: boolean;
@@ -35,6 +36,7 @@ export function PushedPage({
 }: PushedPageProps) {
   const theme = usePlatformTheme();
   const { t } = useTranslation();
+  useBackCloses(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose} aria-label={label ?? title}>
       <View testID={testID} style={[styles.page, { backgroundColor: theme.backgroundColor }]}>

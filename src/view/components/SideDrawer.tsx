@@ -13,6 +13,7 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View }
 
 import { usePlatformTheme } from '../shared';
 import { useDialogFocus } from './dialogFocus';
+import { useBackCloses } from './useBackCloses';
 import { useLayoutRtl } from './useLayoutRtl';
 
 const WIDTH = 304;
@@ -106,6 +107,7 @@ export function SideDrawer({ open, onOpen, onClose, content, label, edgeBottomIn
   const shown = open || closing;
   const panel = useRef<View>(null);
   useDialogFocus(open, panel, onClose);
+  useBackCloses(open, onClose);
 
   return (
     <DrawerContext.Provider value={api}>

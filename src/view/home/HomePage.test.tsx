@@ -34,7 +34,8 @@ import { ControlledSyncDbBloc, supplier } from '../testing/controlledBlocs';
 import { ControlledCommandeBloc } from '../testing/documentBlocs';
 import { renderShell } from '../testing/renderShell';
 import { advance, until } from '../testing/time';
-import { HomePage, syncNoticeTexts } from './HomePage';
+import { HomePage } from './HomePage';
+import { syncNoticeTexts } from './useRunOutcomeNotices';
 
 // eslint-disable-next-line react-hooks/rules-of-hooks -- Jest set-up, not a React hook
 useNodePlatform();

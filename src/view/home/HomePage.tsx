@@ -17,10 +17,10 @@ import { FetchProfiles } from '@/core/blocs/profile/profileEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchEntreprises } from '@/core/blocs/syncDB/syncDbEvent';
 import {
-  SyncDbError,
   SyncDbInitial,
   SyncDbLoaded,
   SyncDbLoading,
+  SyncDbQuietRun,
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
@@ -59,21 +59,15 @@ import {
   supplierTitle,
 } from './homeRules';
 import { SectionsPager, type SectionsPagerHandle } from './SectionsPager';
+import { QuietRunBar } from './QuietRunBar';
 import { SynchronisationBody } from './SynchronisationBody';
+import { useRunOutcomeNotices } from './useRunOutcomeNotices';
+import { useSessionRefusal } from './useSessionRefusal';
 
-export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
 // The title bar's menu button, language menu and avatar, with the bar's and the title's margins.
 const TITLE_BAR_BUTTONS_WIDTH = 48 + 96 + 8 + 16;
 const BAR_ANIMATION_MS = 600;
-
-/** Run outcomes a home page has already shown. */
-const toldOutcomes = new WeakSet<SyncDbState>();
-
-export const syncNoticeTexts = {
-  failed: 'La base de données non synchronisée',
-  succeeded: 'La base de données est synchronisée avec succès',
-} as const;
 
 /** The signed-in user's page: title, supplier drawer, the five sections and the synchronisation notices. */
 export function HomePage() {
@@ -102,6 +96,9 @@ export function HomePage() {
   useEffect(() => {
     resumeBloc.add(new FetchResumes());
   }, [resumeBloc]);
+  useSessionRefusal(syncDbBloc);
+  // While the app is open, a connection that comes back sends what waits.
+  useEffect(() => syncDbBloc.watchReconnection(), [syncDbBloc]);
   // The summary asked at start-up reads the database before the first run has filled it: read
   // it again once each run has ended.
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
@@ -189,31 +186,7 @@ export function HomePage() {
     [goTo],
   );
 
-  const tellOutcome = (next: SyncDbState) => {
-    toldOutcomes.add(next);
-    if (next instanceof SyncDbLoaded) {
-      notice.hide();
-      // A sign-in's outcome is its full run's: the article refresh before it tells nothing yet.
-      if (next.runFollows) return;
-      if (next.result === false)
-        notice.show({ kind: 'warning', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
-      else if (next.result === true)
-        notice.show({ kind: 'success', text: syncNoticeTexts.succeeded, durationMs: SYNC_NOTICE_MS });
-    } else if (next instanceof SyncDbError) {
-      notice.hide();
-      notice.show({ kind: 'error', text: syncNoticeTexts.failed, durationMs: SYNC_NOTICE_MS });
-    }
-  };
-  useBlocListener(syncDbBloc, tellOutcome);
-  // A run that ended before this page was there (an offline start fails at once) is told on arrival.
-  const arrivalState = useRef(syncDbBloc.state);
-  useEffect(() => {
-    const state = arrivalState.current;
-    if (state instanceof SyncDbLoaded && state.result !== null && !toldOutcomes.has(state))
-      tellOutcome(state);
-    // Once, for the state found on arrival.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useRunOutcomeNotices(syncDbBloc);
 
   // Arriving here with no run under way and no list (a browser's Back or Forward, a page made
   // again): ask for the list, so the title, the drawer and the sections show the current state.
@@ -292,6 +265,7 @@ export function HomePage() {
           </>
         }
       />
+      {state instanceof SyncDbQuietRun ? <QuietRunBar bloc={syncDbBloc} /> : null}
       <View style={styles.body}>
         {loading ? (
           <SynchronisationBody bloc={syncDbBloc} />

@@ -15,6 +15,8 @@ const HANDED_OVER_FLAG = 'var-ezozor-handed-over';
 /** How long a tab that got the lock waits for the other tab's word before it goes on anyway. */
 const HAND_OVER_WAIT_MS = 3000;
 const CLOSE_WAIT_MS = 1000;
+/** How long a starting page waits for the page it replaces to let go of the lock. */
+const RELEASE_WAIT_MS = 1500;
 
 interface Held {
   release(): void;
@@ -33,6 +35,16 @@ function request(options: LockOptions): Promise<Held | null> {
       })
       .catch(reject);
   });
+}
+
+/**
+ * The lock at start-up. The page this one replaces (Back, Forward, a reload) may still be letting go
+ * of it while its stores close: a lock still held after `RELEASE_WAIT_MS` belongs to another tab.
+ */
+async function firstLock(): Promise<Held | null> {
+  const now = await request({ ifAvailable: true });
+  if (now) return now;
+  return request({ signal: AbortSignal.timeout(RELEASE_WAIT_MS) }).catch(() => null);
 }
 
 function supported(): boolean {
@@ -85,7 +97,7 @@ export function useTabOwnership(): TabOwnership {
       sessionStorage.removeItem(HANDED_OVER_FLAG);
       tabs.postMessage(HANDED_OVER);
     } else {
-      void request({ ifAvailable: true }).then((lock) => {
+      void firstLock().then((lock) => {
         if (!live) return lock?.release();
         held.current = lock;
         setState(lock ? 'owner' : 'elsewhere');

@@ -48,8 +48,12 @@ async function run(bloc: AuthBloc, ...events: AuthEvent[]): Promise<AuthState[]>
   return seen;
 }
 
+/** A sign-in as the app stores it: the session, then the token with its time. */
 async function signInAt(time: Date, token = 'tok-1'): Promise<void> {
   clock.set(time);
+  const store = new SessionStore();
+  if (!(await store.exists()))
+    await store.save(new Session({ _token: token, contact_id: 7, username: 'karim' }));
   await new SharedPreference().saveToken(token);
 }
 
@@ -67,6 +71,13 @@ describe('AuthBloc start-up', () => {
     clock.set(now);
     const states = await run(new AuthBloc(new AuthRepository()), new AppLoadedup());
     expect(states).toEqual([new AuthLoading(), valid ? new AppAuthenticated() : new AuthNotAuthenticated()]);
+  });
+
+  it('takes a token stored without its session (a sign-in cut short) as no sign-in', async () => {
+    clock.set(at(0, 10, 0));
+    await new SharedPreference().saveToken('tok-1');
+    const states = await run(new AuthBloc(new AuthRepository()), new AppLoadedup());
+    expect(states).toEqual([new AuthLoading(), new AuthNotAuthenticated()]);
   });
 
   it('logs the age of the sign-in, and why it is refused', async () => {

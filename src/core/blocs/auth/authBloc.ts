@@ -10,6 +10,7 @@ import {
   AuthEvent,
   GetUserEntreprises,
   RegisterUser,
+  SessionEnded,
   SetUserPassword,
   UserLogin,
   UserLogOut,
@@ -21,6 +22,7 @@ import {
   AuthInitial,
   AuthLoading,
   AuthNotAuthenticated,
+  AuthSessionExpired,
   AuthState,
   EnterprisesLoaded,
   UserLogoutState,
@@ -110,8 +112,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(VerifyUser, (event, emit) => this.onVerify(event, emit));
     this.on(SetUserPassword, (event, emit) => this.onSetPassword(event, emit));
     this.on(GetUserEntreprises, (_event, emit) => this.onGetEntreprises(emit));
-    this.on(UserLogOut, (_event, emit) => this.onLogOut(emit));
+    this.on(UserLogOut, (_event, emit) => this.onLogOut(emit, new UserLogoutState()));
+    this.on(SessionEnded, (_event, emit) => this.onLogOut(emit, new AuthSessionExpired()));
     this.on(RegisterUser, (event, emit) => this.onRegister(event, emit));
+  }
+
+  /** Whether this page can keep its data and start offline (a browser page needs https or localhost). */
+  offlineStartAvailable(): boolean {
+    return platform().http.offlineStartAvailable ?? true;
   }
 
   /** Whether a token is stored: false after a sign-out, true after any sign-in, the app's or a page's own. */
@@ -124,7 +132,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private signedOut: Promise<void> = Promise.resolve();
 
   override add(event: AuthEvent): void {
-    if (event instanceof UserLogOut) {
+    if (event instanceof UserLogOut || event instanceof SessionEnded) {
       const before = this.signedOut;
       this.signedOut = new Promise<void>((resolve) => {
         this.onSignedOut.push(resolve);
@@ -161,7 +169,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.pref = new SharedPreference();
       const token = await this.pref.loadToken();
       const loginTime = await this.pref.loadLoginTime();
-      if (loginTime === null || token === null || token === '') {
+      // A sign-in writes its session before its token: a token without a session is a sign-in
+      // cut short, which no run could use.
+      if (
+        loginTime === null ||
+        token === null ||
+        token === '' ||
+        !(await this.authRepository.hasStoredSession())
+      ) {
         emit(new AuthNotAuthenticated());
         return;
       }
@@ -170,12 +185,24 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         ` : Timing ${loginTime.format()}  with difference ${age.minutes} minute , ${age.hours} hour , ${age.days} day`,
       );
       if (isSignInValid(age)) {
-        emit(new AppAuthenticated());
+        emit((await this.cookiesStillHeld()) ? new AppAuthenticated() : new AuthNotAuthenticated());
         return;
       }
       log(` : out of time  ${age.minutes} minute  hour , ${age.days} day`);
       emit(new AuthNotAuthenticated());
     });
+  }
+
+  /**
+   * A browser killed soon after a sign-in may keep the app's token but not its own cookies, without
+   * which the server refuses every run: the stored login signs in again, or the retailer must.
+   */
+  private async cookiesStillHeld(): Promise<boolean> {
+    if (!platform().http.browserCookiesLost?.()) return true;
+    log(' : cookies lost, signing in again');
+    const session = await this.authRepository.getStoredSession().catch(() => null);
+    if (!session?.username || !session.password) return false;
+    return LOGIN_SUCCESS.has(await this.authRepository.login(session.username, session.password));
   }
 
   private async onLogin(event: UserLogin, emit: Emitter<AuthState>): Promise<void> {
@@ -239,7 +266,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
   }
 
-  private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
+  private async onLogOut(emit: Emitter<AuthState>, signedOut: AuthState): Promise<void> {
     try {
       const token = await this.pref.loadToken().catch(() => null);
       await this.pref.saveToken('');
@@ -250,7 +277,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // The token is gone already: an unreadable session must not keep the user signed in.
         log(`${error}`, error);
       }
-      emit(new UserLogoutState());
+      emit(signedOut);
       // Still inside the handler, so that a sign-in asked for meanwhile comes after it and its
       // new session is not the one ended.
       await this.authRepository.logout(token);

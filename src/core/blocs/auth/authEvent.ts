@@ -25,6 +25,9 @@ export class UserLogin extends AuthEvent {
 
 export class UserLogOut extends AuthEvent {}
 
+/** The server refused the session: signed out as by `UserLogOut`, with the reason kept for the sign-in page. */
+export class SessionEnded extends AuthEvent {}
+
 export class VerifyUser extends AuthEvent {
   constructor(
     readonly telephone: string,

@@ -55,3 +55,6 @@ export class UserVerified extends AuthState {
 export class EnterprisesLoaded extends AuthState {}
 
 export class UserLogoutState extends AuthState {}
+
+/** Signed out because the server ended the session; the sign-in page says so. */
+export class AuthSessionExpired extends AuthState {}

@@ -216,6 +216,16 @@ describe('ResumeBloc', () => {
     expect((state as ResumeLoaded).userName).toBe(expected);
   });
 
+  it('greets the login and shows the documents when a name of the stored session has the wrong type', async () => {
+    await new SharedPreference().saveId(1);
+    await current().protectedStore.setItem(
+      'session',
+      JSON.stringify({ ...new Session({ username: 'demo' }).toJson(), contact_prenom: 42 }),
+    );
+    const [state] = (await run(new ResumeBloc(repository()), new FetchResumes())).map(summary);
+    expect(state).toMatchObject({ commande: 1002, userName: 'demo' });
+  });
+
   it('shows the summary again when another user signs in to a supplier without documents', async () => {
     await new SharedPreference().saveId(3);
     const bloc = new ResumeBloc(repository());

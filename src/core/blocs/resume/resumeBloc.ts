@@ -27,9 +27,22 @@ export class ResumeBloc extends Bloc<ResumeEvent, ResumeState> {
     this.on(FetchResumes, (_event, emit) => this.mapLoadResumesToState(emit));
   }
 
+  /** The greeting's name; a session whose names do not read greets the login, never fails the summary. */
+  private async userName(): Promise<string> {
+    try {
+      return greetingName(await this.repository.loadSession());
+    } catch (error) {
+      platform().debugLog.log('unreadable session: the greeting falls back to the login', {
+        name: 'ResumeBloc',
+        error,
+      });
+      return (await this.repository.loadLogin())?.trim() ?? '';
+    }
+  }
+
   private async mapLoadResumesToState(emit: Emitter<ResumeState>): Promise<void> {
     try {
-      const userName = greetingName(await this.repository.loadSession());
+      const userName = await this.userName();
       const id = await new SharedPreference().loadId();
       if (id === null) {
         emit(new ResumeLoaded(null, null, [], userName));

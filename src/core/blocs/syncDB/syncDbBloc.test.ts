@@ -99,6 +99,34 @@ describe('SyncDbBloc', () => {
   });
 
   it.each([
+    ['succeeds', true, ['SyncDbQuietRun', 'SyncDbLoaded']],
+    ['fails', false, ['SyncDbQuietRun', 'SyncDbLoaded']],
+  ])(
+    'a quiet run that %s keeps the supplier list throughout and ends on its outcome',
+    async (_c, result, states) => {
+      repository.sync = result;
+      await run(new FetchEntreprises());
+      seen = [];
+      expect(await run(new FetchSyncDb(false, false, false, true))).toEqual(states);
+      // The sections stay usable: every state carries the list.
+      expect(seen.every((state) => state instanceof SyncDbLoaded && state.companies.length === 1)).toBe(true);
+      expect((bloc.state as SyncDbLoaded).result).toBe(result);
+      expect((await new SharedPreference().loadDate()) !== null).toBe(result);
+    },
+  );
+
+  it('tells a run whose session the server refused, and keeps the date', async () => {
+    repository.sync = false;
+    jest.spyOn(repository, 'sessionRefused').mockReturnValue(true);
+    expect(await run(new FetchSyncDb(false, false, false))).toEqual([
+      'SyncDbInitial',
+      'SyncDbLoading',
+      'SyncDbSessionRefused',
+    ]);
+    expect(await new SharedPreference().loadDate()).toBeNull();
+  });
+
+  it.each([
     ['a run that succeeds', true, ['SyncDbInitial', 'SyncDbLoading', 'SyncDbLoaded']],
     ['a run that fails', false, ['SyncDbInitial', 'SyncDbLoading', 'SyncDbError', 'SyncDbLoaded']],
   ])('foreground: %s', async (_case, result, states) => {

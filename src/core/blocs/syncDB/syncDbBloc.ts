@@ -2,12 +2,23 @@ import { Bloc, type Emitter } from '@/core/bloc';
 import { platform } from '@/core/platform';
 import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { LocalDateTime } from '@/core/shared/dateTime';
-import { isGeneralFailure } from '@/core/shared/failure';
+import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import type { SyncProgress } from '@/core/usecase/syncDbUseCase';
 
 import { FetchEntreprises, FetchSyncDb, FetchSyncDbArticle, type SyncDbEvent } from './syncDbEvent';
-import { SyncDbError, SyncDbInitial, SyncDbLoaded, SyncDbLoading, type SyncDbState } from './syncDbState';
+import {
+  SyncDbError,
+  SyncDbInitial,
+  SyncDbLoaded,
+  SyncDbLoading,
+  SyncDbQuietRun,
+  SyncDbSessionRefused,
+  type SyncDbState,
+} from './syncDbState';
+
+/** How long a connection that came back must hold before a run starts on it. */
+export const RECONNECTION_SETTLE_MS = 1000;
 
 function log(message: string, error?: unknown): void {
   platform().debugLog.log(
@@ -31,7 +42,11 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
 
   constructor(private readonly repository: RepositorySyncDB) {
     super(new SyncDbInitial());
-    this.on(FetchSyncDb, (event, emit) => this.takeUp(event, emit, () => this.fetchSyncDb(event, emit)));
+    this.on(FetchSyncDb, (event, emit) =>
+      event.quiet && !event.periodic
+        ? this.takeUp(event, emit, () => this.quietRun(event, emit), { quiet: true })
+        : this.takeUp(event, emit, () => this.fetchSyncDb(event, emit)),
+    );
     this.on(FetchEntreprises, (event, emit) => this.takeUp(event, emit, () => this.fetchEntreprises(emit)));
     this.on(FetchSyncDbArticle, (event, emit) =>
       this.takeUp(event, emit, () => this.fetchSyncDbArticle(emit)),
@@ -68,6 +83,43 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     }
   }
 
+  /**
+   * Starts one quiet run when the connection comes back while orders wait to be sent or the last
+   * run found no connection. The connection must hold for `settleMs` first, and no run may be
+   * waiting or going on, so a flapping connection starts no storm of runs. Gives the way to stop.
+   */
+  watchReconnection(settleMs = RECONNECTION_SETTLE_MS): () => void {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const cancel = () => {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    };
+    const stop = platform().network.subscribe((kind) => {
+      cancel();
+      if (kind === 'none') return;
+      timer = setTimeout(() => {
+        timer = null;
+        void this.startReconnectionRun();
+      }, settleMs);
+    });
+    return () => {
+      cancel();
+      stop();
+    };
+  }
+
+  private async startReconnectionRun(): Promise<void> {
+    if (!this.isIdle || this.isClosed) return;
+    try {
+      if (!(await this.repository.waitsForConnection()) || !this.isIdle) return;
+    } catch (error) {
+      this.onError(error);
+      return;
+    }
+    log('connection back: quiet run');
+    this.add(new FetchSyncDb(false, false, false, true));
+  }
+
   /** Makes `entrepriseId` the current supplier; the caller then starts a run for it. */
   selectSupplier(entrepriseId: number): Promise<void> {
     return new SharedPreference().saveId(entrepriseId);
@@ -77,10 +129,12 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     event: SyncDbEvent,
     emit: Emitter<SyncDbState>,
     run: () => Promise<void>,
+    { quiet = false }: { quiet?: boolean } = {},
   ): Promise<void> {
     const at = this.waiting.indexOf(event);
     if (at >= 0) this.waiting.splice(at, 1);
-    emit(new SyncDbInitial());
+    // A quiet run leaves the supplier list where the screens have it.
+    if (!quiet) emit(new SyncDbInitial());
     this.sharedPreference = new SharedPreference();
     try {
       await run();
@@ -94,18 +148,20 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       log('sync debut');
       if (event.periodic) {
         const result = await this.repository.syncDbPeriodic(this.onProgress);
+        if (this.endedBySession(result, emit)) return;
         const companies = await this.repository.getCompaniesWithState();
         emit(new SyncDbLoaded(result, companies));
       } else {
         emit(new SyncDbLoading());
         // The next run asks for changes since the start of this one: rows changed on the server
         // while this run went on are asked for again.
-        const startedAt = platform().clock.now();
+        const startedAt = platform().clock.now().getTime();
         const result = await this.repository.syncDb(event.all, this.onProgress);
+        if (this.endedBySession(result, emit)) return;
         if (!result) emit(new SyncDbError());
         const companies = await this.repository.getCompaniesWithState();
         // A failed run keeps the previous date, so the next run asks again for what it missed.
-        if (result) await this.sharedPreference!.saveDate(LocalDateTime.fromDate(startedAt).format());
+        if (result) await this.saveRunStart(startedAt);
         emit(new SyncDbLoaded(result, companies));
       }
       log('sync fin');
@@ -114,6 +170,45 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       log('sync err', error);
       emit(new SyncDbError());
     }
+  }
+
+  /**
+   * A run the app starts by itself (after an order, on reconnection): the same run and date as a
+   * foreground one, but the sections stay usable; a failure is told by `SyncDbLoaded(false)` alone.
+   */
+  private async quietRun(event: FetchSyncDb, emit: Emitter<SyncDbState>): Promise<void> {
+    try {
+      log('sync debut');
+      emit(new SyncDbQuietRun(await this.repository.getCompaniesWithState()));
+      const startedAt = platform().clock.now().getTime();
+      const result = await this.repository.syncDb(event.all, this.onProgress);
+      if (this.endedBySession(result, emit)) return;
+      const companies = await this.repository.getCompaniesWithState();
+      if (result) await this.saveRunStart(startedAt);
+      emit(new SyncDbLoaded(result, companies));
+      log('sync fin');
+    } catch (error) {
+      if (!isGeneralFailure(error)) throw error;
+      log('sync err', error);
+      emit(new SyncDbError());
+    }
+  }
+
+  /**
+   * The date later runs ask changes since: this run's start, read on the server's clock, since a
+   * phone set some minutes ahead would skip changes.
+   */
+  private saveRunStart(startedAtMs: number): Promise<void> {
+    const onServerClock = new Date(startedAtMs + this.repository.serverClockOffsetMs());
+    return this.sharedPreference!.saveDate(LocalDateTime.fromDate(onServerClock).format());
+  }
+
+  /** A run the server refused for its session says so, instead of a failure that every retry repeats. */
+  private endedBySession(result: boolean, emit: Emitter<SyncDbState>): boolean {
+    if (result || !this.repository.sessionRefused()) return false;
+    log('sync session refused');
+    emit(new SyncDbSessionRefused());
+    return true;
   }
 
   /** The sign-in (and the registration) send the article refresh, then a full run with every row. */
@@ -144,7 +239,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
       if (!isGeneralFailure(error)) throw error;
       log('sync err', error);
       log(String(error));
-      emit(new SyncDbError());
+      emit(isSessionRefused(error) ? new SyncDbSessionRefused() : new SyncDbError());
     }
   }
 }

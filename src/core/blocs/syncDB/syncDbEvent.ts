@@ -8,13 +8,15 @@ export abstract class SyncDbEvent implements Equatable {
 
 /**
  * A synchronisation run. `periodic`: the lighter background run; `extra` has no effect;
- * `all`: ask every table for a full copy.
+ * `all`: ask every table for a full copy; `quiet`: a run the app starts by itself, which leaves
+ * the sections in place and shows only its progress.
  */
 export class FetchSyncDb extends SyncDbEvent {
   constructor(
     readonly periodic: boolean,
     readonly extra: boolean,
     readonly all: boolean,
+    readonly quiet: boolean = false,
   ) {
     super();
   }

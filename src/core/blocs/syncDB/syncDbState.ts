@@ -30,8 +30,24 @@ export class SyncDbLoaded extends SyncDbState {
   }
 }
 
+/**
+ * A quiet run is going on: the supplier list stays as it was, so every section stays usable; the
+ * run's progress tells how far it has come, and a `SyncDbLoaded` ends it.
+ */
+export class SyncDbQuietRun extends SyncDbLoaded {
+  constructor(companies: readonly UserEnterprise[]) {
+    super(null, companies);
+  }
+}
+
 export class SyncDbError extends SyncDbState {
   constructor(readonly message: string | null = null) {
     super();
   }
 }
+
+/**
+ * The server refused the session (ended by a password reset, by sign-ins elsewhere, or expired):
+ * no run can go on until the retailer signs in again. The local data stays.
+ */
+export class SyncDbSessionRefused extends SyncDbState {}

@@ -17,14 +17,15 @@ export interface SyncColumns {
 
 /**
  * A row as received carries no sync_data; a row written here keeps 0 or 1 until the server's
- * copy, with its number, replaces it. So a document waits while it or any of its lines has not
- * been through.
+ * copy, with its number, replaces it. So an order of this phone waits while it or any of its lines
+ * has not been through. The server numbers every document it holds: a numbered one came from it,
+ * and never waits, even one that arrives still marked for its own synchronisation.
  */
 export function isPending(row: SyncColumns): boolean {
-  if (row.sync_id === 0 || row.lignes_en_attente === 1) return true;
-  if (row.sync_data === null) return false;
   const numbered = row.mouvement_numero_complet !== null && row.mouvement_numero_complet !== '';
-  return !(row.sync_id === 1 && row.sync_data === 1 && numbered);
+  if (numbered) return false;
+  if (row.sync_id === 0 || row.lignes_en_attente === 1) return true;
+  return row.sync_data !== null;
 }
 
 /** The state of a document as read with its row: the refusal the synchronisation kept, or its sync columns. */

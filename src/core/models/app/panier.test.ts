@@ -64,8 +64,9 @@ describe('an order waiting to be sent', () => {
     ['sent, not yet back with its number', row(1, 1, null), true],
     ['sent and numbered', row(1, 1, 'DEJ-BC-2026-00001'), false],
     ['as received from the server', row(1, null, 'DEJ-BC-2026-00001'), false],
-    ['received, with a line still to send', row(1, null, 'DEJ-BC-2026-00001', 1), true],
-    ['received from the server still under a local id', row(0, null, 'X'), true],
+    // The server's own documents, still in the middle of their synchronisation: never this phone's.
+    ['received, with a line still to send', row(1, null, 'DEJ-BC-2026-00001', 1), false],
+    ['received from the server still under a local id', row(0, null, 'X'), false],
   ])('%s', (_label, r, pending) => {
     expect(isPending(r)).toBe(pending);
   });

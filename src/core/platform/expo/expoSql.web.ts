@@ -19,6 +19,9 @@ export class ExpoSqlDriver implements SqlDriver {
 
   open(path: string): Promise<SqlDatabase> {
     if (this.released) return Promise.reject(new Error('the database was handed over to another tab'));
+    // The private file system exists only in secure contexts; without it expo-sqlite never answers.
+    if (typeof window !== 'undefined' && !window.isSecureContext)
+      return Promise.reject(new Error('the local database needs https or localhost'));
     let db = this.opened.get(path);
     if (!db) {
       db = openDatabaseAsync(path).then(async (raw) => {

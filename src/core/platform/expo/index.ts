@@ -2,7 +2,7 @@ import { AppState } from 'react-native';
 
 import { SqlAppLogStore } from '../common/sqlAppLogStore';
 import type { Platform } from '../ports';
-import { AsyncStorageBackend } from './asyncStorageBackend';
+import { KeyValueStorageBackend } from './keyValueBackend';
 import { ExpoBackgroundScheduler } from './background';
 import { ExpoSqlDriver } from './expoSql';
 import { expoHttpPlatform } from './http';
@@ -33,7 +33,7 @@ export function createExpoPlatform(): Platform {
   });
   return {
     sql,
-    keyValue: new AsyncStorageBackend(),
+    keyValue: new KeyValueStorageBackend(),
     protectedStore: new ExpoProtectedStore(),
     network: new ExpoNetworkState(),
     debugLog,

@@ -197,11 +197,28 @@ export class MemoryProtectedStore implements ProtectedStore {
   }
 }
 
+/** A connection a test sets; each change of kind reaches the subscribers, as a phone's would. */
 export class SettableNetwork {
-  kind: ConnectionKind = 'wifi';
+  private current: ConnectionKind = 'wifi';
+  private readonly listeners = new Set<(kind: ConnectionKind) => void>();
+
+  get kind(): ConnectionKind {
+    return this.current;
+  }
+
+  set kind(kind: ConnectionKind) {
+    if (kind === this.current) return;
+    this.current = kind;
+    for (const listener of [...this.listeners]) listener(kind);
+  }
 
   async connectionKind(): Promise<ConnectionKind> {
-    return this.kind;
+    return this.current;
+  }
+
+  subscribe(listener: (kind: ConnectionKind) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

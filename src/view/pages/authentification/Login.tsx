@@ -3,13 +3,17 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { UserLogin } from '@/core/blocs/auth/authEvent';
-import { useBloc } from '@/core/bloc/react';
+import { AuthSessionExpired } from '@/core/blocs/auth/authState';
+import { useBloc, useBlocState } from '@/core/bloc/react';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
 import { useLoadingOverlay } from '../../components/LoadingOverlay';
+import { useNotice } from '../../components/Notice';
 import { usePlatformTheme } from '../../shared';
+
+const OFFLINE_NOTICE_MS = 4000;
 
 interface LoginProps {
   /** Switches the pager to the sign-up tab. */
@@ -18,12 +22,28 @@ interface LoginProps {
   onResetPassword: () => void;
 }
 
+/**
+ * At a plain-http address other than localhost the browser gives neither the private file system
+ * the database needs nor a service worker: said once per start of the app.
+ */
+let offlineStartTold = false;
+
 /** The sign-in tab: login and password, prefilled from the stored session. */
 export function Login({ onSignUp, onResetPassword }: LoginProps) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   const overlay = useLoadingOverlay();
   const authBloc = useBloc(AuthBloc);
+  const notice = useNotice();
+  useEffect(() => {
+    if (offlineStartTold || authBloc.offlineStartAvailable()) return;
+    offlineStartTold = true;
+    notice.show({ kind: 'dark', text: t('auth.insecure_address'), durationMs: OFFLINE_NOTICE_MS });
+    // Once, when the tab is first drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // Why the retailer is here again, until they try to sign in.
+  const expired = useBlocState(authBloc) instanceof AuthSessionExpired;
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
@@ -57,6 +77,15 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
   const textStyle = [styles.small, { color: theme.textColor }];
   return (
     <View style={styles.tab}>
+      {expired ? (
+        <Text
+          testID="sign-in-reason"
+          accessibilityRole="alert"
+          style={[styles.reason, { color: theme.textColor, borderColor: theme.primaryColor }]}
+        >
+          {t('auth.session_expired')}
+        </Text>
+      ) : null}
       <View style={styles.formStack}>
         <View style={[styles.card, { backgroundColor: theme.cardColor }]}>
           <View style={styles.fieldRow}>
@@ -144,6 +173,16 @@ const CARD_HEIGHT = 190;
 const BUTTON_HEIGHT = 50;
 
 const styles = StyleSheet.create({
+  reason: {
+    fontSize: 14,
+    fontFamily: fontFamily('Cabin', 'medium'),
+    textAlign: 'center',
+    borderWidth: 1,
+    borderRadius: 8,
+    padding: 8,
+    marginBottom: 12,
+    width: 300,
+  },
   tab: { flex: 1, alignItems: 'center', paddingTop: 23 },
   // 300 wide, less in a narrow window.
   formStack: { width: 300, maxWidth: '92%', height: CARD_HEIGHT + BUTTON_HEIGHT / 2, alignItems: 'center' },

@@ -6,6 +6,7 @@ import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
 import { ZoomableImage } from './ZoomableImage';
+import { useBackCloses } from '../../components/useBackCloses';
 
 interface Viewer {
   /** Opens the viewer over the current screen on the picture at `address`. */
@@ -40,6 +41,7 @@ interface PictureViewerProps {
 export function PictureViewer({ picture, onClose }: PictureViewerProps) {
   const { t } = useTranslation();
   const { height } = useWindowDimensions();
+  useBackCloses(picture !== null, onClose);
   return (
     <Modal
       visible={picture !== null}

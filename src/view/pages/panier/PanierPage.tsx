@@ -16,8 +16,11 @@ import { PanierView } from './PanierView';
 
 export const PANIER_NOTICE_MS = 4000;
 
-/** The cart content, wired to its state machine; an order placed online starts a run at once. */
-export function PanierContent({ onPlaced }: { onPlaced?: () => void }) {
+/**
+ * The cart content, wired to its state machine. An order placed online starts a quiet run at
+ * once, which leaves the catalogue as it is; `onPlaced` tells whether it went out at once.
+ */
+export function PanierContent({ onPlaced }: { onPlaced: (connected: boolean) => void }) {
   const { t } = useTranslation();
   const panierBloc = useBloc(PanierBloc);
   const syncDbBloc = useBloc(SyncDbBloc);
@@ -31,13 +34,8 @@ export function PanierContent({ onPlaced }: { onPlaced?: () => void }) {
   useBlocListener(panierBloc, (next) => {
     if (next instanceof PanierPlaced) {
       // Without a connection the order waits for the next run, foreground or periodic.
-      if (next.connected) syncDbBloc.add(new FetchSyncDb(false, false, false));
-      notice.show({
-        kind: 'success',
-        text: t(next.connected ? 'panier.placed_online' : 'panier.placed_offline'),
-        durationMs: PANIER_NOTICE_MS,
-      });
-      onPlaced?.();
+      if (next.connected) syncDbBloc.add(new FetchSyncDb(false, false, false, true));
+      onPlaced(next.connected);
     } else if (next instanceof PanierFailure) {
       notice.show({ kind: 'error', text: t(next.message), durationMs: PANIER_NOTICE_MS });
     }
@@ -52,9 +50,21 @@ export function PanierContent({ onPlaced }: { onPlaced?: () => void }) {
   return <PanierView state={state} onQuantite={onQuantite} onCommander={onCommander} />;
 }
 
-/** The cart as a page opened over the catalogue. */
+/**
+ * The cart as a page opened over the catalogue. A placed order closes it: the confirmation shows
+ * over the catalogue, left as it was.
+ */
 export function PanierPage({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { t } = useTranslation();
+  const notice = useNotice();
+  const onPlaced = (connected: boolean) => {
+    notice.show({
+      kind: 'success',
+      text: t(connected ? 'panier.placed_online' : 'panier.placed_offline'),
+      durationMs: PANIER_NOTICE_MS,
+    });
+    onClose();
+  };
   return (
     <PushedPage
       visible={visible}
@@ -63,7 +73,7 @@ export function PanierPage({ visible, onClose }: { visible: boolean; onClose: ()
       testID="panier-page"
       actions={visible ? <PanierScanner /> : null}
     >
-      {visible && <PanierContent />}
+      {visible && <PanierContent onPlaced={onPlaced} />}
     </PushedPage>
   );
 }

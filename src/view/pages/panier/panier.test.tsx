@@ -31,7 +31,7 @@ import { BonWidget } from '../bons/BonWidget';
 import { CartButton } from './CartButton';
 import { CatalogueCartButton, PanierUnitAction } from './CatalogueCart';
 import { EtatCommandeBadge } from './EtatCommandeBadge';
-import { PanierContent } from './PanierPage';
+import { PanierContent, PanierPage } from './PanierPage';
 import { PanierView } from './PanierView';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -205,16 +205,17 @@ describe('PanierContent', () => {
   function mount() {
     const panier = new ControlledPanierBloc();
     const sync = new ControlledSyncDbBloc();
+    const placed: boolean[] = [];
     render(
       <BlocProvider type={SyncDbBloc} create={() => sync}>
         <BlocProvider type={PanierBloc} create={() => panier}>
           <NoticeHost>
-            <PanierContent />
+            <PanierContent onPlaced={(connected) => placed.push(connected)} />
           </NoticeHost>
         </BlocProvider>
       </BlocProvider>,
     );
-    return { panier, sync };
+    return { panier, sync, placed };
   }
 
   it('reads the cart, and sends the stepper and "Commander" to its state machine', async () => {
@@ -227,16 +228,44 @@ describe('PanierContent', () => {
     expect(panier.added).toEqual([new LoadPanier(), new SetQuantite(101, 2, 1), new Commander()]);
   });
 
-  it.each<[boolean, FetchSyncDb[], string]>([
-    [true, [new FetchSyncDb(false, false, false)], 'Commande enregistrée, envoi en cours'],
-    [false, [], "Commande enregistrée : elle partira dès qu'une connexion sera disponible"],
+  it.each<[boolean, FetchSyncDb[]]>([
+    [true, [new FetchSyncDb(false, false, false, true)]],
+    [false, []],
   ])(
-    'once the order is written (connected: %p) starts a run only with a connection',
-    async (connected, runs, text) => {
-      const { panier, sync } = mount();
+    'once the order is written (connected: %p) starts a quiet run only with a connection',
+    async (connected, runs) => {
+      const { panier, sync, placed } = mount();
       await act(() => panier.set(new PanierLoaded(vue([ligne({})]))));
       await act(() => panier.set(new PanierPlaced(vue([]), -42, connected)));
       expect(sync.added).toEqual(runs);
+      expect((sync.added[0] as FetchSyncDb | undefined)?.quiet).toBe(connected ? true : undefined);
+      expect(placed).toEqual([connected]);
+    },
+  );
+
+  it.each<[boolean, string]>([
+    [true, 'Commande enregistrée, envoi en cours'],
+    [false, "Commande enregistrée : elle partira dès qu'une connexion sera disponible"],
+  ])(
+    'as a page, closes once the order is written (connected: %p) and confirms it beneath',
+    async (connected, text) => {
+      const panier = new ControlledPanierBloc();
+      const sync = new ControlledSyncDbBloc();
+      const onClose = jest.fn();
+      render(
+        <BlocProvider type={SyncDbBloc} create={() => sync}>
+          <BlocProvider type={ProduitsBloc} create={() => new ControlledProduitsBloc()}>
+            <BlocProvider type={PanierBloc} create={() => panier}>
+              <NoticeHost>
+                <PanierPage visible onClose={onClose} />
+              </NoticeHost>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>,
+      );
+      await act(() => panier.set(new PanierLoaded(vue([ligne({})]))));
+      await act(() => panier.set(new PanierPlaced(vue([]), -42, connected)));
+      expect(onClose).toHaveBeenCalledTimes(1);
       expect(screen.getByText(text)).toBeTruthy();
     },
   );
@@ -258,7 +287,7 @@ describe('in the catalogue', () => {
       <BlocProvider type={SyncDbBloc} create={() => sync}>
         <BlocProvider type={ProduitsBloc} create={() => produits}>
           <BlocProvider type={PanierBloc} create={() => panier}>
-            {node}
+            <NoticeHost>{node}</NoticeHost>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>,

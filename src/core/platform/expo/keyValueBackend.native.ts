@@ -6,7 +6,7 @@ import type { KeyValueBackend, StoredValue } from '../ports';
 const PREFIX = 'pref.';
 
 /** AsyncStorage keeps texts only; each value carries a type mark so an integer stays an integer. */
-export class AsyncStorageBackend implements KeyValueBackend {
+export class KeyValueStorageBackend implements KeyValueBackend {
   async loadAll(): Promise<Record<string, StoredValue>> {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
     const pairs = await AsyncStorage.multiGet(keys);
