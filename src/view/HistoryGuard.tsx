@@ -1,5 +1,5 @@
 import { router, usePathname } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
@@ -22,6 +22,18 @@ export function historyTarget(path: string, signedIn: boolean | null): RouteName
   return null;
 }
 
+/** What a sign-in state says of the retailer: signed in, signed out, or nothing yet. */
+function signedInBy(state: AuthState): boolean | null {
+  if (state instanceof AppAuthenticated) return true;
+  if (
+    state instanceof AuthNotAuthenticated ||
+    state instanceof UserLogoutState ||
+    state instanceof AuthSessionExpired
+  )
+    return false;
+  return null;
+}
+
 /**
  * The browser keeps entries of pages that a sign-in or a sign-out removed; Back and Forward must
  * not bring them back: a signed-in retailer never lands on the sign-in page, a signed-out one
@@ -33,20 +45,25 @@ export function HistoryGuard() {
   const authBloc = useBloc(AuthBloc);
   const pathname = usePathname();
   const signedIn = useRef<boolean | null>(null);
+  // The router can rebuild the app on the page Back landed on, with a start-up of its own and no
+  // splash (an entry it cannot place): that page is checked once the verdict comes.
+  const [hasVerdict, setHasVerdict] = useState(false);
+  const checkedPath = useRef<string | null>(null);
 
   useBlocListener(authBloc, (state: AuthState) => {
-    if (state instanceof AppAuthenticated) signedIn.current = true;
-    else if (
-      state instanceof AuthNotAuthenticated ||
-      state instanceof UserLogoutState ||
-      state instanceof AuthSessionExpired
-    )
-      signedIn.current = false;
+    const verdict = signedInBy(state);
+    if (verdict === null) return;
+    signedIn.current = verdict;
+    setHasVerdict(true);
   });
 
   useEffect(() => {
-    // Until the start-up has decided, the splash leads the way, with its own timing.
-    if (Platform.OS !== 'web' || signedIn.current === null) return;
+    // Until the start-up has decided, the splash leads the way, with its own timing; the verdict's
+    // arrival on the splash is the splash's to act on.
+    const arrivedHere = checkedPath.current !== pathname;
+    checkedPath.current = pathname;
+    if (Platform.OS !== 'web' || !hasVerdict || signedIn.current === null) return;
+    if (!arrivedHere && pathname === RouteNames.splash) return;
     let live = true;
     void authBloc.settled().then(async () => {
       if (!live) return;
@@ -59,7 +76,7 @@ export function HistoryGuard() {
     return () => {
       live = false;
     };
-  }, [authBloc, pathname]);
+  }, [authBloc, pathname, hasVerdict]);
 
   return null;
 }

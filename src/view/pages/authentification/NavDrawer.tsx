@@ -3,7 +3,6 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { AccountBloc } from '@/core/blocs/account/accountBloc';
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
-import { UserLogOut } from '@/core/blocs/auth/authEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import { BlocProvider, useBloc } from '@/core/bloc/react';
@@ -17,6 +16,7 @@ import { Icon, type IconName } from '../../components/icons';
 import { PushedPage } from '../../components/PushedPage';
 import { useDrawer } from '../../components/SideDrawer';
 import { RouteNames, useAppNavigation } from '../../navigation';
+import { signOutToSignIn } from '../../signOut';
 import { CustomEmptyWidget, usePlatformTheme } from '../../shared';
 import { currentItemProps } from '../../components/accessibility';
 import { AccountActivationScreen } from './AccountActivationScreen';
@@ -48,10 +48,7 @@ export function NavDrawer({ companies }: { companies: readonly UserEnterprise[] 
     drawer.close();
   };
 
-  const signOut = () => {
-    authBloc.add(new UserLogOut());
-    navigation.resetTo(RouteNames.auth);
-  };
+  const signOut = () => signOutToSignIn(authBloc, navigation);
 
   return (
     <View testID="nav-drawer" style={styles.drawer}>

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
-import { UserLogOut } from '@/core/blocs/auth/authEvent';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { ProfileLoaded } from '@/core/blocs/profile/profileState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
@@ -11,6 +10,7 @@ import { useTranslation } from '@/translations';
 
 import { BottomSheet } from '../../components/BottomSheet';
 import { RouteNames, useAppNavigation } from '../../navigation';
+import { signOutToSignIn } from '../../signOut';
 import { usePlatformTheme } from '../../shared';
 import { IdentityCard } from '../contacts/IdentityCard';
 import { AproposPage } from './AproposPage';
@@ -39,11 +39,7 @@ export function ProfilePage() {
   if (!(state instanceof ProfileLoaded)) return <View testID="profile-empty" style={styles.fill} />;
   const { session, lastSynchronisation } = state;
 
-  const signOut = () => {
-    // The stack is replaced at once; the sign-out finishes on its own.
-    authBloc.add(new UserLogOut());
-    navigation.resetTo(RouteNames.auth);
-  };
+  const signOut = () => signOutToSignIn(authBloc, navigation);
   const openSupport = () => {
     if (supportTimer.current) clearTimeout(supportTimer.current);
     supportTimer.current = setTimeout(() => {
