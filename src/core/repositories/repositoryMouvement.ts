@@ -1,4 +1,4 @@
-import type { MouvementDao } from '@/core/dao/mouvementDao';
+import type { MontantDu, MouvementDao } from '@/core/dao/mouvementDao';
 import type { Ads } from '@/core/models/db/ads';
 import type { MouvementLigne } from '@/core/models/db/mouvementLigne';
 import type { MouvementDetail } from '@/core/models/mouvementDetail';
@@ -30,8 +30,13 @@ export class RepositoryMouvement {
     dateDebut: Date | null | undefined,
     dateFin: Date | null | undefined,
     typeId: number,
+    options?: { nonRegles?: boolean },
   ): Promise<MouvementDetail[]> {
-    return this.mouvementDao.getAllMouvementLivraisons(entrepriseId, dateDebut, dateFin, typeId);
+    return this.mouvementDao.getAllMouvementLivraisons(entrepriseId, dateDebut, dateFin, typeId, options);
+  }
+
+  getMontantDu(entrepriseId: number): Promise<MontantDu> {
+    return this.mouvementDao.getMontantDu(entrepriseId);
   }
 
   getRecentMouvement(entrepriseId: number, typeId: number): Promise<MouvementDetail | null> {

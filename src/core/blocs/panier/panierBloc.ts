@@ -4,8 +4,16 @@ import type { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
-import { Commander, LoadPanier, type PanierEvent, SetQuantite } from './panierEvent';
 import {
+  AnnulerCommande,
+  Commander,
+  LoadPanier,
+  type PanierEvent,
+  Recommander,
+  SetQuantite,
+} from './panierEvent';
+import {
+  PanierAnnulation,
   PanierFailure,
   PanierInitial,
   PanierLoaded,
@@ -17,6 +25,7 @@ import {
 
 export const PANIER_FAILURE_MESSAGE = 'panier.failure';
 export const COMMANDE_FAILURE_MESSAGE = 'panier.order_failure';
+export const ANNULATION_FAILURE_MESSAGE = 'panier.cancel_failure';
 
 /** The selected supplier's cart, and the order made from it. */
 export class PanierBloc extends Bloc<PanierEvent, PanierState> {
@@ -25,6 +34,8 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
     this.on(LoadPanier, (_event, emit) => this.load(emit));
     this.on(SetQuantite, (event, emit) => this.setQuantite(event, emit));
     this.on(Commander, (_event, emit) => this.commander(emit));
+    this.on(Recommander, (event, emit) => this.recommander(event, emit));
+    this.on(AnnulerCommande, (event, emit) => this.annuler(event, emit));
   }
 
   private fail(error: unknown, message: string, emit: Emitter<PanierState>): void {
@@ -36,7 +47,7 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
   private async load(emit: Emitter<PanierState>): Promise<void> {
     try {
       const id = await new SharedPreference().loadId();
-      emit(new PanierLoaded(id === null ? null : await this.repository.getPanier(id)));
+      emit(new PanierLoaded(id === null ? null : await this.repository.getPanier(id, true)));
     } catch (error) {
       this.fail(error, PANIER_FAILURE_MESSAGE, emit);
     }
@@ -69,6 +80,28 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
       );
     } catch (error) {
       this.fail(error, COMMANDE_FAILURE_MESSAGE, emit);
+    }
+  }
+
+  private async recommander(event: Recommander, emit: Emitter<PanierState>): Promise<void> {
+    try {
+      const id = await new SharedPreference().loadId();
+      if (id === null) return;
+      const indisponibles = await this.repository.recommander(id, event.lignes);
+      emit(new PanierLoaded(await this.repository.getPanier(id), indisponibles));
+    } catch (error) {
+      this.fail(error, PANIER_FAILURE_MESSAGE, emit);
+    }
+  }
+
+  private async annuler(event: AnnulerCommande, emit: Emitter<PanierState>): Promise<void> {
+    try {
+      const id = await new SharedPreference().loadId();
+      if (id === null) return;
+      const outcome = await this.repository.annulerCommande(id, event.mouvementId);
+      emit(new PanierAnnulation(panierOf(this.state), event.mouvementId, outcome));
+    } catch (error) {
+      this.fail(error, ANNULATION_FAILURE_MESSAGE, emit);
     }
   }
 }
