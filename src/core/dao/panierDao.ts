@@ -5,6 +5,7 @@ import {
   parsePanier,
   roundAmount,
   serializePanier,
+  uniteKey,
 } from '@/core/models/app/panier';
 import { platform, type SqlDatabase, TypedKeyValueStore } from '@/core/platform';
 import { formatWireDateTime } from '@/core/shared/dateTime';
@@ -42,9 +43,6 @@ const PRIX_CLIENT_SQL = `SELECT p.article_id, p.article_unite_id, p.prix_vente_h
   JOIN article_article_unite_article_groupe_prix p ON p.article_groupe_prix_id = c.article_groupe_prix_id
   JOIN article a ON a.article_id = p.article_id AND a.entreprise_id = @supplier
   WHERE c.contact_id = @contact`;
-
-/** The key of one unit of one article in the price map. */
-export const uniteKey = (articleId: number, uniteId: number) => `${articleId}:${uniteId}`;
 
 /**
  * What a cancel came to: removed here and never sent; already sent, so the server keeps its copy;

@@ -31,6 +31,7 @@ import {
   formatOneDecimal,
   integerPart,
 } from './bonFormats';
+import { DocumentActions } from './DocumentActions';
 import { EtatBon } from './EtatBon';
 import { RefreshButton } from './RefreshButton';
 
@@ -105,7 +106,19 @@ function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
           }
         >
           {state instanceof CommandeDetailLoaded ? (
-            <LoadedDetail detail={state.detail} lignes={state.lignes} colors={colors} />
+            <LoadedDetail
+              detail={state.detail}
+              lignes={state.lignes}
+              colors={colors}
+              actions={
+                <DocumentActions
+                  detail={state.detail}
+                  lignes={state.lignes}
+                  colors={colors}
+                  onChanged={refresh}
+                />
+              }
+            />
           ) : (
             <Text style={[styles.message, { color: colors.text }]}>{detailTexts.loading}</Text>
           )}
@@ -119,10 +132,12 @@ function LoadedDetail({
   detail,
   lignes,
   colors,
+  actions,
 }: {
   detail: MouvementDetail;
   lignes: readonly MouvementLigne[];
   colors: BonColors;
+  actions?: ReactNode;
 }) {
   const { t } = useTranslation();
   const word = typeWord(detail.mouvement_type_id);
@@ -210,6 +225,7 @@ function LoadedDetail({
           </View>
         </>
       ) : null}
+      {actions}
       <View style={styles.end} />
     </>
   );

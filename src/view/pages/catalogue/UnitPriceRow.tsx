@@ -3,10 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ArticleStock } from '@/core/models/articleStock';
 import { fontFamily } from '@/core/shared/style';
+import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
 import { usePlatformTheme } from '../../shared';
 import { priceText } from './catalogueText';
+import { mutedText } from './mutedText';
+import { usePrixClient } from './prixClient';
 
 interface Props {
   row: ArticleStock;
@@ -14,10 +17,15 @@ interface Props {
   action?: ReactNode;
 }
 
-/** The unit's price and name: "150.0 DA x Carton". */
+/**
+ * The price the customer pays for the unit, and its name: "150.0 DA x Carton"; the list price
+ * struck through beside it when their price group differs.
+ */
 export function UnitPriceRow({ row, action }: Props) {
   const theme = usePlatformTheme();
+  const { t } = useTranslation();
   const unit = row.article_unite_designation ?? '---';
+  const { prix, liste } = usePrixClient(row);
   return (
     <View style={styles.row}>
       <View style={styles.icon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -25,8 +33,17 @@ export function UnitPriceRow({ row, action }: Props) {
       </View>
       {/* One text on a common baseline, read as one phrase. */}
       <Text testID="catalogue-price" style={[styles.strong, { color: theme.textColor }]}>
-        {priceText(row.article_prix_vente)}
+        {priceText(prix)}
         <Text style={styles.currency}> DA</Text>
+        {liste !== null ? (
+          <Text
+            testID="catalogue-list-price"
+            accessibilityLabel={t('catalogue_page.list_price', { namedArgs: { price: priceText(liste) } })}
+            style={[styles.struck, { color: mutedText(theme) }]}
+          >
+            {` ${priceText(liste)}`}
+          </Text>
+        ) : null}
         <Text style={[styles.times, { color: theme.primaryColor }]}> x </Text>
         <Text testID="catalogue-unit">{unit}</Text>
       </Text>
@@ -41,4 +58,9 @@ const styles = StyleSheet.create({
   strong: { fontSize: 16, fontFamily: fontFamily('Cabin', 'semiBold'), flexShrink: 1 },
   currency: { fontSize: 10 },
   times: { fontSize: 14 },
+  struck: {
+    fontSize: 12,
+    textDecorationLine: 'line-through',
+    fontFamily: fontFamily('Cabin'),
+  },
 });

@@ -16,7 +16,7 @@ import { PanierView } from './PanierView';
 export const PANIER_NOTICE_MS = 4000;
 
 /** The cart content, wired to its state machine; an order placed online starts a run at once. */
-export function PanierContent({ onPlaced }: { onPlaced?: () => void }) {
+export function PanierContent({ onPlaced, load = true }: { onPlaced?: () => void; load?: boolean }) {
   const { t } = useTranslation();
   const panierBloc = useBloc(PanierBloc);
   const syncDbBloc = useBloc(SyncDbBloc);
@@ -24,8 +24,8 @@ export function PanierContent({ onPlaced }: { onPlaced?: () => void }) {
   const notice = useNotice();
 
   useEffect(() => {
-    panierBloc.add(new LoadPanier());
-  }, [panierBloc]);
+    if (load) panierBloc.add(new LoadPanier());
+  }, [panierBloc, load]);
 
   useBlocListener(panierBloc, (next) => {
     if (next instanceof PanierPlaced) {
@@ -51,12 +51,23 @@ export function PanierContent({ onPlaced }: { onPlaced?: () => void }) {
   return <PanierView state={state} onQuantite={onQuantite} onCommander={onCommander} />;
 }
 
-/** The cart as a page opened over the catalogue. */
-export function PanierPage({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+/**
+ * The cart as a page opened over the current one. `load` false keeps the cart as the state
+ * machine has it, e.g. with the lines an order again could not add.
+ */
+export function PanierPage({
+  visible,
+  onClose,
+  load = true,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  load?: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <PushedPage visible={visible} title={t('panier.title')} onClose={onClose} testID="panier-page">
-      {visible && <PanierContent />}
+      {visible && <PanierContent load={load} />}
     </PushedPage>
   );
 }
