@@ -115,6 +115,27 @@ export class MouvementDao {
     return { nombre: Number(row?.nombre ?? 0), montant: Number(row?.montant ?? 0) };
   }
 
+  /** The supplier's name, as the user's account there says it. */
+  async getFournisseur(entrepriseId: number): Promise<string | null> {
+    const db = await this.dbProvider.database;
+    const row = await db.getFirstAsync<{ name: string | null }>(
+      'SELECT entreprise_designation AS name FROM user_entreprise WHERE entreprise_id = ?',
+      [entrepriseId],
+    );
+    return row?.name ?? null;
+  }
+
+  /** The names of the supplier's sales units, by id. */
+  async getUnites(entrepriseId: number): Promise<Map<number, string>> {
+    const db = await this.dbProvider.database;
+    const rows = await db.getAllAsync<{ id: number; name: string | null }>(
+      `SELECT article_unite_id AS id, article_unite_designation AS name FROM article_unite
+        WHERE entreprise_id = ? OR entreprise_id IS NULL`,
+      [entrepriseId],
+    );
+    return new Map(rows.flatMap((r) => (r.name === null ? [] : [[r.id, r.name] as [number, string]])));
+  }
+
   /** The newest document of the type for the user's contact at the supplier, or null. */
   async getRecentMouvement(entrepriseId: number, typeId: number): Promise<MouvementDetail | null> {
     const db = await this.dbProvider.database;

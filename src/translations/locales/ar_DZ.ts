@@ -229,7 +229,6 @@ export const ar_DZ: TranslationTree = {
     total: 'المبلغ الإجمالي',
     paid: 'المبلغ المدفوع',
     left: 'الباقي للدفع',
-    page: 'صفحة {page} من {pages}',
   },
   sync_progress: {
     bar: 'تقدّم المزامنة',

@@ -229,7 +229,6 @@ export const en_US: TranslationTree = {
     total: 'Total amount',
     paid: 'Amount paid',
     left: 'Left to pay',
-    page: 'Page {page} of {pages}',
   },
   sync_progress: {
     bar: 'Synchronisation progress',

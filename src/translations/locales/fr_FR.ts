@@ -229,7 +229,6 @@ export const fr_FR: TranslationTree = {
     total: 'Montant total',
     paid: 'Montant réglé',
     left: 'Reste à payer',
-    page: 'Page {page} sur {pages}',
   },
   sync_progress: {
     bar: 'Avancement de la synchronisation',

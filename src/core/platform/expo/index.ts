@@ -4,6 +4,7 @@ import { AsyncStorageBackend } from './asyncStorageBackend';
 import { ExpoBackgroundScheduler } from './background';
 import { ExpoSqlDriver } from './expoSql';
 import { expoHttpPlatform } from './http';
+import { ExpoDocumentSharer } from './documentSharer';
 import { ExpoMailComposer } from './mailComposer';
 import { ExpoNetworkState } from './network';
 import { ExpoPackageInfo } from './packageInfo';
@@ -36,6 +37,7 @@ export function createExpoPlatform(): Platform {
     background: new ExpoBackgroundScheduler(debugLog),
     urlLauncher: new ExpoUrlLauncher(),
     mailComposer: new ExpoMailComposer(),
+    documentSharer: new ExpoDocumentSharer(),
     packageInfo: new ExpoPackageInfo(),
     async releaseDatabases() {
       await Promise.all([sql.releaseAll(), logDriver.releaseAll()]);
