@@ -5,7 +5,7 @@ import type { MouvementDetail } from '@/core/models/mouvementDetail';
 import type { Session } from '@/core/models/session';
 import { SessionStore } from '@/core/models/sessionStore';
 import { platform } from '@/core/platform';
-import { documentFileName, documentPdf, type DocumentTextes } from '@/core/usecase/documentPdf';
+import type { DocumentTextes } from '@/core/usecase/documentPdf';
 
 /** The document state machines' door to the local documents; every call is passed on as it is. */
 export class RepositoryMouvement {
@@ -49,6 +49,8 @@ export class RepositoryMouvement {
     textes: DocumentTextes,
     rtl: boolean,
   ): Promise<string> {
+    // The PDF library is large and seldom needed: loaded on the first share only.
+    const { documentFileName, documentPdf } = await import('@/core/usecase/documentPdf');
     const [fournisseur, unites, fonts] = [
       await this.mouvementDao.getFournisseur(entrepriseId),
       await this.mouvementDao.getUnites(entrepriseId),

@@ -4,7 +4,7 @@ import { DatabaseProvider } from '@/core/database';
 import { Session } from '@/core/models/session';
 import { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
-import { pdfTexts } from '@/testing/pdfText';
+import { pdfTexts } from '@/core/platform/node/pdfText';
 import { ar_DZ } from '@/translations/locales/ar_DZ';
 import { fr_FR } from '@/translations/locales/fr_FR';
 

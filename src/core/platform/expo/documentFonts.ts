@@ -2,10 +2,9 @@ import { Asset } from 'expo-asset';
 
 import type { DocumentFontFiles } from '../ports';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- font files are assets of the bundle */
+// Font files are assets of the bundle: metro gives each an asset id.
 const REGULAR = require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf') as number;
 const BOLD = require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf') as number;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The bytes of an asset of the bundle, as `read` gets them from its address. */
 async function bytesOf(module: number, read: (uri: string) => Promise<Uint8Array>): Promise<Uint8Array> {
