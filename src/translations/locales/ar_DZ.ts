@@ -26,7 +26,7 @@ export const ar_DZ: TranslationTree = {
     clients: 'الزبائن',
     actuality: 'أخبار',
     signalement: 'الإبلاغات',
-    sondage: 'إستفتاء الرآي العام',
+    sondage: 'استفتاء الرأي العام',
     entreprises: 'الموردين',
     add_entreprise: {
       add: 'أضف مورد ',
@@ -81,9 +81,9 @@ export const ar_DZ: TranslationTree = {
     common: {
       bc: 'طلباتي',
       bl: 'تسليم',
-      bon: 'فواتيرى',
+      bon: 'فواتيري',
       last_bc: 'آخر طلب توصيل',
-      greeting: 'صباح الخير ، {user}!',
+      greeting: 'صباح الخير، {user}!',
     },
   },
   bon: {

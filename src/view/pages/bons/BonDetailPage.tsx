@@ -38,7 +38,7 @@ import { EtatBon } from './EtatBon';
 import { RefreshButton } from './RefreshButton';
 
 export const detailTexts = {
-  loading: 'Laoding mouvement details ....',
+  loading: 'Loading mouvement details ....',
   failed: 'Failed to fetch data',
   delivered: 'Livré',
   notDelivered: 'Non livré',

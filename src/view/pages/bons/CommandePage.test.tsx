@@ -81,7 +81,7 @@ describe('orders and deliveries list', () => {
   });
 
   it.each<[string, CommandeState, string]>([
-    ['before the first result', new CommandeInitial(), 'Laoding mouvements ....'],
+    ['before the first result', new CommandeInitial(), 'Loading mouvements ....'],
     ['after a failed read', new CommandeError(), 'Failed to fetch clients'],
     ['with no documents', new CommandeLoaded([]), 'Aucune donnée'],
   ])('shows its text %s', async (_case, state, text) => {

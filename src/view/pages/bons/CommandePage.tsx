@@ -43,7 +43,7 @@ import { RefreshButton } from './RefreshButton';
 export const listTexts = {
   failed: 'Failed to fetch clients',
   empty: 'Aucune donnée',
-  loading: 'Laoding mouvements ....',
+  loading: 'Loading mouvements ....',
 } as const;
 
 const DAY_MS = 86_400_000;
