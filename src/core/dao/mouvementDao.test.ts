@@ -140,6 +140,14 @@ describe('MouvementDao.getMouvementLivraisons', () => {
     });
   });
 
+  it.each([
+    ['an order waiting to be sent', 1002, { sync_id: 1, sync_data: 0 }],
+    ['a document as received', 1001, { sync_id: null, sync_data: null }],
+  ])("carries the row state of %s, not its contact's", async (_label, id, state) => {
+    // The stored contact has sync columns of its own (0 and 0).
+    expect(await new MouvementDao().getMouvementLivraisons(id, 2)).toMatchObject(state);
+  });
+
   it('still gives a document whose contact is not stored, with empty contact fields and supplier', async () => {
     const detail = await new MouvementDao().getMouvementLivraisons(1005, 2);
     expect(detail).toMatchObject({ mouvement_id: 1005, entreprise_id: null, contact_nom: null });

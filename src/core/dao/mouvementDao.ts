@@ -14,7 +14,9 @@ const LIGNES_SQL = `SELECT ml.*, a.article_designation from mouvement_ligne ml
   LEFT JOIN article a on a.article_id = ml.article_id AND a.entreprise_id = ml.entreprise_id
   WHERE ml.mouvement_id = ?`;
 
-const LIVRAISON_SQL = `SELECT * from mouvement
+// The contact's columns come last, so its supplier id is the one read; but the row state is the
+// document's own (the contact table has sync columns too, which would hide a waiting order).
+const LIVRAISON_SQL = `SELECT *, mouvement.sync_id AS sync_id, mouvement.sync_data AS sync_data from mouvement
   LEFT OUTER JOIN contact ON mouvement.concern_contact_id = contact.contact_id
   WHERE mouvement.mouvement_id = ? and mouvement_type_id = ?;`;
 

@@ -205,7 +205,6 @@ export const ar_DZ: TranslationTree = {
     not_found: 'هاد الطلبية ما بقاتش هنا: عاود افتح القائمة.',
     owed_title: 'باش تخلّص',
     owed_count: '{count} تسليم ما تخلّصش',
-    owed_open: 'باش تخلّص: {amount}، {count} تسليم ما تخلّصش. شوف هاد التسليمات',
     nothing_owed: 'والو باش تخلّص',
     unsettled_title: 'تسليمات ما تخلّصوش',
     share: 'شارك',

@@ -205,7 +205,6 @@ export const en_US: TranslationTree = {
     not_found: 'This order is no longer here: open the list again.',
     owed_title: 'To pay',
     owed_count: '{count} unpaid delivery(ies)',
-    owed_open: 'To pay: {amount}, {count} unpaid delivery(ies). See these deliveries',
     nothing_owed: 'Nothing to pay',
     unsettled_title: 'Unpaid deliveries',
     share: 'Share',

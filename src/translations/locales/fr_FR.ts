@@ -205,7 +205,6 @@ export const fr_FR: TranslationTree = {
     not_found: "Cette commande n'est plus ici : rouvrez la liste.",
     owed_title: 'À régler',
     owed_count: '{count} livraison(s) non réglée(s)',
-    owed_open: 'À régler : {amount}, {count} livraison(s) non réglée(s). Voir ces livraisons',
     nothing_owed: 'Rien à régler',
     unsettled_title: 'Livraisons non réglées',
     share: 'Partager',

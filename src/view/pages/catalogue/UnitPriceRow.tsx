@@ -31,19 +31,19 @@ export function UnitPriceRow({ row, action }: Props) {
       <View style={styles.icon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Icon name="cart" size={18} color={theme.primaryColor} />
       </View>
+      {liste !== null ? (
+        <Text
+          testID="catalogue-list-price"
+          accessibilityLabel={t('catalogue_page.list_price', { namedArgs: { price: priceText(liste) } })}
+          style={[styles.struck, { color: mutedText(theme) }]}
+        >
+          {priceText(liste)}
+        </Text>
+      ) : null}
       {/* One text on a common baseline, read as one phrase. */}
       <Text testID="catalogue-price" style={[styles.strong, { color: theme.textColor }]}>
         {priceText(prix)}
         <Text style={styles.currency}> DA</Text>
-        {liste !== null ? (
-          <Text
-            testID="catalogue-list-price"
-            accessibilityLabel={t('catalogue_page.list_price', { namedArgs: { price: priceText(liste) } })}
-            style={[styles.struck, { color: mutedText(theme) }]}
-          >
-            {` ${priceText(liste)}`}
-          </Text>
-        ) : null}
         <Text style={[styles.times, { color: theme.primaryColor }]}> x </Text>
         <Text testID="catalogue-unit">{unit}</Text>
       </Text>
@@ -59,6 +59,7 @@ const styles = StyleSheet.create({
   currency: { fontSize: 10 },
   times: { fontSize: 14 },
   struck: {
+    marginEnd: 6,
     fontSize: 12,
     textDecorationLine: 'line-through',
     fontFamily: fontFamily('Cabin'),

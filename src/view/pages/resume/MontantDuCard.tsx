@@ -29,7 +29,6 @@ export function MontantDuCard({ du, onOpen }: { du: MontantDu; onOpen: () => voi
     <Pressable
       testID="resume-owed"
       accessibilityRole="button"
-      accessibilityLabel={t('commandes.owed_open', { namedArgs: { amount, count: du.nombre } })}
       onPress={onOpen}
       style={({ pressed }) => [
         styles.card,
