@@ -32,7 +32,7 @@ export function ConfirmDialog({
   const panel = useRef<View>(null);
   useDialogFocus(visible, panel, onCancel);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
         <View
           ref={panel}
