@@ -12,7 +12,6 @@ const own = (folder) =>
   new RegExp(`^${path.join(__dirname, folder).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[/\\\\].*`);
 config.resolver.blockList = ['server', 'bench', 'e2e', 'scripts'].map(own);
 
-
 /** The plain ES build of the copy of tslib that a file at `from` would load, or null. */
 function tslibEs6(from) {
   for (let dir = path.dirname(from); ; dir = path.dirname(dir)) {

@@ -1,7 +1,10 @@
 // Accessibility checks of the screens the browser tests visit, with axe-core injected into the page.
+import fs from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 const axeSource = require.resolve('axe-core/axe.min.js');
+let axeScript: string | null = null;
 
 /** The impacts that fail a test; minor and moderate findings are left to review. */
 const FAILING = new Set(['serious', 'critical']);
@@ -43,7 +46,8 @@ export async function auditPage(page: Page): Promise<AxeViolation[]> {
     )
     .catch(() => undefined);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
-  if (!loaded) await page.addScriptTag({ path: axeSource });
+  // Evaluated rather than added as a script tag, which the page's security policy refuses.
+  if (!loaded) await page.evaluate((axeScript ??= fs.readFileSync(axeSource, 'utf8')));
   const rules = Object.fromEntries(Object.keys(DISABLED_RULES).map((id) => [id, { enabled: false }]));
   const violations = await page.evaluate(async (ruleOptions) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<unknown> } })

@@ -70,6 +70,10 @@ async function main(): Promise<number> {
       page.setDefaultTimeout(15_000);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // Whatever a test does, the server's security policy must let the app do it.
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+      });
       const screenshot = shooter(page, test.name);
       // Every screen a test photographs is also checked for accessibility.
       const audit = new AccessibilityAudit(page);

@@ -1,6 +1,6 @@
 import { hashPassword, verifyPassword } from './auth';
-import { authorize, type Answer, type Context } from './context';
-import { integerField, optionalText, requiredText } from './http';
+import { authorize, type Answer, type Caller, type Context } from './context';
+import { integerField, isPlainSecret, isPlainText, optionalText, requiredText } from './http';
 import { formatLocal } from './time';
 
 interface CustomerRow {
@@ -23,14 +23,36 @@ const CUSTOMER_COLUMNS =
   'customer_id, contact_id, code_client, telephone, contact_nom, contact_prenom, contact_type_id, ' +
   'notification, active, username, password_hash';
 
+const refusal = (message: string): Answer => ({ body: { success: false, message } });
+
+/** The refusal of a field holding characters no one types, or null. */
+function unfitField(texts: Record<string, string>, password: string): Answer | null {
+  for (const [name, text] of Object.entries(texts))
+    if (!isPlainText(text)) return refusal(`Le champ « ${name} » contient des caractères non permis`);
+  if (!isPlainSecret(password)) return refusal('Le mot de passe contient des caractères non permis');
+  return null;
+}
+
 function customerByCode(ctx: Context, codeClient: string, telephone: string): CustomerRow | undefined {
   return ctx.db
     .prepare(`SELECT ${CUSTOMER_COLUMNS} FROM customer WHERE code_client = ? AND telephone = ?`)
     .get(codeClient.trim(), telephone.trim()) as CustomerRow | undefined;
 }
 
+/** The word and status of an attempt the brake holds back; the app tells it plainly. */
+export const BRAKED = 'too many attempts';
+
+function braked(waitMs: number, body: Record<string, unknown>): Answer {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return {
+    status: 429,
+    headers: { 'retry-after': String(seconds) },
+    body: { ...body, success: false, message: BRAKED, retry_after: seconds },
+  };
+}
+
 /** GET /authentificate: the login is a user name, a phone number or an e-mail address. */
-export async function signIn(ctx: Context, query: Record<string, unknown>): Promise<Answer> {
+export async function signIn(ctx: Context, query: Record<string, unknown>, caller: Caller): Promise<Answer> {
   const login = requiredText(query, 'email').trim();
   const password = requiredText(query, 'password', 1024);
   const customer = ctx.db
@@ -40,10 +62,15 @@ export async function signIn(ctx: Context, query: Record<string, unknown>): Prom
         'ORDER BY (username = @login COLLATE NOCASE) DESC LIMIT 1',
     )
     .get({ login }) as CustomerRow | undefined;
+  // Every spelling of one customer's login (user name, phone, e-mail) counts as one.
+  const brakeKey = customer ? `customer ${customer.customer_id}` : `login ${login.toLowerCase()}`;
+  const { waitMs, attempt } = ctx.brake.attempt(brakeKey, caller.address);
+  if (!attempt) return braked(waitMs, { _token: null });
   const ok = await verifyPassword(password, customer?.password_hash ?? null);
   if (!customer || !ok) return { body: { _token: null, message: 'incorrect' } };
+  attempt.succeeded();
   if (!customer.active) return { body: { _token: null, message: 'inactive' } };
-  const issued = ctx.sessions.issue(customer.customer_id);
+  const issued = ctx.sessions.issue(customer.customer_id, caller.secure);
   return {
     headers: { 'set-cookie': issued.setCookies },
     body: {
@@ -59,11 +86,19 @@ export async function signIn(ctx: Context, query: Record<string, unknown>): Prom
 }
 
 /** GET /syncClientDB/Inscreption: checks a customer's account, or creates it. */
-export async function signUp(ctx: Context, query: Record<string, unknown>): Promise<Answer> {
+export async function signUp(ctx: Context, query: Record<string, unknown>, caller: Caller): Promise<Answer> {
   const telephone = requiredText(query, 'telephone');
   const codeClient = requiredText(query, 'code_client');
   const username = requiredText(query, 'email').trim();
   const password = requiredText(query, 'password', 1024);
+  const unfit = unfitField({ telephone, code_client: codeClient, email: username }, password);
+  if (unfit) return unfit;
+  // "CLIENT FOUND" confirms a password, "client not found" a code: both are guesses to brake.
+  const { waitMs, attempt } = ctx.brake.attempt(
+    `code ${codeClient.trim()} ${telephone.trim()}`,
+    caller.address,
+  );
+  if (!attempt) return braked(waitMs, {});
   const customer = customerByCode(ctx, codeClient, telephone);
   if (!customer) return { body: { success: false, message: 'client not found' } };
 
@@ -72,7 +107,10 @@ export async function signUp(ctx: Context, query: Record<string, unknown>): Prom
       customer.username !== null &&
       customer.username.toLowerCase() === username.toLowerCase() &&
       (await verifyPassword(password, customer.password_hash));
-    if (same) return { body: { success: true, message: 'CLIENT FOUND', contact_id: customer.contact_id } };
+    if (same) {
+      attempt.succeeded();
+      return { body: { success: true, message: 'CLIENT FOUND', contact_id: customer.contact_id } };
+    }
     return {
       body: {
         success: false,
@@ -80,10 +118,19 @@ export async function signUp(ctx: Context, query: Record<string, unknown>): Prom
       },
     };
   }
+  // The code and phone are right and no password guards them yet: nothing more to guess here.
+  attempt.succeeded();
   if (username === '' || username.length > 64)
     return { body: { success: false, message: 'Le username doit compter de 1 à 64 caractères' } };
   if (password.length < MIN_PASSWORD_LENGTH) return { body: { success: false, message: TOO_SHORT } };
-  const taken = ctx.db.prepare('SELECT 1 FROM customer WHERE username = ? COLLATE NOCASE').get(username);
+  // A sign-in matches the login against every customer's user name, phone number and e-mail
+  // address: a new user name equal to any of another customer's would take their sign-in over.
+  const taken = ctx.db
+    .prepare(
+      'SELECT 1 FROM customer WHERE customer_id != @self AND (username = @login COLLATE NOCASE ' +
+        'OR telephone = @login OR email = @login COLLATE NOCASE)',
+    )
+    .get({ self: customer.customer_id, login: username });
   if (taken) return { body: { success: false, message: 'email already used' } };
 
   const hash = await hashPassword(password);
@@ -105,11 +152,22 @@ export async function signUp(ctx: Context, query: Record<string, unknown>): Prom
 }
 
 /** POST /user/ForgotPassword: a new password for the account of that code, phone and user name. */
-export async function resetPassword(ctx: Context, body: Record<string, unknown>): Promise<Answer> {
+export async function resetPassword(
+  ctx: Context,
+  body: Record<string, unknown>,
+  caller: Caller,
+): Promise<Answer> {
   const telephone = requiredText(body, 'telephone');
   const codeClient = requiredText(body, 'code_client');
   const password = requiredText(body, 'password', 1024);
   const username = requiredText(body, 'email').trim();
+  const unfit = unfitField({ telephone, code_client: codeClient, email: username }, password);
+  if (unfit) return unfit;
+  const { waitMs, attempt } = ctx.brake.attempt(
+    `code ${codeClient.trim()} ${telephone.trim()}`,
+    caller.address,
+  );
+  if (!attempt) return braked(waitMs, {});
   const customer = customerByCode(ctx, codeClient, telephone);
   if (
     !customer ||
@@ -117,6 +175,7 @@ export async function resetPassword(ctx: Context, body: Record<string, unknown>)
     customer.username?.toLowerCase() !== username.toLowerCase()
   )
     return { body: { success: false, message: 'client not found' } };
+  attempt.succeeded();
   if (password.length < MIN_PASSWORD_LENGTH) return { body: { success: false, message: TOO_SHORT } };
   const hash = await hashPassword(password);
   ctx.db.transaction(() => {
@@ -235,8 +294,6 @@ const PHONE_PATTERN = /^(05|06|07)[0-9]{8}$/;
 // Deliberately loose: one "@" with a dotted domain after it, no blanks.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const refusal = (message: string): Answer => ({ body: { success: false, message } });
-
 function coordinate(value: unknown): number | null {
   const n =
     typeof value === 'number'
@@ -281,11 +338,14 @@ function readRegistration(body: Record<string, unknown>): Registration | Answer 
     const text = typeof value === 'string' ? value.trim() : '';
     if (text === '') return refusal(`Le champ « ${label} » est obligatoire`);
     if (text.length > maxLength) return refusal(`Le champ « ${label} » est trop long`);
+    if (!isPlainText(text)) return refusal(`Le champ « ${label} » contient des caractères non permis`);
     texts[key] = text;
   }
   const password = typeof body['password'] === 'string' ? body['password'] : '';
   if (password === '') return refusal('Le champ « Mot de passe » est obligatoire');
   if (password.length > 1024) return refusal('Le champ « Mot de passe » est trop long');
+  if (!isPlainSecret(password))
+    return refusal('Le champ « Mot de passe » contient des caractères non permis');
 
   if (!PHONE_PATTERN.test(texts.telephone))
     return refusal('Le numéro de téléphone doit compter 10 chiffres et commencer par 05, 06 ou 07');
@@ -329,7 +389,8 @@ function readRegistration(body: Record<string, unknown>): Registration | Answer 
 
 /** Why this phone number or e-mail address cannot open another account, if they cannot. */
 function takenRefusal(ctx: Context, telephone: string, email: string): Answer | null {
-  if (ctx.db.prepare('SELECT 1 FROM customer WHERE telephone = ?').get(telephone))
+  // Someone's user name may be this number: both would sign in with it.
+  if (ctx.db.prepare('SELECT 1 FROM customer WHERE telephone = @t OR username = @t').get({ t: telephone }))
     return refusal('Ce numéro de téléphone est déjà enregistré');
   const emailTaken = ctx.db
     .prepare('SELECT 1 FROM customer WHERE email = @email COLLATE NOCASE OR username = @email COLLATE NOCASE')
@@ -342,7 +403,11 @@ function takenRefusal(ctx: Context, telephone: string, email: string): Answer | 
  * POST /user/InscreptionNewClient: a retailer who is nobody's customer yet opens an account (the
  * e-mail address is the login) with a pending account at each supplier chosen, and is signed in.
  */
-export async function registerCustomer(ctx: Context, body: Record<string, unknown>): Promise<Answer> {
+export async function registerCustomer(
+  ctx: Context,
+  body: Record<string, unknown>,
+  caller: Caller,
+): Promise<Answer> {
   const read = readRegistration(body);
   if (!('telephone' in read)) return read;
   const form = read;
@@ -423,7 +488,7 @@ export async function registerCustomer(ctx: Context, body: Record<string, unknow
   })();
   if (!('customerId' in created)) return created;
 
-  const issued = ctx.sessions.issue(created.customerId);
+  const issued = ctx.sessions.issue(created.customerId, caller.secure);
   return {
     headers: { 'set-cookie': issued.setCookies },
     body: {

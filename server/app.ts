@@ -10,10 +10,21 @@ import {
   signIn,
   signUp,
 } from './accounts';
-import { Sessions, hashPassword, randomPassword } from './auth';
-import { type Answer, type Context, authorize } from './context';
+import { Sessions, hashPassword, randomPassword, sessionCookies } from './auth';
+import { Brake, DEFAULT_BRAKE, type BrakeOptions } from './brake';
+import { type Answer, type Caller, type Context, authorize } from './context';
 import { DATA_FILE_NAME, SCHEMA_VERSION, type Db, openDatabase, readMeta } from './db';
-import { HttpError, bodyObject, parseForm, parseQuery, queryFields, type Fields } from './http';
+import {
+  HttpError,
+  MAX_JSON_DEPTH,
+  bodyObject,
+  jsonWithinDepth,
+  optionalText,
+  parseForm,
+  parseQuery,
+  queryFields,
+  type Fields,
+} from './http';
 import { adPicture, articlePicture } from './pictures';
 import { SEED_CUSTOMERS, seedDemoData } from './seed';
 import { syncAction } from './sync';
@@ -41,6 +52,13 @@ export interface ServerOptions {
   now?: () => Date;
   receiveMarginSeconds?: number;
   assignmentGraceSeconds?: number;
+  /**
+   * Proxies whose X-Forwarded-For and X-Forwarded-Proto are believed (fastify's trustProxy): the
+   * brake then sees the client's address, and the cookies of an https client say Secure.
+   */
+  trustProxy?: boolean | string;
+  /** How password guessing is held back; tests shorten the waits. */
+  brake?: Partial<BrakeOptions>;
 }
 
 export interface RunningServer {
@@ -61,7 +79,37 @@ export interface RunningServer {
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_DATA_DIR = path.resolve(__dirname, '.data');
-const BODY_LIMIT = 16 * 1024 * 1024;
+const BODY_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * What the web build needs and nothing more: its own scripts and the SQLite wasm (compiled in the
+ * page and in its worker), styles that react-native-web writes inline, the server's pictures, the
+ * map tiles of the registration form, and the server itself for every call.
+ */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https://tile.openstreetmap.org",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  // The sign-in's address holds the password: no other site may see it.
+  'referrer-policy': 'no-referrer',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)',
+};
 
 /** Seeds when needed, renews the demo password, and listens. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -93,6 +141,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const ctx: Context = {
     db,
     sessions: new Sessions(db, () => now().getTime()),
+    brake: new Brake({ ...DEFAULT_BRAKE, ...options.brake }, () => now().getTime()),
     rows: new RowsJson(db),
     now,
     receiveMarginSeconds: options.receiveMarginSeconds ?? 300,
@@ -105,8 +154,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     logger: false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, querystringParser: parseQuery },
   });
+
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!jsonWithinDepth(body as string, MAX_JSON_DEPTH))
+      return done(new HttpError(400, 'corps JSON trop imbriqué'), undefined);
+    return defaultJson(req, body as string, done);
+  });
+
+  // Nothing of the account and synchronisation calls may stay in a cache: the sign-in's address
+  // holds the password, its answer the token.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) void reply.header(name, value);
+    if (req.url.startsWith('/ws/public/')) void reply.header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
+  const callerOf = (req: FastifyRequest): Caller => ({ address: req.ip, secure: req.protocol === 'https' });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -200,16 +267,32 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const base = '/ws/public';
   app.get(`${base}/authentificate`, (req, reply) =>
-    respond(req, reply, 'authentificate', null, () => signIn(ctx, queryFields(req.query))),
+    respond(req, reply, 'authentificate', null, () => signIn(ctx, queryFields(req.query), callerOf(req))),
   );
   app.get(`${base}/syncClientDB/Inscreption`, (req, reply) =>
-    respond(req, reply, 'Inscreption', null, () => signUp(ctx, queryFields(req.query))),
+    respond(req, reply, 'Inscreption', null, () => signUp(ctx, queryFields(req.query), callerOf(req))),
   );
   app.post(`${base}/user/ForgotPassword`, (req, reply) =>
-    respond(req, reply, 'ForgotPassword', null, () => resetPassword(ctx, bodyObject(req.body))),
+    respond(req, reply, 'ForgotPassword', null, () =>
+      resetPassword(ctx, bodyObject(req.body), callerOf(req)),
+    ),
   );
   app.post(`${base}/user/InscreptionNewClient`, (req, reply) =>
-    respond(req, reply, 'InscreptionNewClient', null, () => registerCustomer(ctx, bodyObject(req.body))),
+    respond(req, reply, 'InscreptionNewClient', null, () =>
+      registerCustomer(ctx, bodyObject(req.body), callerOf(req)),
+    ),
+  );
+  // Ends the session of the cookie (and of the token, when one is sent) and clears the cookies;
+  // answered alike whether a session was live or not.
+  app.post(`${base}/user/Logout`, (req, reply) =>
+    respond(req, reply, 'Logout', null, () => {
+      const body = req.body === undefined || req.body === null ? {} : bodyObject(req.body);
+      ctx.sessions.end(req.headers.cookie, optionalText(body, '_token'));
+      return {
+        headers: { 'set-cookie': sessionCookies('', '', 0, req.protocol === 'https') },
+        body: { success: true, message: 'logged out' },
+      };
+    }),
   );
   app.get(`${base}/params/getListEntreprises`, (req, reply) =>
     respond(req, reply, 'getListEntreprises', null, () =>

@@ -64,7 +64,8 @@ export class Sessions {
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(customerId: number): IssuedSession {
+  /** `secure`: the request came over https, where the cookies may say so. */
+  issue(customerId: number, secure = false): IssuedSession {
     const sessionId = crypto.randomBytes(32).toString('base64url');
     const token = crypto.randomBytes(32).toString('hex');
     const now = this.now();
@@ -84,14 +85,16 @@ export class Sessions {
     });
     tx();
     const maxAge = Math.floor(SESSION_LIFETIME_MS / 1000);
-    // Plain http on the loopback: no Secure flag, or a browser would drop the cookies.
-    return {
-      token,
-      setCookies: [
-        `${SESSION_COOKIE}=${sessionId}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax`,
-        `${XSRF_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; SameSite=Lax`,
-      ],
-    };
+    // A script can read this cookie: it never holds the token, which would open the session.
+    const xsrf = crypto.randomBytes(32).toString('hex');
+    return { token, setCookies: sessionCookies(sessionId, xsrf, maxAge, secure) };
+  }
+
+  /** Ends the session named by the cookie header and the one the token belongs to. */
+  end(cookieHeader: string | undefined, token: string | undefined): void {
+    const sessionId = parseCookies(cookieHeader).get(SESSION_COOKIE);
+    if (sessionId) this.db.prepare('DELETE FROM session WHERE session_hash = ?').run(sha256(sessionId));
+    if (token) this.db.prepare('DELETE FROM session WHERE token_hash = ?').run(sha256(token));
   }
 
   /** Customer of the live session named by the cookie header, or null. */
@@ -115,6 +118,20 @@ export class Sessions {
   endAll(customerId: number): void {
     this.db.prepare('DELETE FROM session WHERE customer_id = ?').run(customerId);
   }
+}
+
+/**
+ * The two cookies of a session, or with `maxAge` 0 the two that clear them. Plain http on the
+ * loopback gets no Secure flag, or a browser would drop the cookies.
+ */
+export function sessionCookies(
+  sessionId: string,
+  xsrf: string,
+  maxAge: number,
+  secure: boolean,
+): [string, string] {
+  const flags = `Path=/; Max-Age=${maxAge}; SameSite=Lax${secure ? '; Secure' : ''}`;
+  return [`${SESSION_COOKIE}=${sessionId}; ${flags}; HttpOnly`, `${XSRF_COOKIE}=${xsrf}; ${flags}`];
 }
 
 /** Accepts both "a=1; b=2" (browsers) and "a=1;b=2" (the app's stored cookie text). */

@@ -1,4 +1,5 @@
 import type { Sessions } from './auth';
+import type { Brake } from './brake';
 import type { Db } from './db';
 import { HttpError } from './http';
 import type { RowsJson } from './wire';
@@ -6,12 +7,20 @@ import type { RowsJson } from './wire';
 export interface Context {
   db: Db;
   sessions: Sessions;
+  /** Holds back password guessing on the account calls. */
+  brake: Brake;
   rows: RowsJson;
   now(): Date;
   /** A receive "since T" also sends what changed shortly before T, to cover the length of a run. */
   receiveMarginSeconds: number;
   /** An id handed out but never confirmed counts as confirmed this long after it was last asked for. */
   assignmentGraceSeconds: number;
+}
+
+/** Who sent a request: its address, and whether it came over https. */
+export interface Caller {
+  address: string;
+  secure: boolean;
 }
 
 /** What a handler answers; `jsonText` is a body already written as JSON. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 export type Db = Database.Database;
 
 /** Bumped whenever the layout below changes; an older data file is then seeded again. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const DATA_FILE_NAME = 'supplier-server.db';
 
@@ -182,9 +182,12 @@ CREATE TABLE mouvement (
   mouvement_commentaire TEXT,
   local_id INTEGER UNIQUE,
   assigned_at TEXT,
+  -- The customer who placed it through the app; NULL for the supplier's own documents.
+  placed_by INTEGER,
   changed_at TEXT NOT NULL
 );
 CREATE INDEX mouvement_contact ON mouvement (concern_contact_id);
+CREATE INDEX mouvement_assigned ON mouvement (assigned_at) WHERE assigned_at IS NOT NULL;
 
 CREATE TABLE mouvement_ligne (
   mouvement_ligne_id INTEGER PRIMARY KEY,
@@ -206,6 +209,7 @@ CREATE TABLE mouvement_ligne (
   changed_at TEXT NOT NULL
 );
 CREATE INDEX ligne_mouvement ON mouvement_ligne (mouvement_id);
+CREATE INDEX ligne_assigned ON mouvement_ligne (assigned_at) WHERE assigned_at IS NOT NULL;
 
 CREATE TABLE promotion (
   promotion_id INTEGER PRIMARY KEY,
@@ -277,22 +281,28 @@ CREATE TABLE promotion_famille_gratuite (
 );
 
 -- Ids handed out for local ids the server holds no row for, so that asking twice gives the same id.
+-- A reservation ends when its row arrives, or unused after a while; ids are never handed out twice
+-- (meta "next_id:<table>").
 CREATE TABLE id_reservation (
   table_name TEXT NOT NULL,
   customer_id INTEGER NOT NULL,
   local_id INTEGER NOT NULL,
   server_id INTEGER NOT NULL,
+  reserved_at TEXT NOT NULL,
   PRIMARY KEY (table_name, customer_id, local_id)
 );
+CREATE UNIQUE INDEX id_reservation_server ON id_reservation (table_name, server_id);
+CREATE INDEX id_reservation_age ON id_reservation (reserved_at);
 
--- Rows the app sent back, kept as received.
+-- The known fields of the rows the app sent back, the last copy of each row.
 CREATE TABLE received_row (
   id INTEGER PRIMARY KEY,
   table_name TEXT NOT NULL,
   customer_id INTEGER NOT NULL,
   row_id INTEGER NOT NULL,
   row_json TEXT NOT NULL,
-  received_at TEXT NOT NULL
+  received_at TEXT NOT NULL,
+  UNIQUE (table_name, customer_id, row_id)
 );
 `;
 

@@ -90,3 +90,38 @@ export function integerField(fields: Record<string, unknown>, name: string): num
   if (!Number.isSafeInteger(n)) throw badRequest(`champ « ${name} » : nombre entier attendu`);
   return n;
 }
+
+// C0 and C1 controls, and the invisible marks that make one text pass for another: zero-width
+// characters, bidirectional overrides and isolates, the byte-order mark; and the replacement
+// character, all that is left of half a character sent in an address.
+const HIDDEN =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffd]/;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// Half of a UTF-16 pair: SQLite would store it as bytes that are no UTF-8.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A name, an address, a login: printable characters only, none that hides or reorders text. */
+export const isPlainText = (text: string) => !HIDDEN.test(text) && !LONE_SURROGATE.test(text);
+
+/** A password may hold any character a keyboard types, never a control or half a character. */
+export const isPlainSecret = (text: string) => !CONTROL.test(text) && !LONE_SURROGATE.test(text);
+
+/** JSON nested deeper than this is no request of the app's, and would exhaust the stack. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether the JSON text nests arrays and objects at most `max` deep; a linear scan, no parsing. */
+export function jsonWithinDepth(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return false;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return true;
+}

@@ -6,6 +6,8 @@ const USAGE = `npm run server -- [options]
   --data DIR      folder of the data file (default server/.data)
   --scale N       seed N times the demo catalogue and documents (reseeds when it changes)
   --web DIR       also serve the web build in DIR on the same origin
+  --behind-proxy  behind a reverse proxy on this machine: take the client's address and https
+                  from its X-Forwarded-For and X-Forwarded-Proto
   --test-hooks    let tests make answers fail and read back the requests
   --reset         seed the demo data again`;
 
@@ -40,6 +42,9 @@ export function parseArgs(argv: string[]): ServerOptions {
         break;
       case '--web':
         options.webDir = value(i++, flag);
+        break;
+      case '--behind-proxy':
+        options.trustProxy = 'loopback';
         break;
       case '--test-hooks':
         options.testHooks = true;

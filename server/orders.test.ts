@@ -7,8 +7,11 @@ let server: RunningServer;
 let demo: SignedIn;
 let localSeq = -1000;
 
+// The server's own clock dates and numbers the orders, whatever date the app writes on them.
+const SERVER_NOW = new Date(2026, 2, 5, 10, 11, 12);
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => SERVER_NOW });
   demo = await signInDemo(server);
 });
 afterAll(() => server.close());
@@ -50,7 +53,7 @@ async function place(doc: object, lines: object[]): Promise<Placed> {
       entreprise_id: 1,
       concern_contact_id: 101,
       mouvement_type_id: 2,
-      mouvement_date: '2026-03-05 10:11:12',
+      mouvement_date: '2031-07-08 09:10:11',
       montant_total: 1,
       sync_id: 1,
       sync_data: 0,

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { RunningServer } from './app';
 import { DATA_TABLES, type Db, openDatabase } from './db';
-import { seedDemoData } from './seed';
+import { ean13CheckDigit, seedDemoData } from './seed';
 import { startTestServer, tempDataDir } from './testing/client';
 import { addDays, formatDay } from './time';
 
@@ -102,6 +102,20 @@ describe('demo data set', () => {
         0,
       );
       expect(one('SELECT COUNT(*) AS n FROM advertisement WHERE entreprise_id = 1').n).toBeGreaterThan(1);
+    });
+
+    it('gives every article a valid EAN-13 reference, unique within its supplier', () => {
+      const rows = all('SELECT entreprise_id, article_product_number AS ref FROM article');
+      const invalid = rows.filter(
+        (r) => !/^613\d{10}$/.test(r.ref) || ean13CheckDigit(r.ref.slice(0, 12)) !== Number(r.ref[12]),
+      );
+      expect(invalid).toEqual([]);
+      const keys = rows.map((r) => `${r.entreprise_id}:${r.ref}`);
+      expect(new Set(keys).size).toBe(keys.length);
+      // The same references as before, the check digit mended: 6139600301002 was one.
+      expect(one('SELECT article_product_number AS ref FROM article WHERE article_id = 1002').ref).toBe(
+        '6139600301003',
+      );
     });
 
     it('holds about sixty days of orders and deliveries, with free lines and fractional amounts', () => {

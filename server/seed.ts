@@ -53,6 +53,30 @@ export function prng(seed: number): () => number {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/** The EAN-13 check digit of twelve digits. */
+export function ean13CheckDigit(body: string): number {
+  let sum = 0;
+  for (let i = 0; i < 12; i++) sum += Number(body[i]) * (i % 2 === 0 ? 1 : 3);
+  return (10 - (sum % 10)) % 10;
+}
+
+/**
+ * An article's reference: a valid EAN-13 of the Algerian prefix 613, a drawn part and the article
+ * id, unique within its supplier's catalogue (a taken one moves the drawn part on, so the draws
+ * that follow are the same).
+ */
+function uniqueEan(taken: Set<string>, drawn: number, articleId: number): string {
+  const tail = String(articleId).padStart(5, '0').slice(0, 4);
+  for (let step = 0; ; step++) {
+    const body = `613${String((drawn + step) % 100000).padStart(5, '0')}${tail}`;
+    const ean = `${body}${ean13CheckDigit(body)}`;
+    if (!taken.has(ean)) {
+      taken.add(ean);
+      return ean;
+    }
+  }
+}
+
 interface FamilySpec {
   name: string;
   code: string;
@@ -391,6 +415,7 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
       }
 
       const list: SeedArticle[] = [];
+      const references = new Set<string>();
       const count = articleCounts[sid - 1] * scale;
       for (let n = 0; n < count; n++) {
         const c = combos[n % combos.length];
@@ -416,7 +441,7 @@ export function seedDemoData(db: Db, options: SeedOptions): void {
         const base = loose ? int(600, 2400) + pick([0, 0.5]) : int(25, 900) + pick([0, 0, 0.25, 0.5, 0.75]);
         const stock = loose ? int(0, 160) / 2 : chance(0.1) ? 0 : int(1, 600);
         const photo = chance(0.9) ? `articles/${id}.png` : null;
-        const ean = `613${String(int(0, 99999)).padStart(5, '0')}${String(id).padStart(5, '0')}`;
+        const ean = uniqueEan(references, int(0, 99999), id);
         addArticle(id, sid, name, families.get(c.family.name)!, ean, stock, base, photo);
 
         const article: SeedArticle = { id, supplier: sid, name, units: [], loose };

@@ -9,6 +9,8 @@ import { AuthService, type EnterprisesResult } from '@/core/services/authService
 import { HttpClient } from '@/core/shared/http';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
+export { BRAKED_TEXT } from '@/core/services/authService';
+
 /** The one door of the account state machines to the server calls, the sync store and the contact row. */
 export class AuthRepository {
   readonly authService: AuthService;
@@ -26,6 +28,11 @@ export class AuthRepository {
 
   login(login: string, password: string): Promise<string> {
     return this.authService.loginCompte(login, password);
+  }
+
+  /** Ends the session on the server; false when it could not be reached. */
+  logout(token: string | null): Promise<boolean> {
+    return this.authService.logoutCompte(token);
   }
 
   verifyAccount(codeClient: string, telephone: string, email: string, password: string): Promise<string> {

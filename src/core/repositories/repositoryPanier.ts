@@ -102,6 +102,18 @@ export class RepositoryPanier {
     );
   }
 
+  /** One more of the unit, up to the largest quantity a line takes. */
+  async ajouterUn(entrepriseId: number, articleId: number, uniteId: number): Promise<void> {
+    const compte = await this.panierDao.getCompte(entrepriseId);
+    if (!compte) return;
+    const entries = await this.panierDao.loadPanier(entrepriseId, compte);
+    const current =
+      entries.find((e) => e.article_id === articleId && e.article_unite_id === uniteId)?.quantite ?? 0;
+    const next = Math.min(current + 1, MAX_QUANTITE);
+    if (next === current) return;
+    await this.panierDao.savePanier(entrepriseId, compte, withQuantite(entries, articleId, uniteId, next));
+  }
+
   /** The cart becomes an order; it is emptied only once the order is written. */
   async commander(entrepriseId: number): Promise<CommandePlacee> {
     const compte = await this.panierDao.getCompte(entrepriseId);

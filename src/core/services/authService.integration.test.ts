@@ -7,6 +7,7 @@ import {
   GetUserEntreprises,
   SetUserPassword,
   UserLogin,
+  UserLogOut,
   VerifyUser,
 } from '@/core/blocs/auth/authEvent';
 import {
@@ -15,6 +16,7 @@ import {
   AuthLoading,
   type AuthState,
   EnterprisesLoaded,
+  UserLogoutState,
   UserVerified,
 } from '@/core/blocs/auth/authState';
 import { DatabaseProvider } from '@/core/database';
@@ -251,5 +253,83 @@ describe('account words of the reference server through the state machines', () 
       [false, "Une demande d'activation est déjà en cours chez ce fournisseur"],
     ]);
     expect(loaded[1].session.username).toBe(demo.username);
+  });
+});
+
+describe('sign-out against the reference server', () => {
+  /** What the server answers to a supplier list asked with this cookie and token. */
+  async function listStatus(cookie: string | null, token: string | null): Promise<number> {
+    const query = token ? `?_token=${token}` : '';
+    const reply = await fetch(`${server.url}ws/public/params/getListEntreprises${query}`, {
+      headers: cookie ? { cookie } : {},
+    });
+    return reply.status;
+  }
+
+  it('ends the session: the stored cookie and token open nothing afterwards', async () => {
+    const auth = new AuthBloc(new AuthRepository());
+    await run<AuthEvent, AuthState>(auth, new UserLogin(demo.username, password));
+    const cookie = await pref().loadCookie();
+    const token = await pref().loadToken();
+    expect(await listStatus(cookie, token)).toBe(200);
+
+    expect(await run<AuthEvent, AuthState>(auth, new UserLogOut())).toEqual([new UserLogoutState()]);
+    expect(server.hooks!.received({ action: 'Logout' })).toHaveLength(1);
+    expect(await listStatus(cookie, null)).toBe(401);
+    // Nor does the token under a cookie of another live session of the customer.
+    const other = await service().loginCompte(demo.username, password);
+    expect(other).toBe('Success');
+    expect(await listStatus(await pref().loadCookie(), token)).toBe(401);
+    expect(await pref().loadToken()).not.toBe(token);
+  });
+
+  it('signs out on the device alone without a connection', async () => {
+    const auth = new AuthBloc(new AuthRepository());
+    await run<AuthEvent, AuthState>(auth, new UserLogin(demo.username, password));
+    server.hooks!.clearReceived();
+    current().network.kind = 'none';
+    expect(await run<AuthEvent, AuthState>(auth, new UserLogOut())).toEqual([new UserLogoutState()]);
+    expect(await pref().loadToken()).toBe('');
+    expect(server.hooks!.received()).toEqual([]);
+  });
+});
+
+describe('a server that holds back repeated attempts', () => {
+  let braking: RunningServer;
+  beforeAll(async () => {
+    braking = await startTestServer({
+      brake: { firstWaitMs: 60_000, loginAtAddress: { free: 1, longestMs: 60_000 } },
+    });
+  });
+  afterAll(() => braking.close());
+  beforeEach(() => useServerHost(`127.0.0.1:${braking.port}`));
+
+  it('is told plainly, at sign-in as at sign-up', async () => {
+    const auth = new AuthBloc(new AuthRepository());
+    const braked = 'Trop de tentatives de connexion : patientez quelques minutes avant de réessayer.';
+    const states = await run<AuthEvent, AuthState>(
+      auth,
+      new UserLogin(demo.username, 'not-the-password'),
+      // The right password waits too: that is what makes guessing slow.
+      new UserLogin(demo.username, braking.demo.password!),
+      new VerifyUser(demo.telephone, 'NO-SUCH-CODE', 'someone', 'secret-1'),
+      new VerifyUser(demo.telephone, 'NO-SUCH-CODE', 'someone', 'secret-1'),
+    );
+    expect(states).toEqual([
+      new AuthLoading(),
+      new AuthFailure('Identifiant ou mot de passe incorrect', 'Échec de la connexion !'),
+      new AuthLoading(),
+      new AuthFailure(braked, 'Trop de tentatives'),
+      new AuthLoading(),
+      new UserVerified(
+        false,
+        false,
+        false,
+        "Le code client ou le numero du telephone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bon données !",
+      ),
+      new AuthLoading(),
+      new UserVerified(false, false, false, braked),
+    ]);
+    expect(await pref().loadToken()).toBeNull();
   });
 });

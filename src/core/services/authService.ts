@@ -7,11 +7,17 @@ import { SessionStore } from '@/core/models/sessionStore';
 import { platform } from '@/core/platform';
 import { hasUsableConnection } from '@/core/shared/connectivity';
 import { GeneralFailure } from '@/core/shared/failure';
-import { type Connection, HttpClient, maskSecrets } from '@/core/shared/http';
+import { type Connection, HttpClient, HttpError, maskSecrets } from '@/core/shared/http';
 import type { SharedPreference } from '@/core/shared/sharedPreference';
 
 /** What every account call completes with when it could not get an answer. */
 export const FAILURE_TEXT = 'null';
+
+/** What an account call completes with when the server holds back repeated attempts (status 429). */
+export const BRAKED_TEXT = 'too many attempts';
+
+/** A sign-out waits this long at most for the server: the device is signed out in any case. */
+const LOGOUT_WAIT_MS = 5000;
 
 /** The supplier list as the server sent it, or the server's refusal text, or the failure text. */
 export type EnterprisesResult = readonly JsonMap[] | string;
@@ -70,6 +76,7 @@ export class AuthService {
       await client.ready;
       return await send(client.connection, client);
     } catch (error) {
+      if (error instanceof HttpError && error.response?.status === 429) return BRAKED_TEXT;
       const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       log(maskSecrets(`Exception occured: ${text} stackTrace: ${stack}`));
@@ -215,6 +222,33 @@ export class AuthService {
       });
       return messageOf(answerObject(answer.data));
     });
+  }
+
+  /**
+   * Ends the session on the server (its cookie and `token`), so that neither opens anything after
+   * a sign-out. Without a connection, or when the server does not answer in time, the session
+   * simply runs out on the server; the sign-out on the device does not depend on it.
+   */
+  async logoutCompte(token: string | null): Promise<boolean> {
+    const client = new HttpClient();
+    if (!(await hasUsableConnection())) return false;
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), LOGOUT_WAIT_MS);
+    try {
+      await client.ready;
+      await client.connection.request({
+        method: 'POST',
+        path: '/user/Logout',
+        body: token ? { _token: token } : {},
+        signal: controller.signal,
+      });
+      return true;
+    } catch (error) {
+      log(maskSecrets(`logout not confirmed: ${error instanceof Error ? error.message : String(error)}`));
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

@@ -41,6 +41,10 @@ const glyphs = {
   reply: 'reply',
   search: 'search',
   starOutline: 'star-outline',
+  scan: 'barcode-reader',
+  torchOn: 'flashlight-on',
+  torchOff: 'flashlight-off',
+  cameraOff: 'no-photography',
 } as const satisfies Record<string, MaterialName>;
 
 export type IconName = keyof typeof glyphs;

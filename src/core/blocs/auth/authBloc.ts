@@ -1,7 +1,7 @@
 import type { Session } from '@/core/models/session';
 import { Bloc, type Emitter } from '@/core/bloc';
 import { platform } from '@/core/platform';
-import type { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { BRAKED_TEXT, type AuthRepository } from '@/core/repositories/repositoryAuth';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
@@ -38,6 +38,12 @@ const WRONG_CREDENTIALS = {
   message: 'Identifiant ou mot de passe incorrect',
 };
 
+// The server holds back a login or an address after repeated failures; the wait is minutes at most.
+const BRAKED_WORDING = {
+  title: 'Trop de tentatives',
+  message: 'Trop de tentatives de connexion : patientez quelques minutes avant de réessayer.',
+};
+
 /** Wording of each refusal word of the sign-in; any other word gets `LOGIN_FAILURE`. */
 const LOGIN_REFUSALS: Readonly<Record<string, { title: string; message: string }>> = {
   incorrect: WRONG_CREDENTIALS,
@@ -49,6 +55,7 @@ const LOGIN_REFUSALS: Readonly<Record<string, { title: string; message: string }
   },
   inactive: { title: 'Échec de la connexion !', message: 'compte inactif' },
   'inactive Fail': { title: 'Échec de la connexion !', message: 'échec inactif' },
+  [BRAKED_TEXT]: BRAKED_WORDING,
 };
 
 const LOGIN_SUCCESS = new Set(['Success', 'created', 'ok ']);
@@ -78,6 +85,7 @@ const VERIFICATIONS: Readonly<Record<string, UserVerified>> = {
     "Le code client ou le numéro de téléphone n'est pas enregistré dans la base !\n" +
       "Assurez-vous d'utiliser les bonnes données !",
   ),
+  [BRAKED_TEXT]: new UserVerified(false, false, false, BRAKED_WORDING.message),
 };
 
 function hasOwn(table: object, key: string): boolean {
@@ -233,6 +241,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onLogOut(emit: Emitter<AuthState>): Promise<void> {
     try {
+      const token = await this.pref.loadToken().catch(() => null);
       await this.pref.saveToken('');
       try {
         // The login stays to prefill the form; a kept password would let anyone holding the device back in.
@@ -242,6 +251,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         log(`${error}`, error);
       }
       emit(new UserLogoutState());
+      // Still inside the handler, so that a sign-in asked for meanwhile comes after it and its
+      // new session is not the one ended.
+      await this.authRepository.logout(token);
     } finally {
       this.onSignedOut.shift()?.();
     }

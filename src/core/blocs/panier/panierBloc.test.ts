@@ -2,6 +2,7 @@ import { Bloc } from '@/core/bloc';
 import { insertCatalogue } from '@/core/dao/articleDao.fixture';
 import { PanierDao } from '@/core/dao/panierDao';
 import { DatabaseProvider } from '@/core/database';
+import { MAX_QUANTITE } from '@/core/models/app/panier';
 import type { PanierEvent } from '@/core/blocs/panier/panierEvent';
 import { TypedKeyValueStore } from '@/core/platform';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
@@ -9,7 +10,7 @@ import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { COMMANDE_FAILURE_MESSAGE, PANIER_FAILURE_MESSAGE, PanierBloc } from './panierBloc';
-import { AnnulerCommande, Commander, LoadPanier, Recommander, SetQuantite } from './panierEvent';
+import { AjouterUn, AnnulerCommande, Commander, LoadPanier, Recommander, SetQuantite } from './panierEvent';
 import {
   PanierAnnulation,
   PanierFailure,
@@ -74,6 +75,20 @@ describe('the cart', () => {
     expect(lignesOf((await states(newBloc(), new LoadPanier())).at(-1))).toEqual([[101, 1, 1, 35]]);
     await new SharedPreference().saveId(2);
     expect(lignesOf((await states(newBloc(), new LoadPanier())).at(-1))).toEqual([]);
+  });
+
+  it('adds one of a unit per scan, each counted when they come in a row, up to the largest quantity', async () => {
+    const bloc = newBloc();
+    const seen = await states(bloc, new AjouterUn(101, 2), new AjouterUn(101, 2), new AjouterUn(101, 1));
+    expect(lignesOf(seen.at(-1))).toEqual([
+      [101, 2, 2, 180.5],
+      [101, 1, 1, 35],
+    ]);
+    await states(bloc, new SetQuantite(101, 1, 0.25), new SetQuantite(101, 2, MAX_QUANTITE));
+    expect(lignesOf((await states(bloc, new AjouterUn(101, 1), new AjouterUn(101, 2))).at(-1))).toEqual([
+      [101, 2, MAX_QUANTITE, 180.5],
+      [101, 1, 1.25, 35],
+    ]);
   });
 
   it('drops a line set to 0', async () => {

@@ -5,6 +5,7 @@ import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
 import {
+  AjouterUn,
   AnnulerCommande,
   Commander,
   LoadPanier,
@@ -33,6 +34,8 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
     super(new PanierInitial());
     this.on(LoadPanier, (_event, emit) => this.load(emit));
     this.on(SetQuantite, (event, emit) => this.setQuantite(event, emit));
+    // Read and written in one handler: quick scans in a row each count.
+    this.on(AjouterUn, (event, emit) => this.ajouterUn(event, emit));
     this.on(Commander, (_event, emit) => this.commander(emit));
     this.on(Recommander, (event, emit) => this.recommander(event, emit));
     this.on(AnnulerCommande, (event, emit) => this.annuler(event, emit));
@@ -58,6 +61,17 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
       const id = await new SharedPreference().loadId();
       if (id === null) return;
       await this.repository.setQuantite(id, event.articleId, event.uniteId, event.quantite);
+      emit(new PanierLoaded(await this.repository.getPanier(id)));
+    } catch (error) {
+      this.fail(error, PANIER_FAILURE_MESSAGE, emit);
+    }
+  }
+
+  private async ajouterUn(event: AjouterUn, emit: Emitter<PanierState>): Promise<void> {
+    try {
+      const id = await new SharedPreference().loadId();
+      if (id === null) return;
+      await this.repository.ajouterUn(id, event.articleId, event.uniteId);
       emit(new PanierLoaded(await this.repository.getPanier(id)));
     } catch (error) {
       this.fail(error, PANIER_FAILURE_MESSAGE, emit);

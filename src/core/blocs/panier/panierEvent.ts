@@ -27,6 +27,20 @@ export class SetQuantite extends PanierEvent {
   }
 }
 
+/** Adds one of a unit to the cart, a new line when it is not there yet: a scanned pack. */
+export class AjouterUn extends PanierEvent {
+  constructor(
+    readonly articleId: number,
+    readonly uniteId: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.articleId, this.uniteId];
+  }
+}
+
 export class Commander extends PanierEvent {
   get props(): readonly unknown[] {
     return [];

@@ -16,6 +16,7 @@ import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
 import { ProduitsFailure, ProduitsLoaded } from '@/core/blocs/produits/produitsState';
 import type { ArticleStock } from '@/core/models/articleStock';
+import { rowsForCode } from '@/core/shared/barcode';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
@@ -26,6 +27,7 @@ import {
   CustomErrorWidget,
   usePlatformTheme,
 } from '../../shared';
+import { CatalogueScanner } from '../scanner/CatalogueScanner';
 import {
   buildCatalogueIndex,
   locateArticle,
@@ -93,6 +95,21 @@ export function CataloguePage({
     setQuery(text);
   }, []);
   const dropTarget = useCallback(() => setTarget(null), []);
+  const scanSeq = useRef(0);
+  const showScanned = useCallback((articleId: number) => {
+    setQuery('');
+    // Its own numbers, below zero: never the same as a request from outside.
+    setTarget({ articleId, seq: --scanSeq.current });
+  }, []);
+  const loaded = state instanceof ProduitsLoaded ? state : null;
+  const findArticle = useCallback(
+    (key: string) => {
+      if (!loaded) return null;
+      const row = rowsForCode(loaded.articles, key).find((r) => isListed(loaded, r.article_id as number));
+      return row ? (row.article_id as number) : null;
+    },
+    [loaded],
+  );
 
   if (!isActive) {
     return (
@@ -128,7 +145,16 @@ export function CataloguePage({
     return (
       <PictureViewerHost>
         <View testID="catalogue-page" style={styles.loaded}>
-          <CatalogueSearchBar value={query} onChange={onQuery} trailing={headerAction} />
+          <CatalogueSearchBar
+            value={query}
+            onChange={onQuery}
+            trailing={
+              <>
+                <CatalogueScanner findArticle={findArticle} onFound={showScanned} />
+                {headerAction}
+              </>
+            }
+          />
           <FamilyList
             state={state}
             query={query}
@@ -286,6 +312,7 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
     [onInteract, searching, located],
   );
 
+  const highlightedId = target?.articleId ?? null;
   const renderItem: ListRenderItem<Item> = useCallback(
     ({ item }) => {
       if (item.kind === 'family') {
@@ -306,10 +333,11 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
           width={width}
           height={rowHeight}
           renderUnitAction={renderUnitAction}
+          highlighted={highlightedId !== null && index.articles[item.position].article_id === highlightedId}
         />
       );
     },
-    [index, width, rowHeight, headerHeight, toggle, renderUnitAction],
+    [index, width, rowHeight, headerHeight, toggle, renderUnitAction, highlightedId],
   );
 
   return (

@@ -6,6 +6,7 @@ import type { ArticleStock } from '@/core/models/articleStock';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
+import { currentItemProps } from '../../components/accessibility';
 import { assetImage, usePlatformTheme } from '../../shared';
 import { articlePictureUrl } from './catalogueText';
 import { usePictureViewer } from './PictureViewer';
@@ -18,6 +19,8 @@ export interface CatalogueWidgetProps {
   /** The panel's height, margins included; the list lays rows out by it. */
   height: number;
   renderUnitAction?: (row: ArticleStock) => ReactNode;
+  /** The row asked for (a scanned code, a promotion's article): drawn with an outline. */
+  highlighted?: boolean;
 }
 
 export const ROW_MARGIN = 5;
@@ -44,6 +47,7 @@ export const CatalogueWidget = memo(function CatalogueWidget({
   width,
   height,
   renderUnitAction,
+  highlighted = false,
 }: CatalogueWidgetProps) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
@@ -59,7 +63,12 @@ export const CatalogueWidget = memo(function CatalogueWidget({
   return (
     <View
       testID={`catalogue-row-${row.article_id}`}
-      style={[styles.panel, { backgroundColor: panel, height: height - 2 * ROW_MARGIN }]}
+      {...currentItemProps(highlighted)}
+      style={[
+        styles.panel,
+        { backgroundColor: panel, height: height - 2 * ROW_MARGIN },
+        highlighted && { borderWidth: 3, borderColor: theme.primaryColor },
+      ]}
     >
       {address ? (
         <Pressable

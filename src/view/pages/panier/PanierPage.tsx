@@ -11,6 +11,7 @@ import { useTranslation } from '@/translations';
 import { PushedPage } from '../../components/PushedPage';
 import { useNotice } from '../../components/Notice';
 import { useBlocListener } from '../../components/useBlocListener';
+import { PanierScanner } from '../scanner/PanierScanner';
 import { PanierView } from './PanierView';
 
 export const PANIER_NOTICE_MS = 4000;
@@ -66,7 +67,13 @@ export function PanierPage({
 }) {
   const { t } = useTranslation();
   return (
-    <PushedPage visible={visible} title={t('panier.title')} onClose={onClose} testID="panier-page">
+    <PushedPage
+      visible={visible}
+      title={t('panier.title')}
+      onClose={onClose}
+      testID="panier-page"
+      actions={visible ? <PanierScanner /> : null}
+    >
       {visible && <PanierContent load={load} />}
     </PushedPage>
   );

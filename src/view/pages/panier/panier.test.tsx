@@ -11,6 +11,7 @@ import {
   PanierPlacing,
   type PanierState,
 } from '@/core/blocs/panier/panierState';
+import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { SyncDbLoaded } from '@/core/blocs/syncDB/syncDbState';
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
@@ -24,7 +25,7 @@ import { useNodePlatform as nodePlatformPerTest } from '@/testing/nodeTestPlatfo
 import { type AppLocale, localization } from '@/translations';
 
 import { NoticeHost } from '../../components/Notice';
-import { ControlledSyncDbBloc } from '../../testing/controlledBlocs';
+import { ControlledProduitsBloc, ControlledSyncDbBloc } from '../../testing/controlledBlocs';
 import { ControlledPanierBloc } from '../../testing/controlledPanierBloc';
 import { BonWidget } from '../bons/BonWidget';
 import { CartButton } from './CartButton';
@@ -369,10 +370,14 @@ describe('in the catalogue', () => {
   function mount(node: React.ReactElement) {
     const panier = new ControlledPanierBloc();
     const sync = new ControlledSyncDbBloc();
+    // The cart page reads the catalogue for its scanner.
+    const produits = new ControlledProduitsBloc();
     render(
       <BlocProvider type={SyncDbBloc} create={() => sync}>
-        <BlocProvider type={PanierBloc} create={() => panier}>
-          {node}
+        <BlocProvider type={ProduitsBloc} create={() => produits}>
+          <BlocProvider type={PanierBloc} create={() => panier}>
+            {node}
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>,
     );
