@@ -204,7 +204,7 @@ export const ar_DZ: TranslationTree = {
     already_sent: 'هاد الطلبية راحت للمورد: تبقى عندو.',
     not_found: 'هاد الطلبية ما بقاتش هنا: عاود افتح القائمة.',
     owed_title: 'باش تخلّص',
-    owed_count: '{count} تسليم ما تخلّصش',
+    owed_count: '{count} بون ما تخلّصش',
     nothing_owed: 'والو باش تخلّص',
     unsettled_title: 'تسليمات ما تخلّصوش',
     share: 'شارك',
