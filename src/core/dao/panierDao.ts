@@ -9,9 +9,9 @@ import {
 } from '@/core/models/app/panier';
 import { platform, type SqlDatabase, TypedKeyValueStore } from '@/core/platform';
 import { formatWireDateTime } from '@/core/shared/dateTime';
+import { GeneralFailure } from '@/core/shared/failure';
 
 import { envoisEnCours } from './envoisEnCours';
-import { GeneralFailure } from '@/core/shared/failure';
 
 /** The customer's account at a supplier, as the last synchronisation left it. */
 export interface Compte {
