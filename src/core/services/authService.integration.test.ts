@@ -325,7 +325,7 @@ describe('a server that holds back repeated attempts', () => {
         false,
         false,
         false,
-        "Le code client ou le numero du telephone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bon données !",
+        "Le code client ou le numéro de téléphone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bonnes données !",
       ),
       new AuthLoading(),
       new UserVerified(false, false, false, braked),
