@@ -193,7 +193,6 @@ export const ar_DZ: TranslationTree = {
   commandes: {
     all_dates: 'كل التواريخ',
     clear_dates: 'نحّي فلتر التواريخ',
-    filtered: 'مفلتر من {debut} حتى {fin}',
     reorder: 'اطلب مرة أخرى',
     cancel: 'الغي الطلبية',
     cancel_question: 'تلغي هاد الطلبية؟ ما تتبعثش للمورد.',

@@ -193,7 +193,6 @@ export const en_US: TranslationTree = {
   commandes: {
     all_dates: 'All dates',
     clear_dates: 'Remove the date filter',
-    filtered: 'Filtered from {debut} to {fin}',
     reorder: 'Order again',
     cancel: 'Cancel the order',
     cancel_question: 'Cancel this order? It will not be sent to the supplier.',

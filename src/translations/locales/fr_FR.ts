@@ -193,7 +193,6 @@ export const fr_FR: TranslationTree = {
   commandes: {
     all_dates: 'Toutes les dates',
     clear_dates: 'Retirer le filtre de dates',
-    filtered: 'Filtré du {debut} au {fin}',
     reorder: 'Commander à nouveau',
     cancel: 'Annuler la commande',
     cancel_question: 'Annuler cette commande ? Elle ne sera pas envoyée au fournisseur.',
