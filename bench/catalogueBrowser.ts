@@ -30,11 +30,15 @@ interface LargestFamily {
 function largestFamily(dataDir: string): LargestFamily {
   const db = new Database(path.join(dataDir, 'supplier-server.db'), { readonly: true });
   try {
-    // The app's query: one row per unit, one for an article without any.
+    // As many rows as the app's query gives: one per unit, one for an article without any. The
+    // units are counted per article first: the table's key starts with the unit, so joining it
+    // by article would scan it whole for every article.
     const perFamily = db
       .prepare(
-        `SELECT a.article_famille_id AS id, f.article_famille_designation AS name, count(*) AS rows
-           FROM article a LEFT JOIN article_article_unite u ON u.article_id = a.article_id
+        `WITH units AS (SELECT article_id, count(*) AS n FROM article_article_unite GROUP BY article_id)
+         SELECT a.article_famille_id AS id, f.article_famille_designation AS name,
+                sum(max(coalesce(u.n, 0), 1)) AS rows
+           FROM article a LEFT JOIN units u ON u.article_id = a.article_id
            JOIN article_famille f ON f.article_famille_id = a.article_famille_id
           WHERE a.entreprise_id = 1 GROUP BY a.article_famille_id ORDER BY rows DESC`,
       )

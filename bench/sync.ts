@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { CREATION_STATEMENTS, SYNC_TABLES_SEED } from '@/core/database';
+import { CREATION_STATEMENTS, READ_INDEXES, SYNC_TABLES_SEED } from '@/core/database';
 import type { NodePlatform } from '@/core/platform/node/nodePlatform';
 
 import { appRowCounts, prepareAppRun, signIn, tempFolder, type SignedIn } from './appRun';
@@ -40,6 +40,7 @@ function freshFloorFile(): string {
   db.pragma('journal_mode = WAL');
   db.transaction(() => {
     for (const statement of CREATION_STATEMENTS) db.exec(statement);
+    for (const index of READ_INDEXES) db.exec(index.sql);
   })();
   db.close();
   return file;

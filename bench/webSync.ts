@@ -3,9 +3,12 @@
 // end of the sign-in's last run), next to `npm run sync` on the same server (N: its sign-in, article
 // refresh and full run), and how soon the sign-in page's fields appear after the first paint.
 //
-//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR]
+//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR --network 4g]
 //
 // --profile DIR writes a CPU profile of the page's main thread during one more sign-in into DIR.
+// --network 4g applies Chromium's network emulation to the page (9 Mbit/s down, 1.5 up, 170 ms
+// round trip) from its first request on; N stays on loopback. Each round also tells the bytes the
+// page received: its scripts up to the sign-in fields, and the whole sign-in run.
 // The last line reads `web sync ratio W/N: R (W: x s, N: y s)`; the figures are medians.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,10 +20,59 @@ import { DATABASE_NAME } from '@/core/database';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, wholeNumberOption } from './harness';
+import { folderOption, median, megabytes, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
+
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Chromium's network conditions by name: latency in ms, throughputs in bytes per second. */
+const NETWORKS: Record<string, { latency: number; downloadThroughput: number; uploadThroughput: number }> = {
+  '4g': { latency: 170, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 },
+};
+
+function networkOption(): string | null {
+  const index = process.argv.indexOf('--network');
+  if (index < 0) return null;
+  const name = process.argv[index + 1];
+  if (!name || !(name in NETWORKS))
+    throw new Error(`--network takes one of: ${Object.keys(NETWORKS).join(', ')} (got ${name})`);
+  return name;
+}
+
+interface Transfer {
+  /** Bytes on the wire of the page's scripts (headers included), and their size decoded. */
+  scriptBytes: number;
+  scriptDecodedBytes: number;
+  /** Bytes on the wire of every request of the page. */
+  allBytes: number;
+}
+
+/**
+ * Counts what the page's requests brought over the wire, through the browser's own network
+ * events. The database worker's and the service worker's requests are not the page's.
+ */
+async function watchTransfer(page: Page, network: string | null): Promise<() => Transfer> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORKS[network] });
+  const types = new Map<string, string>();
+  const decoded = new Map<string, number>();
+  const total: Transfer = { scriptBytes: 0, scriptDecodedBytes: 0, allBytes: 0 };
+  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  cdp.on('Network.dataReceived', (event) =>
+    decoded.set(event.requestId, (decoded.get(event.requestId) ?? 0) + event.dataLength),
+  );
+  cdp.on('Network.loadingFinished', (event) => {
+    total.allBytes += event.encodedDataLength;
+    if (types.get(event.requestId) === 'Script') {
+      total.scriptBytes += event.encodedDataLength;
+      total.scriptDecodedBytes += decoded.get(event.requestId) ?? 0;
+    }
+  });
+  return () => ({ ...total });
+}
 
 interface WebRun {
   /** Whether the database engine (its worker or its wasm) was fetched before the fields showed. */
@@ -31,6 +83,10 @@ interface WebRun {
   fieldsAfterPaint: number;
   /** Navigation start to the sign-in fields on screen, in seconds. */
   fieldsAfterStart: number;
+  /** What the page had received when the fields showed. */
+  firstVisit: Transfer;
+  /** Bytes the page received from the click to the end of the run. */
+  runBytes: number;
 }
 
 /** Records, in the page, when the sign-in field first shows and when the green notice shows. */
@@ -45,16 +101,23 @@ function watchPage(): void {
   }).observe(document, { subtree: true, childList: true });
 }
 
-async function signInOnce(browser: Browser, server: BenchServer, profileDir: string | null): Promise<WebRun> {
+async function signInOnce(
+  browser: Browser,
+  server: BenchServer,
+  profileDir: string | null,
+  network: string | null,
+): Promise<WebRun> {
   // A context of its own: an empty origin storage, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });
   try {
     const page: Page = await context.newPage();
     await page.addInitScript(watchPage);
+    const transfer = await watchTransfer(page, network);
     const url = `http://${server.host}/`;
     await page.goto(url);
     const field = page.getByTestId('login-field');
-    await field.waitFor({ timeout: 60_000 });
+    await field.waitFor({ timeout: 120_000 });
+    const firstVisit = transfer();
     const paint = await page.evaluate(() => {
       const entry =
         performance.getEntriesByName('first-contentful-paint')[0] ??
@@ -82,6 +145,7 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       await cdp.send('Profiler.start');
     }
 
+    const beforeRun = transfer().allBytes;
     const clickedAt = await page.evaluate(() => performance.now());
     await page.getByTestId('sign-in-button').click();
     let workerProfile: { stop(): Promise<unknown> } | null = null;
@@ -94,6 +158,7 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
     const synced = await page.evaluate(
       () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.synced,
     );
+    const runBytes = transfer().allBytes - beforeRun;
     if (process.argv.includes('--timeline')) await printTimeline(server);
     if (workerProfile && profileDir) {
       const file = path.join(profileDir, `web-sync-worker-${Date.now()}.cpuprofile`);
@@ -113,6 +178,8 @@ async function signInOnce(browser: Browser, server: BenchServer, profileDir: str
       sync: (synced - clickedAt) / 1000,
       fieldsAfterPaint: (fields - paint) / 1000,
       fieldsAfterStart: fields / 1000,
+      firstVisit,
+      runBytes,
     };
   } finally {
     await context.close();
@@ -227,6 +294,7 @@ async function main(): Promise<void> {
   const scale = wholeNumberOption('--scale', 50);
   const rounds = wholeNumberOption('--rounds', 3);
   const profileDir = folderOption('--profile');
+  const network = networkOption();
   const log = (text: string) => process.stdout.write(`${text}\n`);
 
   const webDir = buildWeb();
@@ -242,7 +310,7 @@ async function main(): Promise<void> {
     const node: number[] = [];
     // One warm-up of each (server caches, the browser's first start), then W and N in turn.
     for (let round = 0; round <= rounds; round++) {
-      const w = await signInOnce(browser, server, null);
+      const w = await signInOnce(browser, server, null, network);
       const n = await nodeSync(server);
       if (process.argv.includes('--timeline')) await printTimeline(server);
       const label = round === 0 ? 'warm-up' : `round ${round}`;
@@ -250,16 +318,25 @@ async function main(): Promise<void> {
         `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint` +
           (w.databaseBeforeFields ? ' (the database engine was fetched before them)' : ''),
       );
+      log(
+        `    received: scripts ${kilobytes(w.firstVisit.scriptBytes)} before the fields (${kilobytes(w.firstVisit.scriptDecodedBytes)} decoded), ` +
+          `the page ${kilobytes(w.firstVisit.allBytes)}; the sign-in run ${megabytes(w.runBytes)}`,
+      );
       if (round > 0) {
         web.push(w);
         node.push(n);
       }
     }
-    if (profileDir) await signInOnce(browser, server, path.resolve(profileDir));
+    if (profileDir) await signInOnce(browser, server, path.resolve(profileDir), network);
 
     const w = median(web.map((r) => r.sync));
     const n = median(node);
     log('');
+    log(`network: ${network ? `${network} emulation on the page` : 'loopback, no emulation'}`);
+    log(
+      `first visit: median ${kilobytes(median(web.map((r) => r.firstVisit.scriptBytes)))} of scripts received before the sign-in fields; ` +
+        `sign-in run: median ${megabytes(median(web.map((r) => r.runBytes)))} received`,
+    );
     log(
       `sign-in fields: median ${median(web.map((r) => r.fieldsAfterPaint)).toFixed(3)} s after the first paint ` +
         `(${median(web.map((r) => r.fieldsAfterStart)).toFixed(3)} s after the navigation start)`,

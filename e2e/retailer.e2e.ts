@@ -194,7 +194,8 @@ export const tests: E2ETest[] = [
     name: 'retailer: the summary shows what is owed and opens the deliveries not settled',
     async run(t) {
       await signInToHome(t);
-      const owed = t.page.getByTestId('resume-owed');
+      // The summary is read again once the sign-in's run has stored the deliveries.
+      const owed = t.page.getByTestId('resume-owed').filter({ hasText: /livraison\(s\) non réglée\(s\)/ });
       await owed.waitFor();
       const text = (await owed.textContent()) ?? '';
       const count = Number(/(\d+) livraison\(s\) non réglée\(s\)/.exec(text)?.[1] ?? 'NaN');

@@ -1,9 +1,12 @@
 // Builds the web app into dist/: the Expo export, then what makes it an installable app that
 // starts offline: the manifest and icons in the page's head, and a service worker (Workbox) that
-// precaches every file of this build and keeps a bounded cache of the server's pictures.
+// precaches every file of this build and keeps a bounded cache of the server's pictures; last, a
+// brotli and a gzip copy of each file worth compressing, which the server sends as they are.
 const { execSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const { promisify } = require('node:util');
+const zlib = require('node:zlib');
 
 const root = path.resolve(__dirname, '..');
 const distDir = path.join(root, 'dist');
@@ -27,7 +30,7 @@ function serviceWorkerOptions(dir) {
   return {
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json'],
+    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz'],
     swDest: path.join(dir, 'sw.js'),
     // The bundle and the SQLite engine are megabytes; the app is nothing without them.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
@@ -57,6 +60,62 @@ function serviceWorkerOptions(dir) {
   };
 }
 
+// Text-like files; pictures and fonts in compressed formats gain nothing.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|txt|svg|wasm|webmanifest|ttf|otf|ico)$/i;
+// Below this a compressed answer saves less than its headers cost.
+const MIN_COMPRESSED_SIZE = 1024;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+function filesUnder(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(full);
+    return entry.isFile() ? [full] : [];
+  });
+}
+
+/**
+ * Writes NAME.br and NAME.gz beside each compressible file of the build, at the strongest
+ * settings: this runs once per build, not once per request. A copy that would not be smaller is
+ * not written (and one left by an earlier build is removed). Returns the sizes, for the log line.
+ */
+async function compressBuild(dir = distDir) {
+  const totals = { files: 0, plain: 0, br: 0, gzip: 0 };
+  const files = filesUnder(dir).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(
+    files.map(async (file) => {
+      const plain = fs.readFileSync(file);
+      const copies = [
+        ['.br', plain.length < MIN_COMPRESSED_SIZE ? null : await brotli(plain, brotliSettings(plain))],
+        ['.gz', plain.length < MIN_COMPRESSED_SIZE ? null : await gzip(plain, { level: 9 })],
+      ];
+      for (const [suffix, packed] of copies) {
+        if (packed && packed.length < plain.length) fs.writeFileSync(file + suffix, packed);
+        else fs.rmSync(file + suffix, { force: true });
+      }
+      if (copies.every(([, packed]) => packed && packed.length < plain.length)) {
+        totals.files += 1;
+        totals.plain += plain.length;
+        totals.br += copies[0][1].length;
+        totals.gzip += copies[1][1].length;
+      }
+    }),
+  );
+  return totals;
+}
+
+function brotliSettings(plain) {
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+    },
+  };
+}
+
 async function finishWebBuild(dir = distDir) {
   const page = path.join(dir, 'index.html');
   fs.writeFileSync(page, withAppLinks(fs.readFileSync(page, 'utf8')));
@@ -64,6 +123,12 @@ async function finishWebBuild(dir = distDir) {
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(dir));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+  // After the service worker, which is one of the files to compress.
+  const packed = await compressBuild(dir);
+  const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  console.log(
+    `compressed copies: ${packed.files} files, ${mb(packed.plain)} -> ${mb(packed.br)} brotli, ${mb(packed.gzip)} gzip`,
+  );
 }
 
 /** Exports the web app to dist/ and makes it an offline app. */
@@ -83,7 +148,7 @@ function buildWeb() {
   );
 }
 
-module.exports = { buildWeb, finishWebBuild, serviceWorkerOptions, withAppLinks };
+module.exports = { buildWeb, compressBuild, finishWebBuild, serviceWorkerOptions, withAppLinks };
 
 if (require.main === module) {
   const run = process.argv.includes('--finish') ? finishWebBuild() : Promise.resolve(buildWeb());

@@ -149,6 +149,11 @@ describe('npm run sync', () => {
     expect(lines(first.stdout).at(-1)).toMatch(
       new RegExp(`^result: ok \\(full run, 16 tables, ${total} rows, `),
     );
+    // What the run cost on the network, as answers travel (compressed): more than nothing.
+    const wire = /^bytes received: (\d+\.\d{2}) MB \(sent \d+\.\d{2} MB, sign-in included\)$/.exec(
+      lines(first.stdout).at(-2) ?? '',
+    );
+    expect(Number(wire?.[1])).toBeGreaterThan(0);
 
     // The password may also come from the environment, out of the process list.
     const second = await runCommand(base(), { SYNC_PASSWORD: password });

@@ -4,11 +4,13 @@
 //   npm run sync -- --server http://HOST:PORT --login L --password P --db FILE [--periodic] [--articles-only]
 //
 // It prints the sign-in's time, a progress line as each table starts ("[run 3/16] article"), then one line per table
-// with its rows and time, and the result.
+// with its rows and time, the bytes received over the network, and the result.
 //
 // The password may come from the environment variable SYNC_PASSWORD instead, so that it does not
 // show in the process list.
 import fs from 'node:fs';
+import type http from 'node:http';
+import type net from 'node:net';
 import path from 'node:path';
 
 import { Bloc } from '@/core/bloc';
@@ -250,6 +252,28 @@ async function countRows(table: string): Promise<number> {
   return row?.n ?? 0;
 }
 
+/**
+ * Bytes the sockets of `agent` receive and send from now on, headers included: what a mobile link
+ * carries, compressed answers as they travel.
+ */
+function wireCounter(agent: http.Agent): () => { received: number; sent: number } {
+  const sockets: net.Socket[] = [];
+  const create = agent.createConnection.bind(agent);
+  agent.createConnection = ((...args: Parameters<typeof create>) => {
+    const socket = create(...args);
+    if (socket) sockets.push(socket as net.Socket);
+    return socket;
+  }) as typeof create;
+  return () => ({
+    received: sockets.reduce((sum, s) => sum + s.bytesRead, 0),
+    sent: sockets.reduce((sum, s) => sum + s.bytesWritten, 0),
+  });
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(2)} MB`;
+}
+
 const EXECUTED = /^sync\((\w+)\) executed in (\d+):(\d{2}):(\d{2}(?:\.\d+)?)$/;
 
 /** Seconds per table in run order, from the run's "sync(T) executed in h:mm:ss.micro" lines. */
@@ -305,6 +329,7 @@ async function runSync(options: SyncOptions, out: Output): Promise<void> {
   installPlatform(node);
   const crashes: unknown[] = [];
   Bloc.errorReporter = ({ error }) => crashes.push(error);
+  const wire = wireCounter(node.http.httpAgent as http.Agent);
   try {
     const signInStarted = process.hrtime.bigint();
     await signIn(options, node, out);
@@ -366,6 +391,10 @@ async function runSync(options: SyncOptions, out: Output): Promise<void> {
 
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
     if (failures.length > 0) throw new CommandFailure(failures[0]);
+    const bytes = wire();
+    out.line(
+      `bytes received: ${megabytes(bytes.received)} (sent ${megabytes(bytes.sent)}, sign-in included)`,
+    );
     if (options.articlesOnly) out.line(`result: ok (article refresh, ${seconds.toFixed(3)} s)`);
     else
       out.line(

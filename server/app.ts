@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -30,7 +31,7 @@ import { SEED_CUSTOMERS, seedDemoData } from './seed';
 import { syncAction } from './sync';
 import { FAILURE_MODES, type FailureRequest, TestHooks, spoil } from './testHooks';
 import { formatDay } from './time';
-import { WebFiles } from './webFiles';
+import { type ContentEncoding, WebFiles, pickEncoding } from './webFiles';
 import { RowsJson, wireTable } from './wire';
 
 export interface ServerOptions {
@@ -108,7 +109,8 @@ const SECURITY_HEADERS: Record<string, string> = {
   // The sign-in's address holds the password: no other site may see it.
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
-  'permissions-policy': 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)',
+  // The barcode scanner films with the rear camera; nothing else may use a device.
+  'permissions-policy': 'camera=(self), microphone=(), payment=(), usb=(), geolocation=(self)',
 };
 
 /** Seeds when needed, renews the demo password, and listens. */
@@ -157,6 +159,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     trustProxy: options.trustProxy ?? false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, querystringParser: parseQuery },
   });
+
+  // Answers go out compressed to clients that accept it: a first synchronisation is tens of
+  // megabytes of JSON over a phone's link. Large answers go through zlib's streams, off the event
+  // loop, so one retailer's answer does not hold up the others. The web build's files carry their
+  // own compressed copies (below), which this leaves alone.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
@@ -370,11 +378,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const found = web.resolve(urlPath);
       if (!found) return reply.status(404).type('text/plain; charset=utf-8').send('introuvable');
       const hashed = urlPath.startsWith('/_expo/static/');
-      return reply
+      void reply
         .type(found.type)
-        .header('content-length', String(found.size))
-        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-        .send(fs.createReadStream(found.file));
+        .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const codings = Object.keys(found.encoded) as ContentEncoding[];
+      const coding = pickEncoding(req.headers['accept-encoding'], codings);
+      if (codings.length > 0) void reply.header('vary', 'accept-encoding');
+      const sent = coding ? found.encoded[coding]! : found;
+      if (coding) void reply.header('content-encoding', coding);
+      return reply.header('content-length', String(sent.size)).send(fs.createReadStream(sent.file));
     });
   }
 

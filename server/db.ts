@@ -9,6 +9,20 @@ export const SCHEMA_VERSION = 3;
 
 export const DATA_FILE_NAME = 'supplier-server.db';
 
+// The reads of a periodic synchronisation on the tables of documents, which grow without end: what
+// changed since the last run (changed_at, or a supplier shown again: entreprise_id) and the ids
+// handed out but never confirmed (assigned_at, set on very few rows). Without them each of these
+// reads scans every document line of the customer. Made with the layout and, for a data file of an
+// earlier start, when it is opened: no table changes, so the file needs no new seeding.
+const DOCUMENT_INDEXES = `
+CREATE INDEX IF NOT EXISTS mouvement_changed ON mouvement (changed_at);
+CREATE INDEX IF NOT EXISTS mouvement_entreprise ON mouvement (entreprise_id);
+CREATE INDEX IF NOT EXISTS mouvement_assigned ON mouvement (assigned_at) WHERE assigned_at IS NOT NULL;
+CREATE INDEX IF NOT EXISTS mouvement_ligne_changed ON mouvement_ligne (changed_at);
+CREATE INDEX IF NOT EXISTS mouvement_ligne_entreprise ON mouvement_ligne (entreprise_id);
+CREATE INDEX IF NOT EXISTS mouvement_ligne_assigned ON mouvement_ligne (assigned_at) WHERE assigned_at IS NOT NULL;
+`;
+
 // Every synchronised table carries `changed_at` (local time, "YYYY-MM-DD HH:MM:SS") so that a
 // receive with receivemode 2 can send only what changed. Documents and lines also carry
 // `local_id` / `assigned_at`: a row whose `local_id` is set still travels under that local id.
@@ -280,6 +294,8 @@ CREATE TABLE promotion_famille_gratuite (
   UNIQUE (promotion_id, famille_id, promotion_palier_id)
 );
 
+${DOCUMENT_INDEXES}
+
 -- Ids handed out for local ids the server holds no row for, so that asking twice gives the same id.
 -- A reservation ends when its row arrives, or unused after a while; ids are never handed out twice
 -- (meta "next_id:<table>").
@@ -335,6 +351,12 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
+  const tables = db
+    .prepare(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('mouvement', 'mouvement_ligne')",
+    )
+    .get() as { n: number };
+  if (tables.n === 2) db.exec(DOCUMENT_INDEXES);
   return db;
 }
 

@@ -73,7 +73,9 @@ function settleOldAssignments(ctx: Context, customer: number): void {
     const { idColumn, owned } = DOCUMENT_TABLES[table];
     const ids = ctx.db
       .prepare(
-        `SELECT ${idColumn} AS id FROM ${table} WHERE assigned_at IS NOT NULL AND assigned_at < @cutoff AND ${owned}`,
+        // Named, or SQLite walks every line of the customer's documents to find the few held ones.
+        `SELECT ${idColumn} AS id FROM ${table} INDEXED BY ${table}_assigned ` +
+          `WHERE assigned_at IS NOT NULL AND assigned_at < @cutoff AND ${owned}`,
       )
       .all({ cutoff, customer }) as { id: number }[];
     if (ids.length > 0)

@@ -24,10 +24,17 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The suffix the build gives each compressed copy of a file, in the order the server prefers them. */
+export const ENCODED_SUFFIXES: Readonly<Record<ContentEncoding, string>> = { br: '.br', gzip: '.gz' };
+
 export interface WebFile {
   file: string;
   type: string;
   size: number;
+  /** Copies of the file compressed at build time, by content coding; only those not older than it. */
+  encoded: Partial<Record<ContentEncoding, { file: string; size: number }>>;
 }
 
 /**
@@ -77,6 +84,56 @@ export class WebFiles {
       file: real,
       type: TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
       size: stat.size,
+      encoded: this.encodedCopies(real, stat.mtimeMs),
     };
   }
+
+  // A copy older than its file is left out: it would be the content of an earlier build.
+  private encodedCopies(file: string, mtimeMs: number): WebFile['encoded'] {
+    const copies: WebFile['encoded'] = {};
+    for (const [coding, suffix] of Object.entries(ENCODED_SUFFIXES) as [ContentEncoding, string][]) {
+      let stat: fs.Stats;
+      try {
+        stat = fs.statSync(file + suffix);
+      } catch {
+        continue;
+      }
+      if (stat.isFile() && stat.mtimeMs >= mtimeMs) copies[coding] = { file: file + suffix, size: stat.size };
+    }
+    return copies;
+  }
+}
+
+/**
+ * The coding to answer with among `available` (in the server's order of preference), by the
+ * request's Accept-Encoding: the highest weight wins, "*" stands for any coding not named, and a
+ * weight of 0 refuses. Null means the plain file.
+ */
+export function pickEncoding(
+  acceptEncoding: string | undefined,
+  available: readonly ContentEncoding[],
+): ContentEncoding | null {
+  if (!acceptEncoding || available.length === 0) return null;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const param of params) {
+      const [key, value] = param.trim().split('=');
+      if (key === 'q') weight = Number(value);
+    }
+    if (!Number.isFinite(weight)) continue;
+    weights.set(name === 'x-gzip' ? 'gzip' : name, weight);
+  }
+  let best: ContentEncoding | null = null;
+  let bestWeight = 0;
+  for (const coding of available) {
+    const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
 }

@@ -35,6 +35,15 @@ const OWN_CONTACTS = 'SELECT contact_id FROM contact WHERE customer_id = @custom
 const NOT_HELD = (alias: string) =>
   `NOT (${alias}.local_id IS NOT NULL AND ${alias}.assigned_at IS NOT NULL)`;
 
+/**
+ * "Changed since" for the tables of documents, which grow without end: the changed rows are found
+ * through the indexes on changed_at and entreprise_id (server/db.ts), so a read that finds nothing
+ * costs nothing. Written as one OR, the condition would make SQLite scan every row of the customer.
+ */
+const CHANGED_BY_INDEX = (table: string) =>
+  `t.rowid IN (SELECT rowid FROM ${table} WHERE changed_at >= @since ` +
+  `UNION ALL SELECT rowid FROM ${table} WHERE entreprise_id IN (${REVEALED}))`;
+
 function supplierTable(name: string, columns: Column[], orderBy: string, from = `${name} t`): WireTable {
   return {
     name,
@@ -297,7 +306,7 @@ const TABLES: WireTable[] = [
     ],
     from: 'mouvement t',
     scope: `t.concern_contact_id IN (${OWN_CONTACTS}) AND t.entreprise_id IN (${VISIBLE}) AND ${NOT_HELD('t')}`,
-    changed: `(t.changed_at >= @since OR t.entreprise_id IN (${REVEALED}))`,
+    changed: CHANGED_BY_INDEX('mouvement'),
     orderBy: 't.mouvement_id',
   },
   {
@@ -322,7 +331,7 @@ const TABLES: WireTable[] = [
     scope:
       `m.concern_contact_id IN (${OWN_CONTACTS}) AND m.entreprise_id IN (${VISIBLE}) ` +
       `AND ${NOT_HELD('m')} AND ${NOT_HELD('t')}`,
-    changed: `(t.changed_at >= @since OR t.entreprise_id IN (${REVEALED}))`,
+    changed: CHANGED_BY_INDEX('mouvement_ligne'),
     orderBy: 't.mouvement_ligne_id',
   },
 ];

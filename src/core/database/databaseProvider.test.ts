@@ -291,28 +291,59 @@ describe('DatabaseProvider on an existing file', () => {
 });
 
 describe('DatabaseProvider read indexes', () => {
+  const READ_INDEXES_BY_TABLE = [
+    'article_article_unite.article_article_unite_article_id',
+    'mouvement_ligne.mouvement_ligne_sync_state',
+    'mouvement.mouvement_sync_state',
+  ];
   const indexes = async (db: SqlDatabase) =>
     (
       await db.getAllAsync<{ name: string; tbl_name: string }>(
-        "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+        "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
       )
     ).map((r) => `${r.tbl_name}.${r.name}`);
 
   it('makes them on a first start and on a version-5 file made without them', async () => {
     const first = await DatabaseProvider.dbProvider.database;
-    expect(await indexes(first)).toEqual(['article_article_unite.article_article_unite_article_id']);
+    expect(await indexes(first)).toEqual(READ_INDEXES_BY_TABLE);
 
-    await first.execAsync('DROP INDEX article_article_unite_article_id');
+    for (const name of READ_INDEXES_BY_TABLE) await first.execAsync(`DROP INDEX ${name.split('.')[1]}`);
     await first.runAsync('INSERT INTO article_article_unite (article_unite_id, article_id) VALUES (1, 2)');
     const later = otherContext();
     try {
       const db = await new DatabaseProvider(later).database;
-      expect(await indexes(db)).toEqual(['article_article_unite.article_article_unite_article_id']);
+      expect(await indexes(db)).toEqual(READ_INDEXES_BY_TABLE);
       expect(await db.getFirstAsync('SELECT count(*) AS n FROM article_article_unite')).toEqual({ n: 1 });
+      expect(await db.getUserVersion()).toBe(5);
       expect(later.debugLog.entries).toEqual([]);
     } finally {
       await later.dispose();
     }
+  });
+
+  it('are made in the creation step itself, with the tables', async () => {
+    const db = await current().sql.open(':memory:');
+    try {
+      await db.withExclusiveTransactionAsync((txn) => DatabaseProvider.dbProvider.initDB(txn, 5));
+      expect(await indexes(db)).toEqual(READ_INDEXES_BY_TABLE);
+    } finally {
+      await db.closeAsync();
+    }
+  });
+
+  // The reads every run makes of the tables it sends, as the store writes them.
+  it.each([
+    ['mouvement', 'select mouvement_id from mouvement where sync_id = 0;'],
+    ['mouvement', 'select mouvement_id from mouvement where sync_id = 1;'],
+    ['mouvement', 'select * from mouvement where sync_id = 1 and sync_data = 0;'],
+    ['mouvement_ligne', 'select mouvement_ligne_id from mouvement_ligne where sync_id = 0;'],
+    ['mouvement_ligne', 'select * from mouvement_ligne where sync_id = 1 and sync_data = 0;'],
+  ])("serve the run's read of %s: %s", async (table, sql) => {
+    const db = await DatabaseProvider.dbProvider.database;
+    const plan = await db.getAllAsync<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`);
+    expect(plan.map((step) => step.detail)).toEqual([
+      expect.stringMatching(new RegExp(`^SEARCH ${table} USING (COVERING )?INDEX ${table}_sync_state`)),
+    ]);
   });
 
   it('still opens a file where one cannot be made, and logs it', async () => {
@@ -325,6 +356,8 @@ describe('DatabaseProvider read indexes', () => {
         name: 'DatabaseProvider',
         error: expect.objectContaining({ message: expect.stringMatching(/no such table/) }),
       }),
+      expect.objectContaining({ message: 'index mouvement_sync_state not made' }),
+      expect.objectContaining({ message: 'index mouvement_ligne_sync_state not made' }),
     ]);
   });
 });

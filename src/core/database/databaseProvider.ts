@@ -109,6 +109,7 @@ export class DatabaseProvider {
   /** The creation step; the caller runs it inside one transaction, so a failure leaves no schema. */
   async initDB(db: SqlDatabase, _version: number): Promise<void> {
     for (const statement of CREATION_STATEMENTS) await db.execAsync(statement);
+    for (const index of READ_INDEXES) await db.execAsync(index.sql);
   }
 
   /** A file written by an older release is discarded; the next synchronisation refills the new one. */

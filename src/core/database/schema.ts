@@ -518,14 +518,16 @@ export const CREATION_STATEMENTS: readonly string[] = TABLES.flatMap((t) => {
 });
 
 /**
- * Indexes that only speed up reads and change no table. Not part of the creation step: they are
- * made, when missing, on every opening, so a file created without them gets them too. The
- * catalogue finds an article's units by article_id, which the key of "article_article_unite"
- * (unit first) cannot serve; without this index SQLite builds a temporary one on every read.
+ * Indexes that only speed up reads and change no table (the file stays at version 5). Made with
+ * the schema, and, when missing, on every opening, so a file created without them gets them too.
+ * - The catalogue finds an article's units by article_id, which the key of "article_article_unite"
+ *   (unit first) cannot serve; without this index SQLite builds a temporary one on every read.
+ * - Every run looks for the documents and lines still to number or to send (sync_id, sync_data):
+ *   without these, each of those four reads scans every document line, and a periodic run with
+ *   nothing new grows with the history.
  */
 export const READ_INDEXES: readonly { name: string; sql: string }[] = [
-  {
-    name: 'article_article_unite_article_id',
-    sql: 'CREATE INDEX IF NOT EXISTS article_article_unite_article_id ON article_article_unite (article_id)',
-  },
-];
+  ['article_article_unite_article_id', 'article_article_unite (article_id)'],
+  ['mouvement_sync_state', 'mouvement (sync_id, sync_data)'],
+  ['mouvement_ligne_sync_state', 'mouvement_ligne (sync_id, sync_data)'],
+].map(([name, on]) => ({ name, sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${on}` }));

@@ -98,7 +98,10 @@ export interface AppLogEntry {
 
 /** The persistent application log: bounded, keeps the most recent entries. */
 export interface AppLogStore {
+  /** Completes once the entry is taken; it may reach the disk a moment later (see `flush`). */
   add(entry: AppLogEntry): Promise<void>;
+  /** Writes the entries still waiting. */
+  flush(): Promise<void>;
   /** Oldest first. */
   entries(limit?: number): Promise<AppLogEntry[]>;
 }

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { SqlAppLogStore } from '../common/sqlAppLogStore';
 import type { Platform } from '../ports';
 import { AsyncStorageBackend } from './asyncStorageBackend';
@@ -22,6 +24,13 @@ export function createExpoPlatform(): Platform {
         console.debug(options.name ? `[${options.name}] ${message}` : message, options.error ?? '');
     },
   };
+  const appLog = new SqlAppLogStore(async () =>
+    logDriver.open(logDriver.joinPath(await logDriver.documentsDirectory(), APP_LOG_FILE)),
+  );
+  // Leaving the app (another app, a hidden tab) may be the last chance to write the waiting lines.
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') appLog.flush().catch(() => undefined);
+  });
   return {
     sql,
     keyValue: new AsyncStorageBackend(),
@@ -29,9 +38,7 @@ export function createExpoPlatform(): Platform {
     network: new ExpoNetworkState(),
     debugLog,
     console: { print: (text) => console.log(text) },
-    appLog: new SqlAppLogStore(async () =>
-      logDriver.open(logDriver.joinPath(await logDriver.documentsDirectory(), APP_LOG_FILE)),
-    ),
+    appLog,
     clock: { now: () => new Date(), sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) },
     http: expoHttpPlatform,
     background: new ExpoBackgroundScheduler(debugLog),
@@ -40,6 +47,7 @@ export function createExpoPlatform(): Platform {
     documentSharer: new ExpoDocumentSharer(),
     packageInfo: new ExpoPackageInfo(),
     async releaseDatabases() {
+      await appLog.flush().catch(() => undefined);
       await Promise.all([sql.releaseAll(), logDriver.releaseAll()]);
     },
   };

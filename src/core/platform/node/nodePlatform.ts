@@ -377,6 +377,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     packageInfo: new SettablePackageInfo(),
     async dispose(removeFolder = false) {
       httpAgent.destroy();
+      // The last entries would otherwise be lost with the process.
+      await appLog.flush().catch(() => undefined);
       await sql.closeAll();
       await logDriver.closeAll();
       if (removeFolder) fs.rmSync(directory, { recursive: true, force: true });

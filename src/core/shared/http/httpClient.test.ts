@@ -4,6 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 // eslint-disable-next-line no-restricted-imports
 import net from 'node:net';
+// eslint-disable-next-line no-restricted-imports
+import zlib from 'node:zlib';
 
 import { TypedKeyValueStore } from '@/core/platform';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
@@ -239,6 +241,29 @@ describe('answers', () => {
     server.handle(() => ({ headers: { 'content-type': type }, body }));
     const c = await client();
     expect((await c.connection.request({ path: '/x' })).data).toEqual(expected);
+  });
+
+  // Node's client asks for and decodes gzip and brotli itself; so do the phones' and browsers' stacks.
+  it.each([
+    ['gzip', zlib.gzipSync],
+    ['br', zlib.brotliCompressSync],
+  ])('asks for compressed answers and decodes a %s one', async (coding, compress) => {
+    const json = JSON.stringify({ success: true, data: [{ article_designation: 'Café moulu 250 g' }] });
+    server.handle(() => ({
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        'content-encoding': coding,
+        vary: 'accept-encoding',
+      },
+      body: compress(Buffer.from(json)),
+    }));
+    const c = await client();
+    const answer = await c.connection.request({ path: '/x' });
+    expect(answer.data).toEqual(JSON.parse(json));
+    expect(answer.text).toBe(json);
+    expect(String(server.seen[0].headers['accept-encoding']).split(/,\s*/)).toEqual(
+      expect.arrayContaining(['gzip', 'br']),
+    );
   });
 
   it('fails on a JSON answer that does not parse, keeping its text', async () => {

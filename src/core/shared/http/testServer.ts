@@ -16,7 +16,8 @@ export interface SeenRequest {
 export interface Answer {
   status?: number;
   headers?: Readonly<Record<string, string | readonly string[] | undefined>>;
-  body?: string;
+  /** Bytes for a body sent as it is (a compressed one, say). */
+  body?: string | Uint8Array;
 }
 
 /** An answer, or 'hang' to keep the request open without a word. */
