@@ -206,7 +206,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'dark theme: sign-in, sign-up, home, orders, drawer, promotions, contact and profile pass the accessibility checks',
+    name: 'dark theme: sign-in, sign-up, home, orders, drawer, promotions, inbox with its sheet, contact and profile pass the accessibility checks',
     async run(t) {
       const { page } = t;
       await page.emulateMedia({ colorScheme: 'dark' });
@@ -245,6 +245,46 @@ export const tests: E2ETest[] = [
       await page.getByTestId('bottom-bar-item-0').click();
       await page.getByTestId('promotions-list').waitFor();
       await t.shot('dark promotions');
+      // The discount cards' picture lies beside their titles, not over them.
+      for (const card of await page.locator('[data-testid^="discount-card-"][data-testid$="-title"]').all()) {
+        await card.scrollIntoViewIfNeeded();
+        const covered = await card.evaluate((title) => {
+          const picture = title.parentElement?.querySelector('img')?.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          return Array.from(range.getClientRects()).some(
+            (line) =>
+              picture !== undefined &&
+              line.left < picture.right &&
+              line.right > picture.left &&
+              line.top < picture.bottom &&
+              line.bottom > picture.top,
+          );
+        });
+        check(!covered, `the picture covers the title "${await card.textContent()}"`);
+      }
+      await page.getByTestId('discount-card-505-title').scrollIntoViewIfNeeded();
+      await t.shot('dark discount cards');
+      await page.getByTestId('bottom-bar-item-3').click();
+      await page.getByTestId('message-row').first().waitFor();
+      await page.waitForTimeout(500);
+      await t.shot('dark inbox');
+      const rows = await page
+        .getByTestId('message-row')
+        .evaluateAll((nodes) => nodes.slice(0, 2).map((row) => getComputedStyle(row).backgroundColor));
+      check(
+        rows.every((colour) => colour !== 'rgb(255, 255, 255)' && colour !== 'rgb(238, 238, 238)'),
+        `the inbox rows are dark: ${rows.join(' ')}`,
+      );
+      await page.getByTestId('message-row').first().click();
+      const sheet = page.getByTestId('message-sheet');
+      await sheet.waitFor();
+      await page.waitForTimeout(600);
+      const sheetColour = await sheet.evaluate((node) => getComputedStyle(node).backgroundColor);
+      check(sheetColour !== 'rgb(255, 255, 255)', `the reading sheet is dark: ${sheetColour}`);
+      await t.shot('dark reading sheet');
+      await page.getByTestId('message-sheet-close').click();
+      await sheet.waitFor({ state: 'detached' });
       await page.getByTestId('bottom-bar-item-4').click();
       await page.waitForTimeout(500);
       await t.shot('dark contact');

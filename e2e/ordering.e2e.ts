@@ -94,10 +94,17 @@ export const tests: E2ETest[] = [
         })
         .click();
       const second = addButtons(t.page).first();
+      const secondName = (await second.getAttribute('aria-label')) ?? '';
       await second.focus();
       await t.page.keyboard.press('Enter');
       const cart = t.page.getByTestId('cart-button');
       await t.page.getByRole('button', { name: 'Panier : 2 ligne(s)' }).waitFor();
+      // The stepper that replaced the button takes the focus: Enter again adds one more.
+      const focused = await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      check(
+        focused === secondName.replace(/^Ajouter (.+) au panier$/, 'Augmenter la quantité de $1'),
+        `after Enter on ${secondName} the focus is on ${focused}`,
+      );
       await t.shot('two units in the cart');
 
       await cart.click();

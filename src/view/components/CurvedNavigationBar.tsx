@@ -35,6 +35,8 @@ interface Props {
 const BUTTON = 52;
 const BUMP = 70;
 const RAISE = 22;
+/** How far the selected item's button rises above the bar. */
+export const CURVED_BAR_RAISE = RAISE;
 const LABEL_PADDING = 2;
 const SMALLEST_LABEL = 9;
 /** A Latin letter's average advance, in ems, in the system sans-serif (measured 0.535), with a margin. */

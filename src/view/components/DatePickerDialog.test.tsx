@@ -1,9 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
-import { Modal } from 'react-native';
+import { I18nManager, Modal } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { DatePickerDialog } from './DatePickerDialog';
+// Not a React hook: it sets up a platform per test.
+import { useNodePlatform as nodePlatformPerTest } from '@/testing/nodeTestPlatform';
+import { localization } from '@/translations';
+
+import { DatePickerDialog, dialogFit } from './DatePickerDialog';
+
+nodePlatformPerTest();
 
 const first = new Date(2016, 0, 1);
 const last = new Date(2028, 0, 1);
@@ -62,6 +69,42 @@ describe('date picker', () => {
     fireEvent.press(screen.getByTestId('date-picker-previous'));
     expect(screen.getByTestId('date-picker-month')).toHaveTextContent('décembre 2025');
     expect(screen.getByTestId('date-picker-day-2025-12-31')).toBeTruthy();
+  });
+});
+
+describe('date picker in a small window', () => {
+  // A phone, the same phone at the largest text size or a browser at 200 %, and a very narrow one.
+  it.each([
+    [400, 800],
+    [390, 844],
+    [195, 422],
+    [160, 300],
+  ])('lays its seven columns inside a %d × %d window, never higher than it', (width, height) => {
+    const fit = dialogFit(width, height);
+    expect(fit.width).toBeLessThanOrEqual(width - 16);
+    expect(7 * fit.cell.width + 2 * fit.padding).toBeLessThanOrEqual(fit.width);
+    expect(fit.cell.width).toBeGreaterThanOrEqual(width >= 320 ? 40 : 16);
+    expect(fit.maxHeight).toBeLessThanOrEqual(height - 16);
+  });
+});
+
+describe('date picker arrows', () => {
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await localization.setLocale('fr_FR');
+  });
+  const icon = (testID: string) =>
+    within(screen.getByTestId(testID)).UNSAFE_getByType(MaterialIcons).props.name as string;
+
+  // A phone lays rows out right to left only after a reload: the arrows follow the layout, not the language.
+  it.each([
+    ['a left-to-right layout', false, 'chevron-left', 'chevron-right'],
+    ['a right-to-left layout', true, 'chevron-right', 'chevron-left'],
+  ])('point outwards in %s, in Arabic', async (_case, rtl, previous, next) => {
+    await localization.setLocale('ar_DZ');
+    jest.replaceProperty(I18nManager, 'isRTL', rtl);
+    renderPicker(new Date(2026, 2, 12));
+    expect([icon('date-picker-previous'), icon('date-picker-next')]).toEqual([previous, next]);
   });
 });
 

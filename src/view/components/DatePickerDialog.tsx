@@ -1,11 +1,21 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { fontFamily } from '@/core/shared/style';
 import { languageTag, useTranslation } from '@/translations';
 
 import { usePlatformTheme } from '../shared';
 import { MaterialIcon } from './MaterialIcon';
+import { useLayoutRtl } from './useLayoutRtl';
 
 const TEAL = '#00796B';
 const TEAL_LIGHT = '#B2DFDB';
@@ -52,6 +62,8 @@ function OpenDialog({
   useEscapeToCancel(() => onClose(null));
   const first = startOfDay(firstDate);
   const last = startOfDay(lastDate);
+  const screenSize = useWindowDimensions();
+  const fit = dialogFit(screenSize.width, screenSize.height);
 
   const formats = useMemo(
     () => ({
@@ -110,86 +122,94 @@ function OpenDialog({
           aria-modal
           role="dialog"
           aria-label={t('documents.picker.title')}
-          style={[styles.dialog, { backgroundColor: surface }]}
+          style={[styles.dialog, { backgroundColor: surface, width: fit.width, maxHeight: fit.maxHeight }]}
         >
-          <View style={styles.header}>
-            <Text style={styles.headerTitle}>{t('documents.picker.title')}</Text>
-            <Text testID={`${testID}-selected`} style={styles.headerDate}>
-              {formats.header.format(selected)}
-            </Text>
-          </View>
-          <View style={styles.monthRow}>
-            <MonthButton
-              testID={`${testID}-previous`}
-              icon="chevron-left"
-              label={t('documents.picker.previous_month')}
-              enabled={canGoBack}
-              color={accent}
-              onPress={() => shift(-1)}
-            />
-            <Text testID={`${testID}-month`} style={[styles.monthLabel, { color: theme.textColor }]}>
-              {formats.month.format(month)}
-            </Text>
-            <MonthButton
-              testID={`${testID}-next`}
-              icon="chevron-right"
-              label={t('documents.picker.next_month')}
-              enabled={canGoOn}
-              color={accent}
-              onPress={() => shift(1)}
-            />
-          </View>
-          <View style={styles.grid}>
-            {weekdays.map((name, i) => (
-              <Text
-                key={`w${i}`}
-                style={[styles.cell, styles.weekday, { color: theme.textColor }]}
-                aria-hidden
-              >
-                {name}
+          {/* Scrolls when the window is too low for the whole calendar (a large text size). */}
+          <ScrollView bounces={false} contentContainerStyle={styles.dialogContent}>
+            <View style={styles.header}>
+              <Text style={styles.headerTitle}>{t('documents.picker.title')}</Text>
+              <Text testID={`${testID}-selected`} style={styles.headerDate}>
+                {formats.header.format(selected)}
               </Text>
-            ))}
-            {days.map((day, i) => {
-              if (day === null) return <View key={`e${i}`} style={styles.cell} />;
-              const enabled = day >= first && day <= last;
-              const isSelected = day.getTime() === selected.getTime();
-              return (
-                <Pressable
-                  key={dayKey(day)}
-                  testID={`${testID}-day-${dayKey(day)}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={formats.full.format(day)}
-                  accessibilityState={{ selected: isSelected, disabled: !enabled }}
-                  disabled={!enabled}
-                  onPress={() => setSelected(day)}
-                  style={[styles.cell, styles.day, isSelected && { backgroundColor: TEAL }]}
+            </View>
+            <View style={[styles.monthRow, { paddingHorizontal: fit.padding / 3 }]}>
+              <MonthButton
+                testID={`${testID}-previous`}
+                icon="chevron-left"
+                label={t('documents.picker.previous_month')}
+                enabled={canGoBack}
+                color={accent}
+                onPress={() => shift(-1)}
+              />
+              <Text testID={`${testID}-month`} style={[styles.monthLabel, { color: theme.textColor }]}>
+                {formats.month.format(month)}
+              </Text>
+              <MonthButton
+                testID={`${testID}-next`}
+                icon="chevron-right"
+                label={t('documents.picker.next_month')}
+                enabled={canGoOn}
+                color={accent}
+                onPress={() => shift(1)}
+              />
+            </View>
+            <View style={[styles.grid, { paddingHorizontal: fit.padding }]}>
+              {weekdays.map((name, i) => (
+                <Text
+                  key={`w${i}`}
+                  style={[
+                    styles.cell,
+                    fit.cell,
+                    styles.weekday,
+                    { color: theme.textColor, lineHeight: fit.cell.height },
+                  ]}
+                  aria-hidden
                 >
-                  <Text
-                    style={[
-                      styles.dayText,
-                      { color: isSelected ? '#FFFFFF' : enabled ? theme.textColor : '#9E9E9E' },
-                    ]}
+                  {name}
+                </Text>
+              ))}
+              {days.map((day, i) => {
+                if (day === null) return <View key={`e${i}`} style={[styles.cell, fit.cell]} />;
+                const enabled = day >= first && day <= last;
+                const isSelected = day.getTime() === selected.getTime();
+                return (
+                  <Pressable
+                    key={dayKey(day)}
+                    testID={`${testID}-day-${dayKey(day)}`}
+                    accessibilityRole="button"
+                    accessibilityLabel={formats.full.format(day)}
+                    accessibilityState={{ selected: isSelected, disabled: !enabled }}
+                    disabled={!enabled}
+                    onPress={() => setSelected(day)}
+                    style={[styles.cell, fit.cell, isSelected && { backgroundColor: TEAL }]}
                   >
-                    {day.getDate()}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.actions}>
-            <ActionButton
-              testID={`${testID}-cancel`}
-              label={t('documents.picker.cancel')}
-              color={accent}
-              onPress={() => onClose(null)}
-            />
-            <ActionButton
-              testID={`${testID}-ok`}
-              label={t('documents.picker.ok')}
-              color={accent}
-              onPress={confirm}
-            />
-          </View>
+                    <Text
+                      style={[
+                        styles.dayText,
+                        { color: isSelected ? '#FFFFFF' : enabled ? theme.textColor : '#9E9E9E' },
+                      ]}
+                    >
+                      {day.getDate()}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.actions}>
+              <ActionButton
+                testID={`${testID}-cancel`}
+                label={t('documents.picker.cancel')}
+                color={accent}
+                onPress={() => onClose(null)}
+              />
+              <ActionButton
+                testID={`${testID}-ok`}
+                label={t('documents.picker.ok')}
+                color={accent}
+                onPress={confirm}
+              />
+            </View>
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -238,9 +258,9 @@ function MonthButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { isRtl } = useTranslation();
-  // The arrows point the way the months run on the screen.
-  const shown = isRtl ? (icon === 'chevron-left' ? 'chevron-right' : 'chevron-left') : icon;
+  // The arrows point the way the months run on the screen: outwards, on the side their row puts them.
+  const rtl = useLayoutRtl();
+  const shown = rtl ? (icon === 'chevron-left' ? 'chevron-right' : 'chevron-left') : icon;
   return (
     <Pressable
       testID={testID}
@@ -281,6 +301,25 @@ function ActionButton({
 }
 
 const CELL = 40;
+const PADDING = 12;
+// The dialog keeps this much of the window free around it.
+const WINDOW_MARGIN = 8;
+
+/**
+ * The dialog's size in a window: day cells shrink so that the seven columns fit a narrow window
+ * (a large text size lays pages out narrower), and the dialog is never higher than the window.
+ */
+export function dialogFit(windowWidth: number, windowHeight: number) {
+  const width = Math.min(CELL * 7 + 2 * PADDING, windowWidth - 2 * WINDOW_MARGIN);
+  const padding = width < CELL * 7 + 2 * PADDING ? 4 : PADDING;
+  const cell = Math.floor((width - 2 * padding) / 7);
+  return {
+    width,
+    padding,
+    cell: { width: cell, height: cell, borderRadius: cell / 2 },
+    maxHeight: windowHeight - 2 * WINDOW_MARGIN,
+  };
+}
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -289,7 +328,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  dialog: { width: CELL * 7 + 24, borderRadius: 8, overflow: 'hidden', elevation: 24 },
+  dialog: { borderRadius: 8, overflow: 'hidden', elevation: 24 },
+  dialogContent: { flexGrow: 1 },
   header: { backgroundColor: TEAL, paddingHorizontal: 16, paddingVertical: 14, gap: 4 },
   headerTitle: { color: '#FFFFFF', fontSize: 12, fontFamily: fontFamily('Roboto', 'medium') },
   headerDate: { color: '#FFFFFF', fontSize: 24, fontFamily: fontFamily('Roboto', 'medium') },
@@ -299,21 +339,24 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  monthLabel: { fontSize: 15, fontFamily: fontFamily('Roboto', 'medium') },
-  monthButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  monthLabel: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: 15,
+    fontFamily: fontFamily('Roboto', 'medium'),
+  },
+  monthButton: { width: 40, height: 44, alignItems: 'center', justifyContent: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
   weekday: {
     textAlign: 'center',
-    lineHeight: CELL,
     fontSize: 12,
     fontFamily: fontFamily('Roboto', 'medium'),
   },
-  day: { borderRadius: CELL / 2 },
   dayText: { fontSize: 14, fontFamily: fontFamily('Roboto') },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', padding: 8, gap: 8 },
   action: {
-    minWidth: 64,
+    minWidth: 56,
     minHeight: 40,
     paddingHorizontal: 12,
     borderRadius: 4,

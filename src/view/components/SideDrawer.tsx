@@ -9,21 +9,11 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  I18nManager,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
-
-import { useTranslation } from '@/translations';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePlatformTheme } from '../shared';
 import { useDialogFocus } from './dialogFocus';
+import { useLayoutRtl } from './useLayoutRtl';
 
 const WIDTH = 304;
 const EDGE = 20;
@@ -51,14 +41,17 @@ interface SideDrawerProps {
   content: ReactNode;
   /** What screen readers call the open drawer. */
   label?: string;
+  /**
+   * How high the bottom of the screen is kept free of the edge strip: a tap on a bottom bar's first
+   * item, whose centre can lie within the strip in a narrow window, must reach the item.
+   */
+  edgeBottomInset?: number;
 }
 
 /** A panel that slides in from the leading edge, opened by the caller or by a swipe from that edge. */
-export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawerProps) {
+export function SideDrawer({ open, onOpen, onClose, content, label, edgeBottomInset = 0 }: SideDrawerProps) {
   const theme = usePlatformTheme();
-  const { isRtl } = useTranslation();
-  // Native layouts switch direction only after a reload; the web follows the document at once.
-  const rtl = Platform.OS === 'web' ? isRtl : I18nManager.isRTL;
+  const rtl = useLayoutRtl();
   // Native layouts turn "start" to the right in RTL; on the web the side is given outright.
   const side = Platform.OS === 'web' ? (rtl ? { right: 0 } : { left: 0 }) : { start: 0 };
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
@@ -116,7 +109,13 @@ export function SideDrawer({ open, onOpen, onClose, content, label }: SideDrawer
 
   return (
     <DrawerContext.Provider value={api}>
-      {!shown ? <View testID="drawer-edge" style={[styles.edge, side]} {...edgeSwipe.panHandlers} /> : null}
+      {!shown ? (
+        <View
+          testID="drawer-edge"
+          style={[styles.edge, side, { bottom: edgeBottomInset }]}
+          {...edgeSwipe.panHandlers}
+        />
+      ) : null}
       {shown ? (
         <View style={StyleSheet.absoluteFill}>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
@@ -26,6 +26,7 @@ import { useTranslation } from '@/translations';
 
 import { AppBar, AppBarButton } from '../components/AppBar';
 import {
+  CURVED_BAR_RAISE,
   CurvedNavigationBar,
   type CurvedNavigationBarHandle,
   type CurvedNavigationItem,
@@ -38,6 +39,7 @@ import { useBlocListener } from '../components/useBlocListener';
 import { CommandePage } from '../pages/bons/CommandePage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { usePlatformTheme } from '../shared';
+import { fitsOnOneLine } from '../shared/textLayout';
 import { Avatar } from './Avatar';
 import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { DrawerContent } from './DrawerContent';
@@ -47,6 +49,8 @@ import { SynchronisationBody } from './SynchronisationBody';
 
 export const SYNC_NOTICE_MS = 2000;
 export const BAR_HEIGHT = 65;
+// The title bar's menu button, language menu and avatar, with the bar's and the title's margins.
+const TITLE_BAR_BUTTONS_WIDTH = 48 + 96 + 8 + 16;
 const BAR_ANIMATION_MS = 600;
 
 /** Run outcomes a home page has already shown. */
@@ -183,28 +187,35 @@ export function HomePage() {
     labelSize: i === 3 ? 12.05 : undefined,
   }));
 
+  const { width, fontScale } = useWindowDimensions();
+  const titleText = index === SUMMARY_SECTION ? supplierTitle(state) : getTitle(index, t);
+  const titleFace = index === SUMMARY_SECTION ? styles.supplierTitle : theme.textTheme.displayLarge;
+  // Between the menu button and the two actions, or on a line of its own when it does not fit there.
+  const titleBelow = !fitsOnOneLine(
+    titleText,
+    { fontFamily: titleFace.fontFamily, fontSize: titleFace.fontSize * fontScale },
+    width - TITLE_BAR_BUTTONS_WIDTH,
+  );
   const title =
     index === SUMMARY_SECTION ? (
       <Text
         testID="home-title"
         accessibilityRole="header"
-        numberOfLines={1}
         // A Latin supplier name would otherwise take its own direction and sit away from the menu button.
         style={[
           styles.supplierTitle,
           { color: theme.appBar.foregroundColor, writingDirection: isRtl ? 'rtl' : 'ltr' },
         ]}
       >
-        {supplierTitle(state)}
+        {titleText}
       </Text>
     ) : (
       <Text
         testID="home-title"
         accessibilityRole="header"
-        numberOfLines={1}
         style={[theme.textTheme.displayLarge, styles.centred]}
       >
-        {getTitle(index, t)}
+        {titleText}
       </Text>
     );
 
@@ -212,6 +223,7 @@ export function HomePage() {
     <View testID="home-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <AppBar
         title={title}
+        titleBelow={titleBelow}
         leading={
           <AppBarButton
             testID="drawer-button"
@@ -271,6 +283,7 @@ export function HomePage() {
         onOpen={() => setDrawerOpen(true)}
         onClose={() => setDrawerOpen(false)}
         label={t('menu.entreprises')}
+        edgeBottomInset={loading ? 0 : BAR_HEIGHT + CURVED_BAR_RAISE}
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       {listType !== null ? <CommandePage typeId={listType} onClose={() => setListType(null)} /> : null}

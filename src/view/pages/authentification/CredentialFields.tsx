@@ -209,5 +209,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: fontFamily('Cabin'), fontSize: 12 },
   input: { fontFamily: fontFamily('Cabin'), fontSize: 16, paddingVertical: 6 },
   error: { fontFamily: fontFamily('Cabin'), fontSize: 12 },
-  separator: { height: 1, backgroundColor: '#E0E0E0', alignSelf: 'center' },
+  separator: { maxWidth: '85%', height: 1, backgroundColor: '#E0E0E0', alignSelf: 'center' },
 });

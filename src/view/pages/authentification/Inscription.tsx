@@ -88,6 +88,7 @@ const styles = StyleSheet.create({
   tab: { alignItems: 'center', paddingTop: 23, paddingBottom: 80 },
   card: {
     width: 300,
+    maxWidth: '92%',
     borderRadius: 8,
     elevation: 2,
     shadowColor: '#000000',

@@ -133,7 +133,7 @@ export function Login({ onSignUp, onResetPassword }: LoginProps) {
         </Pressable>
       </View>
       <View style={styles.flexible} />
-      <Text numberOfLines={1} style={[styles.credit, { color: theme.secondaryTextColor }]}>
+      <Text style={[styles.credit, { color: theme.secondaryTextColor }]}>
         Client Orders · suivi des commandes et des livraisons
       </Text>
     </View>
@@ -145,9 +145,11 @@ const BUTTON_HEIGHT = 50;
 
 const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingTop: 23 },
-  formStack: { width: 300, height: CARD_HEIGHT + BUTTON_HEIGHT / 2, alignItems: 'center' },
+  // 300 wide, less in a narrow window.
+  formStack: { width: 300, maxWidth: '92%', height: CARD_HEIGHT + BUTTON_HEIGHT / 2, alignItems: 'center' },
   card: {
     width: 300,
+    maxWidth: '100%',
     height: CARD_HEIGHT,
     borderRadius: 8,
     elevation: 2,
@@ -161,7 +163,7 @@ const styles = StyleSheet.create({
   // Narrow margins leave the hint its whole width in a 320-pixel window (a browser zoomed to 200 %).
   fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12, height: 60 },
   input: { flex: 1, fontFamily: fontFamily('Roboto'), fontSize: 16, paddingVertical: 8 },
-  separator: { width: 250, height: 1, backgroundColor: '#E0E0E0', alignSelf: 'center' },
+  separator: { width: 250, maxWidth: '85%', height: 1, backgroundColor: '#E0E0E0', alignSelf: 'center' },
   signIn: {
     position: 'absolute',
     top: CARD_HEIGHT - BUTTON_HEIGHT / 2,
@@ -187,5 +189,5 @@ const styles = StyleSheet.create({
   beforeLink: { marginEnd: 4 },
   link: { fontSize: 13, fontFamily: fontFamily('Cabin', 'bold'), textDecorationLine: 'underline' },
   flexible: { flex: 1 },
-  credit: { fontSize: 12, marginBottom: 12 },
+  credit: { fontSize: 12, marginBottom: 12, paddingHorizontal: 16, textAlign: 'center' },
 });

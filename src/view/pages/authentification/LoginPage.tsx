@@ -35,10 +35,11 @@ import { Inscription } from './Inscription';
 import { Login } from './Login';
 import { PasswordResetEntry } from './PasswordResetPage';
 import { RegistrationEntry } from './RegistrationPage';
-import { TabIndicationPainter } from './TabIndicationPainter';
+import { TAB_BAR_FULL_WIDTH, TabIndicationPainter } from './TabIndicationPainter';
 
 const MIN_HEIGHT = 775;
-const TAB_BAR_WIDTH = 300;
+// The bar keeps a margin in a narrow window (a large text size lays pages out narrower).
+const TAB_BAR_MARGIN = 8;
 const TAB_BAR_HEIGHT = 50;
 const PAGE_ANIMATION_MS = 500;
 export const FAILURE_NOTICE_MS = 3000;
@@ -139,6 +140,7 @@ function LoginPageBody() {
     [scrollX, width],
   );
 
+  const tabBarWidth = Math.min(TAB_BAR_FULL_WIDTH, width - 2 * TAB_BAR_MARGIN);
   return (
     <View testID="login-page" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <ScrollView contentContainerStyle={{ width, minHeight: Math.max(MIN_HEIGHT, height) }}>
@@ -158,8 +160,12 @@ function LoginPageBody() {
           >
             {t('auth.auth_screen_desc')}
           </Text>
-          <View style={styles.tabBar} accessibilityRole="tablist" accessibilityLabel={t('a11y.auth_tabs')}>
-            <TabIndicationPainter offset={offset} boxWidth={TAB_BAR_WIDTH} boxHeight={TAB_BAR_HEIGHT} />
+          <View
+            style={[styles.tabBar, { width: tabBarWidth }]}
+            accessibilityRole="tablist"
+            accessibilityLabel={t('a11y.auth_tabs')}
+          >
+            <TabIndicationPainter offset={offset} boxWidth={tabBarWidth} boxHeight={TAB_BAR_HEIGHT} />
             <Pressable
               testID="tab-existing"
               accessibilityRole="tab"
@@ -243,7 +249,6 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   tabBar: {
-    width: TAB_BAR_WIDTH,
     height: TAB_BAR_HEIGHT,
     borderRadius: 25,
     // The theme's primary colour rather than the secondary one, on which the white label of the
@@ -254,7 +259,7 @@ const styles = StyleSheet.create({
     direction: 'ltr',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontFamily: fontFamily('Roboto'), fontSize: 16 },
+  tabLabel: { fontFamily: fontFamily('Roboto'), fontSize: 16, textAlign: 'center' },
   pager: { flex: 1, alignSelf: 'stretch', direction: 'ltr' },
   pagerPage: { flex: 1 },
   fab: { position: 'absolute', end: 16, bottom: 16 },

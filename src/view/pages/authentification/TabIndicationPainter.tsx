@@ -5,6 +5,7 @@ export const TAB_ENTRY_X = 25;
 export const TAB_TARGET_X = 125;
 export const TAB_RADIUS = 21;
 export const TAB_CENTRE_Y = 25;
+export const TAB_BAR_FULL_WIDTH = 300;
 
 const SHADOW_COLOR = '#FBAB66';
 
@@ -19,12 +20,16 @@ export function pageOffset(
   return whole > 0 ? extentBefore / whole : 0;
 }
 
-/** Left half circle at the entry, the rectangle between, right half circle at the target: 142 × 42. */
-export function capsulePath(): string {
+/**
+ * Left half circle at the entry, the rectangle between, right half circle at the target: 142 × 42
+ * in the 300-wide bar; a narrower bar keeps the ends' margins and shortens the rectangle.
+ */
+export function capsulePath(boxWidth = TAB_BAR_FULL_WIDTH): string {
+  const target = TAB_TARGET_X - (TAB_BAR_FULL_WIDTH - boxWidth) / 2;
   const top = TAB_CENTRE_Y - TAB_RADIUS;
   const bottom = TAB_CENTRE_Y + TAB_RADIUS;
   const arc = `A ${TAB_RADIUS} ${TAB_RADIUS} 0 0 0`;
-  return `M ${TAB_ENTRY_X} ${top} ${arc} ${TAB_ENTRY_X} ${bottom} L ${TAB_TARGET_X} ${bottom} ${arc} ${TAB_TARGET_X} ${top} Z`;
+  return `M ${TAB_ENTRY_X} ${top} ${arc} ${TAB_ENTRY_X} ${bottom} L ${target} ${bottom} ${arc} ${target} ${top} Z`;
 }
 
 interface Props {
@@ -38,7 +43,7 @@ interface Props {
 /** The white capsule behind the selected tab, following the pager as it moves. */
 export function TabIndicationPainter({ offset, boxWidth, boxHeight }: Props) {
   const translateX = Animated.multiply(offset, boxWidth);
-  const path = capsulePath();
+  const path = capsulePath(boxWidth);
   return (
     <Animated.View
       testID="tab-indicator"

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommandeDetailBloc } from '@/core/blocs/bons/detail/commandeDetailBloc';
 import { FetchDetailCommandes, PartagerDocument } from '@/core/blocs/bons/detail/commandeDetailEvent';
@@ -22,6 +22,7 @@ import { MaterialIcon } from '../../components/MaterialIcon';
 import { useNotice } from '../../components/Notice';
 import { PushedPage } from '../../components/PushedPage';
 import { usePlatformTheme } from '../../shared';
+import { textWidth } from '../../shared/textWidth';
 import { EtatCommandeBadge } from '../panier/EtatCommandeBadge';
 import { bonColors, type BonColors } from './bonColors';
 import {
@@ -106,6 +107,9 @@ function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
       ) : (
         <ScrollView
           testID="bon-detail-scroll"
+          // Reachable from the keyboard, so its arrows scroll a detail longer than a small window.
+          focusable
+          aria-label={detailTitle(state, typeId)}
           contentContainerStyle={state instanceof CommandeDetailLoaded ? styles.content : styles.centreGrow}
           refreshControl={
             <RefreshControl refreshing={false} onRefresh={refresh} colors={[theme.primaryColor]} />
@@ -190,7 +194,9 @@ function LoadedDetail({
   actions?: ReactNode;
 }) {
   const { t } = useTranslation();
+  const { fontScale } = useWindowDimensions();
   const word = typeWord(detail.mouvement_type_id);
+  const totalWidth = totalColumnWidth(t('bon.cols.totql'), lignes, fontScale);
   const delivery = detail.mouvement_type_id === DELIVERY_TYPE;
   const cardStyle = [styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }];
   return (
@@ -228,12 +234,19 @@ function LoadedDetail({
           <Text style={[styles.cell, styles.unit, styles.headerCell, { color: colors.text }]}>
             {t('bon.cols.unit')}
           </Text>
-          <Text style={[styles.cell, styles.total, styles.headerCell, { color: colors.text }]}>
+          <Text
+            style={[styles.cell, styles.total, styles.headerCell, { color: colors.text, width: totalWidth }]}
+          >
             {t('bon.cols.totql')}
           </Text>
         </View>
         {lignes.map((ligne, i) => (
-          <LigneRow key={`${ligne.mouvement_ligne_id ?? 'x'}-${i}`} ligne={ligne} colors={colors} />
+          <LigneRow
+            key={`${ligne.mouvement_ligne_id ?? 'x'}-${i}`}
+            ligne={ligne}
+            colors={colors}
+            totalWidth={totalWidth}
+          />
         ))}
       </View>
       <Divider colors={colors} />
@@ -281,31 +294,52 @@ function LoadedDetail({
   );
 }
 
-function LigneRow({ ligne, colors }: { ligne: MouvementLigne; colors: BonColors }) {
+/** The text of a line's total cell, as the row writes it. */
+function totalText(ligne: MouvementLigne): string {
+  if (ligne.is_promo === 2) return detailTexts.free;
+  if (ligne.is_promo === 3) return ` ${formatOneDecimal(ligne.prix_total_ht ?? 0)}`;
+  return formatFrenchDecimal(ligne.prix_total_ht ?? 0);
+}
+
+const CELL_SIZE = 13;
+const CELL_ICON = 14;
+
+/** The totals column as wide as its widest amount, which must never be cut, nor wrap inside a number. */
+function totalColumnWidth(header: string, lignes: readonly MouvementLigne[], fontScale: number): number {
+  const face = { fontFamily: fontFamily('Cabin', 'bold'), fontSize: CELL_SIZE * fontScale } as const;
+  const widths = lignes.map(
+    (ligne) =>
+      textWidth(totalText(ligne), face) + (ligne.is_promo === 2 || ligne.is_promo === 3 ? CELL_ICON : 0),
+  );
+  return Math.ceil(Math.max(textWidth(header, face), ...widths) * 1.04) + 2;
+}
+
+function LigneRow({
+  ligne,
+  colors,
+  totalWidth,
+}: {
+  ligne: MouvementLigne;
+  colors: BonColors;
+  totalWidth: number;
+}) {
   let total: ReactNode;
   if (ligne.is_promo === 2) {
     total = (
       <View style={styles.totalCell}>
         <MaterialIcon name="card-giftcard" size={14} color={colors.orange} />
-        <Text style={[styles.cell, { color: colors.orange }]}>{detailTexts.free}</Text>
+        <Text style={[styles.cell, { color: colors.orange }]}>{totalText(ligne)}</Text>
       </View>
     );
   } else if (ligne.is_promo === 3) {
     total = (
       <View style={styles.totalCell}>
         <MaterialIcon name="verified" size={14} color={colors.deepOrange} />
-        <Text style={[styles.cell, { color: colors.deepOrange }]}>
-          {' '}
-          {formatOneDecimal(ligne.prix_total_ht ?? 0)}
-        </Text>
+        <Text style={[styles.cell, { color: colors.deepOrange }]}>{totalText(ligne)}</Text>
       </View>
     );
   } else {
-    total = (
-      <Text style={[styles.cell, styles.total, { color: colors.accent }]}>
-        {formatFrenchDecimal(ligne.prix_total_ht ?? 0)}
-      </Text>
-    );
+    total = <Text style={[styles.cell, styles.total, { color: colors.accent }]}>{totalText(ligne)}</Text>;
   }
   return (
     <View testID="detail-line" style={styles.tableRow}>
@@ -315,7 +349,7 @@ function LigneRow({ ligne, colors }: { ligne: MouvementLigne; colors: BonColors 
       <Text style={[styles.cell, styles.unit, { color: colors.text }]}>
         {` ${integerPart(ligne.article_quantite)} x  `} {integerPart(ligne.prix_unitaire_ht)}
       </Text>
-      <View style={styles.totalBox}>{total}</View>
+      <View style={[styles.totalBox, { width: totalWidth }]}>{total}</View>
     </View>
   );
 }
@@ -374,17 +408,25 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, textAlign: 'center', fontFamily: fontFamily('Cabin') },
   heading: { fontSize: 16, fontFamily: fontFamily('Cabin', 'bold'), marginTop: 4 },
   card: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, padding: 12, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // A value that does not fit beside its label goes under it, at the end side.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 2,
+  },
   label: { flexShrink: 1, fontSize: 14, fontFamily: fontFamily('Cabin') },
-  value: { fontSize: 14, fontFamily: fontFamily('Cabin'), textAlign: 'right', flexShrink: 1 },
+  value: { fontSize: 14, fontFamily: fontFamily('Cabin'), textAlign: 'right', flexGrow: 1, flexShrink: 1 },
   bold: { fontFamily: fontFamily('Cabin', 'bold') },
   tableRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cell: { fontSize: 13, fontFamily: fontFamily('Cabin') },
+  cell: { fontSize: CELL_SIZE, fontFamily: fontFamily('Cabin') },
   headerCell: { fontFamily: fontFamily('Cabin', 'bold') },
   product: { flex: 2 },
   unit: { flex: 1.4, textAlign: 'center' },
   total: { textAlign: 'right' },
-  totalBox: { flex: 1.2, alignItems: 'flex-end' },
+  totalBox: { alignItems: 'flex-end' },
   totalCell: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
   end: { height: 80 },

@@ -31,7 +31,7 @@ export function BonWidget({ detail }: { detail: MouvementDetail }) {
       ]}
     >
       <View style={styles.header}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
+        <Text style={[styles.title, { color: colors.text }]}>
           {t(delivery ? 'bon.bl_num' : 'bon.bc_num')} <Text style={styles.bold}>{number}</Text>
         </Text>
         {/* Badges about the document sit side by side here. */}
@@ -42,20 +42,20 @@ export function BonWidget({ detail }: { detail: MouvementDetail }) {
       </View>
       {/* On the start side, also in Arabic, although the date reads left to right. */}
       <View style={styles.start}>
-        <Text numberOfLines={1} style={[styles.line, { color: colors.date }]}>
+        <Text style={[styles.line, { color: colors.date }]}>
           {'  '} {plainText(detail.mouvement_date)}
         </Text>
       </View>
       <View style={styles.bottom}>
         <View style={styles.amounts}>
-          <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
+          <Text style={[styles.line, { color: colors.text }]}>
             {'  '}
             {t('bon.montant')}{' '}
             <Text style={[styles.bold, { color: colors.accent }]}> {plainReal(detail.montant_total)}</Text>
             <Text style={{ color: colors.accent }}> DA</Text>
           </Text>
           {delivery ? (
-            <Text numberOfLines={1} style={[styles.line, { color: colors.text }]}>
+            <Text style={[styles.line, { color: colors.text }]}>
               {'  Montant payé '}
               <Text style={{ color: colors.orange }}> {plainReal(detail.montant_regle ?? 0)}</Text>
               <Text style={{ color: colors.orange }}> DA</Text>
@@ -97,12 +97,25 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // On a narrow window or at a large text size, the badges and the button go under what they follow.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1, fontSize: 15, fontFamily: fontFamily('Cabin') },
   bold: { fontFamily: fontFamily('Cabin', 'bold') },
   line: { fontSize: 14, fontFamily: fontFamily('Cabin') },
-  bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   amounts: { flexShrink: 1, gap: 4, alignItems: 'flex-start' },
   start: { alignItems: 'flex-start' },
   button: {

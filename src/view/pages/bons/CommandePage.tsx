@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -29,6 +30,13 @@ import { usePlatformTheme } from '../../shared';
 import { EtatCommandeBadge } from '../panier/EtatCommandeBadge';
 import { bonColors, type BonColors } from './bonColors';
 import {
+  CARD_GAP,
+  cardText,
+  documentCardLayout,
+  type DocumentCardLayout,
+  type DocumentCardTexts,
+} from './documentCardLayout';
+import {
   DELIVERY_TYPE,
   formatChipDate,
   ORDER_TYPE,
@@ -37,7 +45,7 @@ import {
   searchDocuments,
 } from './bonFormats';
 import { BonDetailPage } from './BonDetailPage';
-import { EtatBon } from './EtatBon';
+import { EtatBon, etatTexts } from './EtatBon';
 import { RefreshButton } from './RefreshButton';
 
 export const listTexts = {
@@ -47,7 +55,8 @@ export const listTexts = {
 } as const;
 
 const DAY_MS = 86_400_000;
-// Fixed heights let the list place any row without measuring the ones before it.
+// Heights made from the texts let the list place any row without drawing the ones before it; a
+// card is never lower than at an ordinary text size.
 const ORDER_ROW_HEIGHT = 104;
 const DELIVERY_ROW_HEIGHT = 130;
 const SEPARATOR = 1;
@@ -135,7 +144,22 @@ function CommandeView({ typeId, nonRegles = false, onClose }: CommandePageProps)
     () => (state instanceof CommandeLoaded ? searchDocuments(state.mouvements, query) : []),
     [state, query],
   );
-  const rowHeight = (delivery ? DELIVERY_ROW_HEIGHT : ORDER_ROW_HEIGHT) + SEPARATOR;
+  const { width, fontScale } = useWindowDimensions();
+  // Each document's card is laid out once for a width, text size and language: a search, or the
+  // list drawn again after it, only looks the layouts up.
+  const laidOut = useMemo(() => {
+    const minHeight = delivery ? DELIVERY_ROW_HEIGHT : ORDER_ROW_HEIGHT;
+    const labels = cardLabels(t);
+    return new DocumentLayouts((detail) =>
+      documentCardLayout(cardTexts(detail, labels, t), width, fontScale, minHeight),
+    );
+  }, [width, fontScale, delivery, t]);
+  const layouts = useMemo(() => shown.map((detail) => laidOut.of(detail)), [shown, laidOut]);
+  const offsets = useMemo(() => {
+    const result = [0];
+    for (const layout of layouts) result.push(result[result.length - 1] + layout.height + SEPARATOR);
+    return result;
+  }, [layouts]);
   const range = pickerRange(created);
   const refreshable =
     !(state instanceof CommandeError) && !(state instanceof CommandeLoaded && shown.length === 0);
@@ -151,12 +175,21 @@ function CommandeView({ typeId, nonRegles = false, onClose }: CommandePageProps)
         testID="commande-list"
         data={shown}
         keyExtractor={(item, index) => `${item.mouvement_id ?? 'x'}-${index}`}
-        renderItem={({ item }) => (
-          <View style={{ height: rowHeight, paddingBottom: SEPARATOR }}>
-            <DocumentCard detail={item} colors={colors} onPress={() => openDetail(item)} />
+        renderItem={({ item, index }) => (
+          <View style={{ height: offsets[index + 1] - offsets[index], paddingBottom: SEPARATOR }}>
+            <DocumentCard
+              detail={item}
+              colors={colors}
+              layout={layouts[index]}
+              onPress={() => openDetail(item)}
+            />
           </View>
         )}
-        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        getItemLayout={(_data, index) => ({
+          length: offsets[index + 1] - offsets[index],
+          offset: offsets[index],
+          index,
+        })}
         initialNumToRender={12}
         maxToRenderPerBatch={20}
         updateCellsBatchingPeriod={16}
@@ -340,14 +373,70 @@ function DateChip({
   );
 }
 
-/** One document of the list; a tap opens it. */
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+/** Card layouts by document, each made when first asked for. */
+class DocumentLayouts {
+  private readonly made = new WeakMap<MouvementDetail, DocumentCardLayout>();
+  private readonly make: (detail: MouvementDetail) => DocumentCardLayout;
+
+  constructor(make: (detail: MouvementDetail) => DocumentCardLayout) {
+    this.make = make;
+  }
+
+  of(detail: MouvementDetail): DocumentCardLayout {
+    let layout = this.made.get(detail);
+    if (!layout) {
+      layout = this.make(detail);
+      this.made.set(detail, layout);
+    }
+    return layout;
+  }
+}
+
+/** The labels of the cards, translated once for a whole list. */
+function cardLabels(t: Translate) {
+  return {
+    order: t('bon.bc_num'),
+    delivery: t('bon.bl_num'),
+    amount: t('bon.montant'),
+    payment: t('bon.payment'),
+    pending: t('panier.pending'),
+  };
+}
+
+/** A card's texts, as it writes them. */
+function cardTexts(
+  detail: MouvementDetail,
+  labels: ReturnType<typeof cardLabels>,
+  t: Translate,
+): DocumentCardTexts {
+  const delivery = detail.mouvement_type_id === DELIVERY_TYPE;
+  const etat = delivery ? undefined : etatCommande(detail);
+  const badges: string[] = [];
+  if (etat?.kind === 'pending') badges.push(labels.pending);
+  if (etat?.kind === 'refused') badges.push(t('panier.refused', { args: [etat.reason] }));
+  // The wider of the two payment badges.
+  badges.push(etatTexts.unpaid);
+  return {
+    title: `${delivery ? labels.delivery : labels.order} ${plainText(detail.mouvement_numero_complet)}`,
+    badges,
+    date: ` ${plainText(detail.mouvement_date)}`,
+    amount: ` ${labels.amount}  ${plainReal(detail.montant_total)} DA`,
+    payment: delivery ? ` ${labels.payment}  ${plainReal(detail.montant_regle ?? 0)} DA` : null,
+  };
+}
+
+/** One document of the list; a tap opens it. Numbers and amounts wrap rather than being cut. */
 export function DocumentCard({
   detail,
   colors,
+  layout,
   onPress,
 }: {
   detail: MouvementDetail;
   colors: BonColors;
+  layout: DocumentCardLayout;
   onPress: () => void;
 }) {
   const { t } = useTranslation();
@@ -359,8 +448,8 @@ export function DocumentCard({
       onPress={onPress}
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
     >
-      <View style={styles.cardHeader}>
-        <Text numberOfLines={1} style={[styles.cardTitle, { color: colors.text }]}>
+      <View style={layout.stacked ? styles.cardHeaderStacked : styles.cardHeader}>
+        <Text style={[styles.cardTitle, { color: colors.text }]}>
           {t(delivery ? 'bon.bl_num' : 'bon.bc_num')}{' '}
           <Text style={styles.bold}>{plainText(detail.mouvement_numero_complet)}</Text>
         </Text>
@@ -370,18 +459,15 @@ export function DocumentCard({
           <EtatBon detail={detail} />
         </View>
       </View>
-      <Text numberOfLines={1} style={[styles.cardLine, { color: colors.date }]}>
-        {' '}
-        {plainText(detail.mouvement_date)}
-      </Text>
-      <Text numberOfLines={1} style={[styles.cardLine, { color: colors.text }]}>
+      <Text style={[styles.cardLine, { color: colors.date }]}> {plainText(detail.mouvement_date)}</Text>
+      <Text style={[styles.cardLine, { color: colors.text }]}>
         {' '}
         {t('bon.montant')}{' '}
         <Text style={[styles.bold, { color: colors.accent }]}> {plainReal(detail.montant_total)}</Text>
         <Text style={[styles.small, { color: colors.accent }]}> DA</Text>
       </Text>
       {delivery ? (
-        <Text numberOfLines={1} style={[styles.cardLine, { color: colors.text }]}>
+        <Text style={[styles.cardLine, { color: colors.text }]}>
           {' '}
           {t('bon.payment')}{' '}
           <Text style={{ color: colors.orange }}> {plainReal(detail.montant_regle ?? 0)}</Text>
@@ -412,7 +498,13 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     minHeight: 48,
   },
-  searchInput: { flex: 1, fontSize: 20, fontFamily: fontFamily('Roboto', 'medium'), paddingVertical: 6 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 20,
+    fontFamily: fontFamily('Roboto', 'medium'),
+    paddingVertical: 6,
+  },
   webInput: { outlineWidth: 0 } as object,
   dates: {
     flexDirection: 'row',
@@ -453,6 +545,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    gap: CARD_GAP,
     justifyContent: 'space-between',
     // Lines hug the start side, so a date or an amount written left to right still starts on the
     // right in Arabic.
@@ -465,9 +558,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  badges: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  cardTitle: { flexShrink: 1, fontSize: 15, fontFamily: fontFamily('Cabin') },
-  cardLine: { fontSize: 14, fontFamily: fontFamily('Cabin') },
+  cardHeaderStacked: { alignSelf: 'stretch', alignItems: 'flex-start', gap: CARD_GAP },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  cardTitle: {
+    flexShrink: 1,
+    fontSize: cardText.title.fontSize,
+    lineHeight: cardText.title.lineHeight,
+    fontFamily: fontFamily('Cabin'),
+  },
+  cardLine: {
+    fontSize: cardText.line.fontSize,
+    lineHeight: cardText.line.lineHeight,
+    fontFamily: fontFamily('Cabin'),
+  },
   bold: { fontFamily: fontFamily('Cabin', 'bold') },
   small: { fontSize: 11 },
 });

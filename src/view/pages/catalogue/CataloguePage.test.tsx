@@ -20,7 +20,7 @@ import { localization } from '@/translations';
 
 import { ControlledProduitsBloc } from '../../testing/controlledBlocs';
 import { CataloguePage, familyHeaderHeight, type CataloguePageProps } from './CataloguePage';
-import { catalogueRowHeight } from './CatalogueWidget';
+import { catalogueRowLayout } from './CatalogueWidget';
 
 nodePlatformPerTest();
 
@@ -274,7 +274,10 @@ describe('CataloguePage focus on an article', () => {
     // Above Café moulu: the two family titles and the row of Sucre.
     const { width, fontScale } = Dimensions.get('window');
     expect(scroll).toHaveBeenCalledWith({
-      offset: 2 * familyHeaderHeight(fontScale) + catalogueRowHeight(width, fontScale),
+      offset:
+        familyHeaderHeight('Boissons', width, fontScale) +
+        familyHeaderHeight('--', width, fontScale) +
+        catalogueRowLayout(articles[2], width, fontScale, false).height,
       animated: false,
     });
     scroll.mockRestore();
@@ -285,5 +288,39 @@ describe('CataloguePage focus on an article', () => {
     page.rerender({ focus: { articleId: 1, seq: 5 } });
     await act(() => page.bloc.set(loaded));
     expect(shownRows()).toEqual(['catalogue-row-1', 'catalogue-row-1']);
+  });
+});
+
+describe('catalogue row height', () => {
+  // Seven tenths of an em a character, wider than the app's fonts: what fits here fits on screen.
+  const measure = (text: string, face: { fontSize: number }) => text.length * face.fontSize * 0.7;
+  const long = row({
+    article_id: 9,
+    article_designation: 'Eau minérale Djurdjura 5 L',
+    article_product_number: '6133592201017',
+    article_unite_designation: 'Carton de 12',
+    article_prix_vente: 5820.5,
+  });
+
+  it('is the picture box on a phone at the ordinary text size, the stepper beside the price', () => {
+    // The phone's own estimate of the fonts' widths.
+    const layout = catalogueRowLayout(articles[0], 400, 1, true);
+    expect(layout).toEqual({ height: Math.ceil(400 / 2.7) + 10, stackAction: false });
+  });
+
+  it.each([
+    ['a narrow window', 195, 1],
+    ['the largest text size', 390, 2],
+  ])('grows past the picture in %s, for the whole name, reference, price and unit', (_case, width, scale) => {
+    const layout = catalogueRowLayout(long, width, scale, true, measure);
+    expect(layout.height).toBeGreaterThan(Math.ceil(width / 2.7) + 10);
+    expect(layout.stackAction).toBe(true);
+    // The stepper's line is counted only where there is a stepper.
+    expect(catalogueRowLayout(long, width, scale, false, measure).height).toBeLessThan(layout.height);
+  });
+
+  it('grows with the length of the name', () => {
+    const short = catalogueRowLayout(articles[2], 195, 1, false, measure).height;
+    expect(catalogueRowLayout(long, 195, 1, false, measure).height).toBeGreaterThan(short);
   });
 });

@@ -21,6 +21,7 @@ import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
+import { lineCount } from '../../shared/textLayout';
 import {
   AccountNotActivatedWidget,
   CustomEmptyWidget,
@@ -36,7 +37,7 @@ import {
   type CatalogueIndex,
 } from './catalogueSearch';
 import { CatalogueSearchBar } from './CatalogueSearchBar';
-import { catalogueRowHeight, CatalogueWidget } from './CatalogueWidget';
+import { CatalogueRowLayouts, CatalogueWidget } from './CatalogueWidget';
 import { PictureViewerHost } from './PictureViewer';
 import { CATALOGUE_DRAWN_MARK, markTiming, SEARCH_ENDED_MARK, SEARCH_STARTED_MARK } from './timing';
 import { mutedText } from './mutedText';
@@ -174,9 +175,15 @@ export function CataloguePage({
   );
 }
 
-/** A family title's height: a touch target, or the title when a large font makes it taller. */
-export function familyHeaderHeight(fontScale: number): number {
-  return Math.ceil(Math.max(52, 26 * fontScale + 24));
+const FAMILY_TITLE = { fontFamily: fontFamily('Cabin', 'bold'), fontSize: 16, lineHeight: 21 } as const;
+// The list's margins, the title's padding and the chevron beside it.
+const FAMILY_TITLE_CHROME = 16 + 16 + 22 + 8;
+
+/** A family title's height: a touch target, or the whole title when it wraps in a narrow window or a large font. */
+export function familyHeaderHeight(title: string, width: number, fontScale: number): number {
+  const face = { fontFamily: FAMILY_TITLE.fontFamily, fontSize: FAMILY_TITLE.fontSize * fontScale };
+  const lines = lineCount(title, face, width - FAMILY_TITLE_CHROME);
+  return Math.ceil(Math.max(52, lines * FAMILY_TITLE.lineHeight * fontScale + 24));
 }
 
 /** Whether an article has a row under one of the listed families. */
@@ -253,15 +260,26 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
     return out;
   }, [groups, searching, closedInSearch, opened, located]);
 
-  const rowHeight = catalogueRowHeight(width, fontScale);
-  const headerHeight = familyHeaderHeight(fontScale);
+  // Each row's layout, made once per catalogue, width and font scale: a search or an opened family
+  // only looks the rows up.
+  const withAction = renderUnitAction !== undefined;
+  const layouts = useMemo(
+    () => new CatalogueRowLayouts(index.articles, width, fontScale, withAction),
+    [index, width, fontScale, withAction],
+  );
   const offsets = useMemo(() => {
     const result = new Array<number>(items.length + 1);
     result[0] = 0;
-    for (let i = 0; i < items.length; i++)
-      result[i + 1] = result[i] + (items[i].kind === 'family' ? headerHeight : rowHeight);
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      result[i + 1] =
+        result[i] +
+        (item.kind === 'family'
+          ? familyHeaderHeight(item.title, width, fontScale)
+          : layouts.at(item.position).height);
+    }
     return result;
-  }, [items, headerHeight, rowHeight]);
+  }, [items, layouts, width, fontScale]);
 
   const getItemLayout = useCallback(
     (_data: ArrayLike<Item> | null | undefined, i: number) => ({
@@ -322,7 +340,7 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
             title={item.title}
             count={item.count}
             open={item.open}
-            height={headerHeight}
+            height={familyHeaderHeight(item.title, width, fontScale)}
             onToggle={toggle}
           />
         );
@@ -331,13 +349,13 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
         <CatalogueWidget
           row={index.articles[item.position]}
           width={width}
-          height={rowHeight}
+          layout={layouts.at(item.position)}
           renderUnitAction={renderUnitAction}
           highlighted={highlightedId !== null && index.articles[item.position].article_id === highlightedId}
         />
       );
     },
-    [index, width, rowHeight, headerHeight, toggle, renderUnitAction, highlightedId],
+    [index, width, fontScale, layouts, toggle, renderUnitAction, highlightedId],
   );
 
   return (
@@ -392,9 +410,7 @@ function FamilyHeader({ id, title, count, open, height, onToggle }: FamilyHeader
       onPress={() => onToggle(id, open)}
       style={[styles.family, { height, borderBottomColor: theme.divider.color }]}
     >
-      <Text numberOfLines={1} style={[styles.familyTitle, { color: theme.textColor }]}>
-        {title}
-      </Text>
+      <Text style={[styles.familyTitle, { color: theme.textColor }]}>{title}</Text>
       <View style={open ? styles.chevronOpen : undefined}>
         <Icon name="expand" size={22} color={theme.textColor} />
       </View>
@@ -413,10 +429,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  familyTitle: { flex: 1, fontSize: 16, fontFamily: fontFamily('Cabin', 'bold') },
+  familyTitle: { flex: 1, ...FAMILY_TITLE },
   chevronOpen: { transform: [{ rotate: '180deg' }] },
   noMatch: { textAlign: 'center', marginTop: 32, fontSize: 15, fontFamily: fontFamily('Cabin') },
 });

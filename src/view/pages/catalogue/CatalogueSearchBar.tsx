@@ -64,6 +64,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   field: {
     flex: 1,
+    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
@@ -71,6 +72,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 44,
   },
-  input: { flex: 1, fontSize: 15, fontFamily: fontFamily('Cabin'), paddingHorizontal: 8, paddingVertical: 8 },
+  // minWidth 0: a browser's field would otherwise keep its default width and run under the buttons beside it.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 15,
+    fontFamily: fontFamily('Cabin'),
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
   clear: { padding: 4 },
 });

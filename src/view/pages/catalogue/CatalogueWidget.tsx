@@ -8,7 +8,9 @@ import { useTranslation } from '@/translations';
 
 import { currentItemProps } from '../../components/accessibility';
 import { assetImage, usePlatformTheme } from '../../shared';
-import { articlePictureUrl } from './catalogueText';
+import { lineCount, type MeasureText } from '../../shared/textLayout';
+import { textWidth } from '../../shared/textWidth';
+import { articlePictureUrl, priceText } from './catalogueText';
 import { usePictureViewer } from './PictureViewer';
 import { UnitPriceRow } from './UnitPriceRow';
 
@@ -16,8 +18,8 @@ export interface CatalogueWidgetProps {
   row: ArticleStock;
   /** The window width the sizes follow. */
   width: number;
-  /** The panel's height, margins included; the list lays rows out by it. */
-  height: number;
+  /** The panel's height, margins included, and where its unit action goes; the list lays rows out by it. */
+  layout: CatalogueRowLayout;
   renderUnitAction?: (row: ArticleStock) => ReactNode;
   /** The row asked for (a scanned code, a promotion's article): drawn with an outline. */
   highlighted?: boolean;
@@ -36,16 +38,107 @@ export function pictureFit(width: number, height: number): 'cover' | 'contain' {
   return width > 0 && height > 0 && width / height < BOX_RATIO ? 'contain' : 'cover';
 }
 
-/** The height of a row: the picture box, or the texts when a large font makes them taller. */
-export function catalogueRowHeight(width: number, fontScale: number): number {
-  return Math.ceil(Math.max(width / 2.7, 104 * fontScale)) + 2 * ROW_MARGIN;
+// The list's margins at each side of the panels, and the column's padding.
+const LIST_MARGIN = 8;
+const COLUMN_PADDING = 8;
+const COLUMN_GAP = 6;
+/** Room kept at the end of the price line for a unit action (the cart's stepper, its widest form). */
+const UNIT_ACTION_WIDTH = 106;
+const UNIT_ACTION_HEIGHT = 36;
+const PRICE_ICON_WIDTH = 24;
+
+const textStyle = {
+  name: { fontFamily: fontFamily('Cabin', 'bold'), fontSize: 18, lineHeight: 23 },
+  badge: { fontFamily: fontFamily('Cabin', 'bold'), fontSize: 11, lineHeight: 14 },
+  price: { fontFamily: fontFamily('Cabin', 'semiBold'), fontSize: 16, lineHeight: 21 },
+} as const;
+
+export interface CatalogueRowLayout {
+  /** The panel's height, margins included. */
+  height: number;
+  /** The unit action goes under the price when the two do not fit on one line. */
+  stackAction: boolean;
+}
+
+/** The price line's text, as the row writes it. */
+function priceLine(row: ArticleStock): string {
+  return `${priceText(row.article_prix_vente)} DA x ${row.article_unite_designation ?? '---'}`;
+}
+
+/**
+ * A row's height from the texts that must show whole at the window's width and font scale: the
+ * picture box, or the name, reference and price line with its unit when they take more room.
+ */
+export function catalogueRowLayout(
+  row: ArticleStock,
+  width: number,
+  fontScale: number,
+  withAction: boolean,
+  measure: MeasureText = textWidth,
+): CatalogueRowLayout {
+  const column = width - 2 * LIST_MARGIN - width / 3.5 - 2 * COLUMN_PADDING;
+  const block = (text: string, style: (typeof textStyle)[keyof typeof textStyle], boxWidth: number) =>
+    lineCount(
+      text,
+      { fontFamily: style.fontFamily, fontSize: style.fontSize * fontScale },
+      boxWidth,
+      measure,
+    ) *
+    style.lineHeight *
+    fontScale;
+  const name = block(row.article_designation ?? 'null', textStyle.name, Math.min(width / 2, column));
+  const badge = block(`Réf : ${row.article_product_number ?? 'null'}`, textStyle.badge, column - 6) + 2;
+  const priceRoom = column - PRICE_ICON_WIDTH;
+  const price = block(priceLine(row), textStyle.price, priceRoom);
+  // On one line, each piece at its own size: the price and unit at 16, " DA" at 10, " x " at 14.
+  const pieceWidth = (text: string, size: number) =>
+    measure(text, { fontFamily: textStyle.price.fontFamily, fontSize: size * fontScale });
+  const priceWidth =
+    pieceWidth(priceText(row.article_prix_vente), 16) +
+    pieceWidth(' DA', 10) +
+    pieceWidth(' x ', 14) +
+    pieceWidth(row.article_unite_designation ?? '---', 16);
+  const stackAction = withAction && priceWidth > (priceRoom - UNIT_ACTION_WIDTH) * 0.97;
+  const priceBlock = !withAction
+    ? price
+    : stackAction
+      ? price + COLUMN_GAP + UNIT_ACTION_HEIGHT
+      : Math.max(price, UNIT_ACTION_HEIGHT);
+  const content = 2 * COLUMN_PADDING + name + badge + priceBlock + 2 * COLUMN_GAP;
+  return { height: Math.ceil(Math.max(width / 2.7, content)) + 2 * ROW_MARGIN, stackAction };
+}
+
+/** The rows' layouts for one catalogue at one width and font scale, each made when first asked for. */
+export class CatalogueRowLayouts {
+  private readonly made = new Map<number, CatalogueRowLayout>();
+  private readonly rows: readonly ArticleStock[];
+  private readonly width: number;
+  private readonly fontScale: number;
+  private readonly withAction: boolean;
+
+  constructor(rows: readonly ArticleStock[], width: number, fontScale: number, withAction: boolean) {
+    this.rows = rows;
+    this.width = width;
+    this.fontScale = fontScale;
+    this.withAction = withAction;
+  }
+
+  /** The layout of the row at `position` in the catalogue's rows. */
+  at(position: number): CatalogueRowLayout {
+    let layout = this.made.get(position);
+    if (!layout) {
+      layout = catalogueRowLayout(this.rows[position], this.width, this.fontScale, this.withAction);
+      this.made.set(position, layout);
+    }
+    return layout;
+  }
 }
 
 /** One catalogue row: the article's picture, name, reference and the unit with its price. */
 export const CatalogueWidget = memo(function CatalogueWidget({
   row,
   width,
-  height,
+  layout,
   renderUnitAction,
   highlighted = false,
 }: CatalogueWidgetProps) {
@@ -66,7 +159,7 @@ export const CatalogueWidget = memo(function CatalogueWidget({
       {...currentItemProps(highlighted)}
       style={[
         styles.panel,
-        { backgroundColor: panel, height: height - 2 * ROW_MARGIN },
+        { backgroundColor: panel, height: layout.height - 2 * ROW_MARGIN },
         highlighted && { borderWidth: 3, borderColor: theme.primaryColor },
       ]}
     >
@@ -104,20 +197,17 @@ export const CatalogueWidget = memo(function CatalogueWidget({
         </View>
       )}
       <View style={styles.column}>
-        <Text
-          testID="catalogue-name"
-          numberOfLines={2}
-          style={[styles.name, { color: theme.textColor, width: width / 2 }]}
-        >
+        {/* The whole name: the row's height makes room for it. */}
+        <Text testID="catalogue-name" style={[styles.name, { color: theme.textColor, maxWidth: width / 2 }]}>
           {name}
         </Text>
         <View style={[styles.badge, { backgroundColor: withAlpha(theme.secondaryColor, 0.4) }]}>
-          <Text numberOfLines={1} style={[styles.badgeText, { color: theme.textColor }]}>
+          <Text style={[styles.badgeText, { color: theme.textColor }]}>
             <Text>Réf : </Text>
             <Text style={styles.bold}>{row.article_product_number ?? 'null'}</Text>
           </Text>
         </View>
-        <UnitPriceRow row={row} action={renderUnitAction?.(row)} />
+        <UnitPriceRow row={row} action={renderUnitAction?.(row)} stackAction={layout.stackAction} />
       </View>
     </View>
   );
@@ -146,12 +236,14 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     alignItems: 'flex-start',
-    paddingHorizontal: 8,
+    paddingHorizontal: COLUMN_PADDING,
+    paddingVertical: COLUMN_PADDING,
+    gap: COLUMN_GAP,
     justifyContent: 'space-evenly',
     alignSelf: 'stretch',
   },
-  name: { fontSize: 18, fontFamily: fontFamily('Cabin', 'bold') },
+  name: textStyle.name,
   badge: { minWidth: 70, borderRadius: 5, paddingHorizontal: 3, paddingVertical: 1 },
-  badgeText: { fontSize: 11, fontFamily: fontFamily('Cabin') },
+  badgeText: { ...textStyle.badge, fontFamily: fontFamily('Cabin') },
   bold: { fontFamily: fontFamily('Cabin', 'bold') },
 });

@@ -15,18 +15,20 @@ interface Props {
   row: ArticleStock;
   /** Drawn at the end of the row, e.g. a quantity control. */
   action?: ReactNode;
+  /** The action on a line of its own under the price, for a narrow row. */
+  stackAction?: boolean;
 }
 
 /**
  * The price the customer pays for the unit, and its name: "150.0 DA x Carton"; the list price
  * struck through beside it when their price group differs.
  */
-export function UnitPriceRow({ row, action }: Props) {
+export function UnitPriceRow({ row, action, stackAction = false }: Props) {
   const theme = usePlatformTheme();
   const { t } = useTranslation();
   const unit = row.article_unite_designation ?? '---';
   const { prix, liste } = usePrixClient(row);
-  return (
+  const price = (
     <View style={styles.row}>
       <View style={styles.icon} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <Icon name="cart" size={18} color={theme.primaryColor} />
@@ -47,7 +49,14 @@ export function UnitPriceRow({ row, action }: Props) {
         <Text style={[styles.times, { color: theme.primaryColor }]}> x </Text>
         <Text testID="catalogue-unit">{unit}</Text>
       </Text>
-      {action ?? null}
+      {stackAction ? null : (action ?? null)}
+    </View>
+  );
+  if (!stackAction || !action) return price;
+  return (
+    <View style={styles.stacked}>
+      {price}
+      <View style={styles.row}>{action}</View>
     </View>
   );
 }
@@ -55,7 +64,8 @@ export function UnitPriceRow({ row, action }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'stretch' },
   icon: { marginEnd: 6 },
-  strong: { fontSize: 16, fontFamily: fontFamily('Cabin', 'semiBold'), flexShrink: 1 },
+  stacked: { alignSelf: 'stretch', gap: 6 },
+  strong: { fontSize: 16, lineHeight: 21, fontFamily: fontFamily('Cabin', 'semiBold'), flexShrink: 1 },
   currency: { fontSize: 10 },
   times: { fontSize: 14 },
   struck: {

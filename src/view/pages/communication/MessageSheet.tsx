@@ -5,6 +5,7 @@ import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
 import { assetImage, usePlatformTheme } from '../../shared';
+import { messageColors } from './messageColors';
 import { sampleMessage } from './sampleMessage';
 
 const doNothing = () => undefined;
@@ -13,6 +14,8 @@ const doNothing = () => undefined;
 export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
+  const colors = messageColors(theme);
+  const text = { color: colors.text };
   return (
     <Modal
       visible={visible}
@@ -37,7 +40,7 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
           aria-label={sampleMessage.subject}
           accessibilityViewIsModal
           onAccessibilityEscape={onClose}
-          style={styles.sheet}
+          style={[styles.sheet, { backgroundColor: colors.sheet }]}
         >
           <View style={styles.head}>
             <View style={styles.pictureBox}>
@@ -50,7 +53,7 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
             </View>
             <View style={styles.headTexts}>
               <View style={styles.line}>
-                <Text numberOfLines={1} style={styles.sender}>
+                <Text numberOfLines={1} style={[styles.sender, text]}>
                   {sampleMessage.sender}
                 </Text>
                 <View style={styles.flexible} />
@@ -70,20 +73,20 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
                   onPress={doNothing}
                   style={styles.iconButton}
                 >
-                  <Icon name="moreVert" size={24} color="rgba(0, 0, 0, 0.54)" />
+                  <Icon name="moreVert" size={24} color={colors.icon} />
                 </Pressable>
               </View>
-              <Text style={styles.subject}>{sampleMessage.subject}</Text>
+              <Text style={[styles.subject, text]}>{sampleMessage.subject}</Text>
             </View>
           </View>
           <View style={{ height: 20 }} />
-          <Text style={[styles.big, styles.bold]}>{sampleMessage.greeting}</Text>
+          <Text style={[styles.big, styles.bold, text]}>{sampleMessage.greeting}</Text>
           <View style={{ height: 10 }} />
-          <Text style={styles.big}>{sampleMessage.body}</Text>
+          <Text style={[styles.big, text]}>{sampleMessage.body}</Text>
           <View style={{ height: 30 }} />
-          <Text style={[styles.big, styles.bold]}>{sampleMessage.closing}</Text>
+          <Text style={[styles.big, styles.bold, text]}>{sampleMessage.closing}</Text>
           <View style={{ height: 5 }} />
-          <Text style={styles.big}>{sampleMessage.signature}</Text>
+          <Text style={[styles.big, text]}>{sampleMessage.signature}</Text>
           <View style={{ height: 15 }} />
           <View style={styles.end}>
             <Pressable
@@ -93,9 +96,9 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
               onPress={doNothing}
               style={[styles.reply, { backgroundColor: theme.primaryColor }]}
             >
-              <Icon name="reply" size={18} color="#FFFFFF" />
+              <Icon name="reply" size={18} color={theme.onPrimaryTextColor} />
               <View style={{ width: 10 }} />
-              <Text style={styles.replyText}>Répondre</Text>
+              <Text style={[styles.replyText, { color: theme.onPrimaryTextColor }]}>Répondre</Text>
             </Pressable>
           </View>
         </View>
@@ -108,7 +111,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: {
     height: 500,
-    backgroundColor: '#FFFFFF',
     borderTopStartRadius: 30,
     borderTopEndRadius: 30,
     padding: 20,
@@ -119,10 +121,10 @@ const styles = StyleSheet.create({
   headTexts: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   flexible: { flex: 1 },
-  sender: { color: '#000000', fontSize: 16, fontFamily: fontFamily('Roboto', 'bold'), flexShrink: 1 },
-  subject: { color: '#000000', fontSize: 14, fontFamily: fontFamily('Roboto') },
+  sender: { fontSize: 16, fontFamily: fontFamily('Roboto', 'bold'), flexShrink: 1 },
+  subject: { fontSize: 14, fontFamily: fontFamily('Roboto') },
   iconButton: { padding: 8 },
-  big: { color: '#000000', fontSize: 18, fontFamily: fontFamily('Roboto') },
+  big: { fontSize: 18, fontFamily: fontFamily('Roboto') },
   bold: { fontFamily: fontFamily('Roboto', 'bold') },
   end: { alignItems: 'flex-end' },
   reply: {
@@ -135,5 +137,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     elevation: 2,
   },
-  replyText: { color: '#FFFFFF', fontSize: 14, fontFamily: fontFamily('Roboto', 'medium') },
+  replyText: { fontSize: 14, fontFamily: fontFamily('Roboto', 'medium') },
 });

@@ -3,20 +3,21 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { fontFamily } from '@/core/shared/style';
 
 import { Icon } from '../../components/icons';
-import { assetImage } from '../../shared';
+import { assetImage, usePlatformTheme } from '../../shared';
+import { messageColors } from './messageColors';
 import { sampleMessage } from './sampleMessage';
 
-// Darker than black at 54 % so the dimmed texts keep 4.5:1 on the grey rows.
-const DIM_TEXT = '#5E5E5E';
-const TIME_GREY = '#616161';
-export const ROW_WHITE = '#FFFFFF';
-export const ROW_GREY = '#EEEEEE';
+export { ROW_GREY, ROW_WHITE } from './messageColors';
 
 /** One message row: white and black texts when highlighted, grey and dimmed texts otherwise. */
 export function MessageWidget({ highlighted }: { highlighted: boolean }) {
-  const text = highlighted ? '#000000' : DIM_TEXT;
+  const colors = messageColors(usePlatformTheme());
+  const text = highlighted ? colors.text : colors.dimText;
   return (
-    <View testID="message-row" style={[styles.box, { backgroundColor: highlighted ? ROW_WHITE : ROW_GREY }]}>
+    <View
+      testID="message-row"
+      style={[styles.box, { backgroundColor: highlighted ? colors.highlightedRow : colors.row }]}
+    >
       <View style={styles.avatar}>
         <Image
           source={assetImage('assets/img/person.png')}
@@ -30,7 +31,7 @@ export function MessageWidget({ highlighted }: { highlighted: boolean }) {
           <Text numberOfLines={1} style={[styles.sender, { color: text }]}>
             {sampleMessage.sender}
           </Text>
-          <Text style={styles.time}>{sampleMessage.time}</Text>
+          <Text style={[styles.time, { color: colors.time }]}>{sampleMessage.time}</Text>
         </View>
         <Text numberOfLines={1} style={[styles.subject, { color: text }]}>
           {sampleMessage.subject}
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   sender: { flexShrink: 1, fontSize: 16, fontFamily: fontFamily('Roboto', 'bold') },
-  time: { color: TIME_GREY, fontSize: 12, fontFamily: fontFamily('Roboto') },
+  time: { fontSize: 12, fontFamily: fontFamily('Roboto') },
   subject: { fontSize: 14, fontFamily: fontFamily('Roboto') },
   gap: { height: 3 },
   preview: { flexShrink: 1, fontSize: 12, fontFamily: fontFamily('Roboto') },

@@ -41,10 +41,10 @@ export function IdentityCard({ name, detail, phoneIcon, phone, testID }: Identit
         />
       </View>
       <View style={styles.texts}>
-        <Text testID={testID && `${testID}-name`} numberOfLines={1} style={[styles.name, { textAlign }]}>
+        <Text testID={testID && `${testID}-name`} style={[styles.name, { textAlign }]}>
           {name}
         </Text>
-        <Text testID={testID && `${testID}-detail`} numberOfLines={1} style={[styles.detail, { textAlign }]}>
+        <Text testID={testID && `${testID}-detail`} style={[styles.detail, { textAlign }]}>
           {detail}
         </Text>
         <View style={styles.phoneLine}>
@@ -56,7 +56,7 @@ export function IdentityCard({ name, detail, phoneIcon, phone, testID }: Identit
               color={PALER_WHITE}
             />
           </View>
-          <Text testID={testID && `${testID}-phone`} numberOfLines={1} style={styles.phone}>
+          <Text testID={testID && `${testID}-phone`} style={styles.phone}>
             {phone}
           </Text>
         </View>
@@ -75,9 +75,12 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
+    // In a narrow window the texts go under the picture, whole.
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 12,
     minHeight: 100,
     gap: 16,
   },
@@ -91,7 +94,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: 70, height: 70 },
-  texts: { flex: 1, gap: 4 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 130, gap: 4 },
   name: { color: '#FFFFFF', fontSize: 17, fontFamily: fontFamily('Cabin', 'bold') },
   detail: { color: PALER_WHITE, fontSize: 14, fontFamily: fontFamily('Cabin', 'normal') },
   phoneLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_QUANTITE } from '@/core/models/app/panier';
@@ -109,6 +109,14 @@ export function QuantityStepper({
     setAsking(false);
     setDraft(null);
   };
+  // The add button gives way to the stepper: the focus moves to its plus button rather than being
+  // lost with the button that had it.
+  const added = useRef(false);
+  const plus = useRef<View>(null);
+  useEffect(() => {
+    if (quantite > 0 && added.current) plus.current?.focus?.();
+    added.current = false;
+  }, [quantite]);
 
   if (quantite <= 0)
     return (
@@ -116,7 +124,10 @@ export function QuantityStepper({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={t('panier.add_label', { namedArgs: names })}
-        onPress={() => onChange(1)}
+        onPress={() => {
+          added.current = true;
+          onChange(1);
+        }}
         style={({ pressed }) => [
           styles.add,
           compact && styles.addCompact,
@@ -169,6 +180,7 @@ export function QuantityStepper({
           ]}
         />
         <StepButton
+          ref={plus}
           icon="add"
           label={t('panier.increase', { namedArgs: names })}
           color={color}
@@ -204,6 +216,7 @@ export function QuantityStepper({
 }
 
 function StepButton({
+  ref,
   icon,
   label,
   color,
@@ -213,6 +226,7 @@ function StepButton({
   onLongPress,
   onPressOut,
 }: {
+  ref?: Ref<View>;
   icon: 'add' | 'remove' | 'delete-outline';
   label: string;
   color: string;
@@ -224,6 +238,7 @@ function StepButton({
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}

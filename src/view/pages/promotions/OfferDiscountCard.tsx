@@ -15,6 +15,8 @@ export interface OfferDiscountCardProps {
   onPressArticle?: (articleId: number) => void;
 }
 
+const CARD_MARGIN = 8;
+
 /** A promotion by value or by tiers (types 5 to 8): the discount, the articles and the tiers. */
 export function OfferDiscountCard({ promotion, today, onPressArticle }: OfferDiscountCardProps) {
   const { width } = useWindowDimensions();
@@ -32,7 +34,12 @@ export function OfferDiscountCard({ promotion, today, onPressArticle }: OfferDis
         importantForAccessibility="no"
         style={[styles.picture, { end: width * 0.7 }]}
       />
-      <Text testID={`${testID}-title`} accessibilityRole="header" style={styles.title}>
+      {/* Beside the picture, not under it: the picture reaches 30 % of the window from the start edge. */}
+      <Text
+        testID={`${testID}-title`}
+        accessibilityRole="header"
+        style={[styles.title, { marginStart: Math.max(0, width * 0.3 - CARD_MARGIN * 2) + 4 }]}
+      >
         {shown(promotion.promotion_designation)}
       </Text>
       <Text testID={`${testID}-period`} style={[styles.period, { width: width * 0.67 }]}>
@@ -91,12 +98,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 10,
     paddingVertical: 12,
-    marginHorizontal: 8,
+    marginHorizontal: CARD_MARGIN,
     marginVertical: 6,
     overflow: 'hidden',
   },
   picture: { position: 'absolute', top: 20, height: 100, width: 100 },
   title: {
+    alignSelf: 'stretch',
+    paddingEnd: 8,
     fontSize: 22,
     fontFamily: fontFamily('Cabin', 'medium'),
     color: colors.amber,
