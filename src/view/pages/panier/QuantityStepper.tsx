@@ -273,7 +273,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   columnCompact: { marginStart: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  rowCompact: { gap: 2 },
+  // Minus, field and plus take the 106 px the catalogue row keeps for its unit action.
+  rowCompact: { gap: 0 },
   stepCompact: { width: 32, height: 32, borderRadius: 16 },
   step: {
     width: 36,
@@ -292,7 +293,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontFamily: fontFamily('Cabin', 'bold'),
   },
-  quantityCompact: { width: 48, height: 32 },
+  quantityCompact: { width: 36, height: 32 },
   webInput: { outlineWidth: 0 } as object,
   refusal: { maxWidth: 160, fontSize: 12, textAlign: 'center', fontFamily: fontFamily('Cabin', 'medium') },
 });
