@@ -8,7 +8,13 @@ export const PrixClientContext = createContext<ReadonlyMap<string, number> | nul
 
 /** What the customer pays for the row's unit, and the list price when that differs. */
 export function usePrixClient(row: ArticleStock): { prix: number | null; liste: number | null } {
-  const prices = useContext(PrixClientContext);
+  return prixClient(row, useContext(PrixClientContext));
+}
+
+export function prixClient(
+  row: ArticleStock,
+  prices: ReadonlyMap<string, number> | null,
+): { prix: number | null; liste: number | null } {
   const own =
     row.article_id === null || row.article_unite_id === null
       ? undefined
