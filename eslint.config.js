@@ -44,6 +44,7 @@ module.exports = defineConfig([
             'expo-mail-composer',
             'expo-sharing',
             'expo-asset',
+            'expo-notifications',
             'expo-application',
             'expo-constants',
             'better-sqlite3',

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { DATABASE_NAME, DatabaseProvider } from '@/core/database';
 import { SessionStore } from '@/core/models/sessionStore';
-import { installPlatform, TypedKeyValueStore } from '@/core/platform';
+import { installPlatform, TypedKeyValueStore, type BatchForm } from '@/core/platform';
 import { createNodePlatform, type NodePlatform } from '@/core/platform/node/nodePlatform';
 import { AuthService } from '@/core/services/authService';
 import { formatWireDateTime } from '@/core/shared/dateTime';
@@ -66,12 +66,12 @@ export interface AppRun {
 
 /**
  * A device in a fresh folder holding the signed-in state, with its empty database already open,
- * so that the timed part is the run alone.
+ * so that the timed part is the run alone. `batchForm` overrides the adapter's own choice.
  */
-export async function prepareAppRun(signedIn: SignedIn): Promise<AppRun> {
+export async function prepareAppRun(signedIn: SignedIn, batchForm?: BatchForm): Promise<AppRun> {
   const directory = tempFolder('app');
   fs.writeFileSync(path.join(directory, 'preferences.json'), signedIn.preferences);
-  const node = createNodePlatform({ directory });
+  const node = createNodePlatform({ directory, batchForm });
   for (const [key, value] of signedIn.protectedItems) node.protectedStore.items.set(key, value);
   installPlatform(node);
   await DatabaseProvider.dbProvider.database;

@@ -1,9 +1,9 @@
 // The catalogue's reads for one supplier, through the app's own query class: its article rows
-// with units and prices, its families, and the rows grouped under their families as the
-// catalogue page lists them.
+// with units and prices, its families, and the rows grouped under their families by the
+// catalogue page's own index (with each row's search text).
 import { ArticleDao } from '@/core/dao/articleDao';
 import { DatabaseProvider } from '@/core/database';
-import type { ArticleStock } from '@/core/models/articleStock';
+import { buildCatalogueIndex } from '@/view/pages/catalogue/catalogueSearch';
 
 export interface CatalogueRead {
   articles: number;
@@ -25,15 +25,6 @@ export async function readCatalogue(entrepriseId: number): Promise<CatalogueRead
   const dao = new ArticleDao();
   const articles = await dao.getAllArticles(entrepriseId);
   const families = await dao.getAllFamillesArticles(entrepriseId);
-  // Each family's rows, in the order of the article list.
-  const byFamily = new Map<number | null, ArticleStock[]>();
-  for (const row of articles) {
-    const key = row.article_famille_id;
-    let list = byFamily.get(key);
-    if (!list) byFamily.set(key, (list = []));
-    list.push(row);
-  }
-  let shownFamilies = 0;
-  for (const family of families) if (byFamily.has(family.article_famille_id)) shownFamilies += 1;
-  return { articles: articles.length, families: families.length, shownFamilies };
+  const index = buildCatalogueIndex(articles, families);
+  return { articles: articles.length, families: families.length, shownFamilies: index.groups.length };
 }

@@ -13,13 +13,13 @@ export async function timed<T>(work: () => Promise<T>): Promise<{ seconds: numbe
   return { seconds: Number(process.hrtime.bigint() - start) / 1e9, value };
 }
 
-export interface Alternation<A, B> {
-  a: { seconds: number; value: A }[];
-  b: { seconds: number; value: B }[];
-}
-
 /** Untimed set-up that hands back the timed part, and untimed work for after it (checks, clean-up). */
 export type Prepared<T> = () => Promise<{ run: () => Promise<T>; after?: (value: T) => Promise<void> }>;
+
+export interface Side<T> {
+  name: string;
+  prepare: Prepared<T>;
+}
 
 async function measure<T>(prepare: Prepared<T>): Promise<{ seconds: number; value: T }> {
   const { run, after } = await prepare();
@@ -29,34 +29,52 @@ async function measure<T>(prepare: Prepared<T>): Promise<{ seconds: number; valu
 }
 
 /**
- * One warm-up of each, then A and B in turn `rounds` times, so that drift of the machine (other
- * load, caches, the server's own warm-up) falls on both sides alike. The order within a round
- * flips every round.
+ * One warm-up of each side, then every side in turn `rounds` times, so that drift of the machine
+ * (other load, caches, the server's own warm-up) falls on all sides alike. The order within a
+ * round shifts by one every round. The runs of each side, by name.
  */
+export async function rotate<T>(
+  rounds: number,
+  sides: readonly Side<T>[],
+  onRun?: (round: number, side: string, seconds: number) => void,
+): Promise<Map<string, { seconds: number; value: T }[]>> {
+  for (const side of sides) onRun?.(0, side.name, (await measure(side.prepare)).seconds);
+  const result = new Map(sides.map((side) => [side.name, [] as { seconds: number; value: T }[]]));
+  for (let round = 1; round <= rounds; round++) {
+    for (let i = 0; i < sides.length; i++) {
+      const side = sides[(i + round - 1) % sides.length];
+      const run = await measure(side.prepare);
+      result.get(side.name)!.push(run);
+      onRun?.(round, side.name, run.seconds);
+    }
+  }
+  return result;
+}
+
+export interface Alternation<A, B> {
+  a: { seconds: number; value: A }[];
+  b: { seconds: number; value: B }[];
+}
+
+/** Two sides in turn, as `rotate` takes them: one warm-up of each, then A and B `rounds` times. */
 export async function alternate<A, B>(
   rounds: number,
   a: Prepared<A>,
   b: Prepared<B>,
   onRun?: (round: number, side: 'A' | 'B', seconds: number) => void,
 ): Promise<Alternation<A, B>> {
-  onRun?.(0, 'A', (await measure(a)).seconds);
-  onRun?.(0, 'B', (await measure(b)).seconds);
-  const result: Alternation<A, B> = { a: [], b: [] };
-  for (let round = 1; round <= rounds; round++) {
-    const order: ('A' | 'B')[] = round % 2 === 1 ? ['A', 'B'] : ['B', 'A'];
-    for (const side of order) {
-      if (side === 'A') {
-        const run = await measure(a);
-        result.a.push(run);
-        onRun?.(round, side, run.seconds);
-      } else {
-        const run = await measure(b);
-        result.b.push(run);
-        onRun?.(round, side, run.seconds);
-      }
-    }
-  }
-  return result;
+  const runs = await rotate<unknown>(
+    rounds,
+    [
+      { name: 'A', prepare: a as unknown as Prepared<unknown> },
+      { name: 'B', prepare: b as unknown as Prepared<unknown> },
+    ],
+    onRun as ((round: number, side: string, seconds: number) => void) | undefined,
+  );
+  return {
+    a: runs.get('A') as { seconds: number; value: A }[],
+    b: runs.get('B') as { seconds: number; value: B }[],
+  };
 }
 
 export function megabytes(bytes: number): string {

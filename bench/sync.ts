@@ -5,9 +5,11 @@
 //
 // --profile DIR writes a CPU profile of one more run of each side (node --cpu-prof) into DIR.
 //
-// A and B alternate after one warm-up each; the figures are medians. The peak memory of each side
-// is measured on one more run of it in a child process of its own, so the other side's garbage does
-// not count (the server runs in a process of its own as well).
+// A runs with the batch form the Node adapter chooses, and again with each other form, so their
+// figures come from the same rounds; the sides take turns after one warm-up each and the figures
+// are medians. The peak memory of A and B is measured on one more run of each in a child process
+// of its own, so the other side's garbage does not count (the server runs in a process of its
+// own as well).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,12 +17,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { CREATION_STATEMENTS, READ_INDEXES, SYNC_TABLES_SEED } from '@/core/database';
+import type { BatchForm } from '@/core/platform';
 import type { NodePlatform } from '@/core/platform/node/nodePlatform';
 
 import { appRowCounts, prepareAppRun, signIn, tempFolder, type SignedIn } from './appRun';
 import { largestSupplier, readCatalogue } from './catalogue';
-import { closeFloorAgent, countRows, runFloor, type FloorTable } from './floor';
-import { alternate, folderOption, median, megabytes, timed, wholeNumberOption } from './harness';
+import { closeFloorAgent, countRows, runFloor, type FloorResult, type FloorTable } from './floor';
+import { folderOption, median, megabytes, rotate, timed, wholeNumberOption, type Side } from './harness';
 import { startBenchServer } from './server';
 
 // The two promotion-family tables are asked for but the app keeps none of their rows.
@@ -64,6 +67,9 @@ interface ChildReport {
   rssBefore: number;
   peakRss: number;
 }
+
+const CHOSEN_FORM: BatchForm = 'rows';
+const OTHER_FORMS: BatchForm[] = ['values', 'json'];
 
 async function childMain(side: string): Promise<void> {
   const signedIn = JSON.parse(process.env.BENCH_SIGNED_IN ?? 'null') as SignedIn;
@@ -136,21 +142,26 @@ async function main(): Promise<void> {
       catalogue: CatalogueFigure | null;
     } = { a: null, b: null, catalogue: null };
 
-    const result = await alternate(
-      rounds,
-      async () => {
-        const app = await prepareAppRun(signedIn);
+    const appSide = (name: string, batchForm: BatchForm): Side<unknown> => ({
+      name,
+      prepare: async () => {
+        const app = await prepareAppRun(signedIn, batchForm);
         return {
           run: () => app.run(),
           after: async (ok) => {
             if (!ok) throw new Error(`the app run failed: ${lastError(app.node)}`);
-            seen.a = await appRowCounts();
-            seen.catalogue ??= await measureCatalogue();
+            if (batchForm === CHOSEN_FORM) {
+              seen.a = await appRowCounts();
+              seen.catalogue ??= await measureCatalogue();
+            }
             await app.dispose();
           },
         };
       },
-      async () => {
+    });
+    const floorSide: Side<unknown> = {
+      name: 'B',
+      prepare: async () => {
         const file = freshFloorFile();
         return {
           run: () => runFloor(file, signedIn.floor, FLOOR_TABLES),
@@ -160,9 +171,21 @@ async function main(): Promise<void> {
           },
         };
       },
+    };
+    const runs = await rotate(
+      rounds,
+      [
+        appSide('A', CHOSEN_FORM),
+        ...OTHER_FORMS.map((form) => appSide(`A with ${form} batches`, form)),
+        floorSide,
+      ],
       (round, side, seconds) =>
         log(`  ${round === 0 ? 'warm-up' : `round ${round}`} ${side}: ${seconds.toFixed(3)} s`),
     );
+    const result = {
+      a: runs.get('A')!,
+      b: runs.get('B')! as { seconds: number; value: FloorResult }[],
+    };
     closeFloorAgent();
 
     const memoryA = await runChild('A', signedIn);
@@ -204,6 +227,13 @@ async function main(): Promise<void> {
     log(
       `  of which waiting for the server ${phase('wait')} s, JSON.parse ${phase('parse')} s, inserts ${phase('store')} s`,
     );
+    for (const form of [CHOSEN_FORM, ...OTHER_FORMS]) {
+      const side = form === CHOSEN_FORM ? 'A' : `A with ${form} batches`;
+      const seconds = median(runs.get(side)!.map((r) => r.seconds));
+      log(
+        `  ${form} batches${form === CHOSEN_FORM ? ' (chosen)' : ''}: median ${seconds.toFixed(3)} s, ratio to B ${(seconds / b).toFixed(2)}`,
+      );
+    }
     log(
       `peak memory of A: ${megabytes(memoryA.peakRss)} RSS (${megabytes(memoryA.rssBefore)} before the run; ` +
         `B: ${megabytes(memoryB.peakRss)})`,
@@ -216,7 +246,8 @@ async function main(): Promise<void> {
       );
     }
     log(
-      `sync ratio A/B: ${(a / b).toFixed(2)} (A: ${a.toFixed(3)} s, B: ${b.toFixed(3)} s, rows/s: ${Math.round(totalA / a)})`,
+      `sync ratio A/B: ${(a / b).toFixed(2)} (A: ${a.toFixed(3)} s, B: ${b.toFixed(3)} s, rows/s: ${Math.round(totalA / a)}, ` +
+        `peak RSS A: ${megabytes(memoryA.peakRss)}, B: ${megabytes(memoryB.peakRss)})`,
     );
   } finally {
     await server.close();

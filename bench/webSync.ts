@@ -9,7 +9,9 @@
 // --network 4g applies Chromium's network emulation to the page (9 Mbit/s down, 1.5 up, 170 ms
 // round trip) from its first request on; N stays on loopback. Each round also tells the bytes the
 // page received: its scripts up to the sign-in fields, and the whole sign-in run.
-// The last line reads `web sync ratio W/N: R (W: x s, N: y s)`; the figures are medians.
+// The last line reads `web sync ratio W/N: R (W: x s, N: y s, ...)` with the peak memory of each
+// side: the page's JavaScript heap (sampled; the database worker's own heap is not in it) and the
+// peak resident memory of `npm run sync`. The figures are medians.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -87,6 +89,13 @@ interface WebRun {
   firstVisit: Transfer;
   /** Bytes the page received from the click to the end of the run. */
   runBytes: number;
+  /** The page's largest JavaScript heap seen during the sign-in, in bytes. */
+  heapPeak: number;
+}
+
+interface NodeRun {
+  seconds: number;
+  peakRss: number;
 }
 
 /** Records, in the page, when the sign-in field first shows and when the green notice shows. */
@@ -146,6 +155,19 @@ async function signInOnce(
     }
 
     const beforeRun = transfer().allBytes;
+    // The page's JavaScript heap, sampled through the debugging protocol while the sign-in runs.
+    const heap = await context.newCDPSession(page);
+    let heapPeak = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { usedSize } = (await heap.send('Runtime.getHeapUsage')) as { usedSize: number };
+        heapPeak = Math.max(heapPeak, usedSize);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      // A sign-in that failed closes the page under the sampler: it just stops.
+    })().catch(() => undefined);
+
     const clickedAt = await page.evaluate(() => performance.now());
     await page.getByTestId('sign-in-button').click();
     let workerProfile: { stop(): Promise<unknown> } | null = null;
@@ -155,6 +177,8 @@ async function signInOnce(
       workerProfile = await profileWorker(browser);
     }
     await page.getByTestId('notice-success').waitFor({ timeout: 300_000 });
+    sampling = false;
+    await sampler;
     const synced = await page.evaluate(
       () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.synced,
     );
@@ -180,6 +204,7 @@ async function signInOnce(
       fieldsAfterStart: fields / 1000,
       firstVisit,
       runBytes,
+      heapPeak,
     };
   } finally {
     await context.close();
@@ -241,10 +266,10 @@ async function profileWorker(browser: Browser): Promise<{ stop(): Promise<unknow
 }
 
 /** `npm run sync` on the same server into a fresh folder; its own figures, sign-in included. */
-function nodeSync(server: BenchServer): Promise<number> {
+function nodeSync(server: BenchServer): Promise<NodeRun> {
   const folder = tempFolder('node-sync');
   const tsx = require.resolve('tsx/cli', { paths: [root] });
-  return new Promise<number>((resolve, reject) => {
+  return new Promise<NodeRun>((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
@@ -260,7 +285,12 @@ function nodeSync(server: BenchServer): Promise<number> {
       // The password goes through the environment, out of the process list.
       {
         cwd: root,
-        env: { ...process.env, SYNC_PASSWORD: server.password },
+        env: {
+          ...process.env,
+          SYNC_PASSWORD: server.password,
+          // tsx runs the script in a child of its own: the preload reaches both through the environment.
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${path.join(__dirname, 'peakRss.cjs')}`,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -273,8 +303,9 @@ function nodeSync(server: BenchServer): Promise<number> {
       fs.rmSync(folder, { recursive: true, force: true });
       const signIn = /^sign-in: ok in (\d+\.\d+) s$/m.exec(out);
       const result = /^result: ok \(full run, .*, (\d+\.\d+) s\)$/m.exec(out);
+      const peaks = [...err.matchAll(/^peak-rss (\d+)$/gm)].map((m) => Number(m[1]));
       if (code !== 0 || !signIn || !result) reject(new Error(`npm run sync failed (${code}): ${err.trim()}`));
-      else resolve(Number(signIn[1]) + Number(result[1]));
+      else resolve({ seconds: Number(signIn[1]) + Number(result[1]), peakRss: Math.max(0, ...peaks) });
     });
   });
 }
@@ -307,7 +338,7 @@ async function main(): Promise<void> {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
     const web: WebRun[] = [];
-    const node: number[] = [];
+    const node: NodeRun[] = [];
     // One warm-up of each (server caches, the browser's first start), then W and N in turn.
     for (let round = 0; round <= rounds; round++) {
       const w = await signInOnce(browser, server, null, network);
@@ -315,7 +346,7 @@ async function main(): Promise<void> {
       if (process.argv.includes('--timeline')) await printTimeline(server);
       const label = round === 0 ? 'warm-up' : `round ${round}`;
       log(
-        `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint` +
+        `  ${label}: W ${w.sync.toFixed(3)} s, N ${n.seconds.toFixed(3)} s, sign-in fields ${w.fieldsAfterPaint.toFixed(3)} s after the first paint` +
           (w.databaseBeforeFields ? ' (the database engine was fetched before them)' : ''),
       );
       log(
@@ -330,7 +361,9 @@ async function main(): Promise<void> {
     if (profileDir) await signInOnce(browser, server, path.resolve(profileDir), network);
 
     const w = median(web.map((r) => r.sync));
-    const n = median(node);
+    const n = median(node.map((r) => r.seconds));
+    const heap = Math.max(...web.map((r) => r.heapPeak));
+    const rss = Math.max(...node.map((r) => r.peakRss));
     log('');
     log(`network: ${network ? `${network} emulation on the page` : 'loopback, no emulation'}`);
     log(
@@ -341,7 +374,10 @@ async function main(): Promise<void> {
       `sign-in fields: median ${median(web.map((r) => r.fieldsAfterPaint)).toFixed(3)} s after the first paint ` +
         `(${median(web.map((r) => r.fieldsAfterStart)).toFixed(3)} s after the navigation start)`,
     );
-    log(`web sync ratio W/N: ${(w / n).toFixed(2)} (W: ${w.toFixed(3)} s, N: ${n.toFixed(3)} s)`);
+    log(
+      `web sync ratio W/N: ${(w / n).toFixed(2)} (W: ${w.toFixed(3)} s, N: ${n.toFixed(3)} s, ` +
+        `peak page heap W: ${megabytes(heap)}, peak RSS N: ${megabytes(rss)})`,
+    );
   } finally {
     await browser?.close();
     await server.close();

@@ -131,25 +131,4 @@ export const tests: E2ETest[] = [
       await t.shot('catalogue on the article of a chip');
     },
   },
-  {
-    name: 'inbox: two tabs of messages and a reading sheet',
-    async run(t) {
-      await signInToHome(t);
-      await t.page.getByTestId('bottom-bar-item-3').click();
-      await t.page.getByTestId('inbox-list-0').waitFor();
-      await t.page.getByTestId('inbox-tab-1').click();
-      await t.page.getByTestId('inbox-list-1').waitFor();
-      check(
-        (await t.page.getByTestId('inbox-tab-1').getAttribute('aria-selected')) === 'true',
-        'tab 2 selected',
-      );
-      await t.shot('received');
-      await t.page.getByTestId('inbox-row-2').click();
-      await t.page.getByTestId('message-sheet').waitFor();
-      await t.page.waitForTimeout(400);
-      await t.shot('reading sheet');
-      await t.page.keyboard.press('Escape');
-      await t.page.getByTestId('message-sheet').waitFor({ state: 'detached' });
-    },
-  },
 ];

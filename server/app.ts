@@ -29,6 +29,7 @@ import {
 import { adPicture, articlePicture } from './pictures';
 import { SEED_CUSTOMERS, seedDemoData } from './seed';
 import { syncAction } from './sync';
+import { type DemoChange, DemoChanges } from './demoChanges';
 import { FAILURE_MODES, type FailureRequest, TestHooks, spoil } from './testHooks';
 import { formatDay } from './time';
 import { type ContentEncoding, WebFiles, pickEncoding } from './webFiles';
@@ -109,7 +110,7 @@ const SECURITY_HEADERS: Record<string, string> = {
   // The sign-in's address holds the password: no other site may see it.
   'referrer-policy': 'no-referrer',
   'cross-origin-opener-policy': 'same-origin',
-  // The barcode scanner films with the rear camera; nothing else may use a device.
+  // The page itself films barcodes (the scanner) and places the registration pin; nothing else may.
   'permissions-policy': 'camera=(self), microphone=(), payment=(), usb=(), geolocation=(self)',
 };
 
@@ -150,6 +151,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     assignmentGraceSeconds: options.assignmentGraceSeconds ?? 600,
   };
   const hooks = options.testHooks ? new TestHooks() : null;
+  const demoChanges = options.testHooks ? new DemoChanges(db, now) : null;
   const sleeping = new Set<() => void>();
 
   const app = Fastify({
@@ -366,6 +368,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
     app.post('/__test/reset', (_req, reply) => {
       hooks.reset();
+      return reply.send({ success: true });
+    });
+    // Changes to the demo set between two runs, and their undoing for the tests that follow.
+    app.post('/__test/demo', (req, reply) => {
+      try {
+        return reply.send({
+          success: true,
+          data: demoChanges!.apply(bodyObject(req.body) as unknown as DemoChange),
+        });
+      } catch (err) {
+        throw new HttpError(400, (err as Error).message);
+      }
+    });
+    app.post('/__test/demo/undo', (_req, reply) => {
+      demoChanges!.undo();
       return reply.send({ success: true });
     });
   }

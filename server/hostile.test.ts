@@ -543,6 +543,11 @@ describe('security headers', () => {
       expect(reply.headers.get('x-frame-options')).toBe('DENY');
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
       expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+      // The page's own scanner and map may use the camera and the position; other origins may not.
+      const allowed = reply.headers.get('permissions-policy') ?? '';
+      expect(allowed).toMatch(/(^|, )camera=\(self\)(,|$)/);
+      expect(allowed).toMatch(/(^|, )geolocation=\(self\)(,|$)/);
+      expect(allowed).toMatch(/(^|, )microphone=\(\)(,|$)/);
     },
   );
 });

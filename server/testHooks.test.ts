@@ -132,8 +132,58 @@ describe('test hooks', () => {
       expect(plain.hooks).toBeNull();
       expect((await postJson(plain, '__test/fail', { action: 'x', mode: 'status500' })).status).toBe(404);
       expect((await get(plain, '__test/received')).status).toBe(404);
+      expect((await postJson(plain, '__test/demo', { kind: 'delivery', entreprise_id: 1 })).status).toBe(404);
     } finally {
       await plain.close();
     }
+  });
+
+  describe('changes to the demo set', () => {
+    const documents = () =>
+      server.db
+        .prepare('SELECT mouvement_id, montant_regle, is_paid FROM mouvement ORDER BY mouvement_id')
+        .all();
+
+    it('record a payment, add a delivery, and are all undone', async () => {
+      const before = documents();
+      const paid = await postJson(server, '__test/demo', { kind: 'payment', entreprise_id: 1, amount: 250 });
+      expect(paid.status).toBe(200);
+      const added = await postJson(server, '__test/demo', {
+        kind: 'delivery',
+        entreprise_id: 1,
+        montant_total: 900,
+      });
+      const { id, numero } = added.body.data;
+      const delivery = server.db.prepare('SELECT * FROM mouvement WHERE mouvement_id = ?').get(id) as Record<
+        string,
+        unknown
+      >;
+      expect(delivery).toMatchObject({
+        mouvement_type_id: 8,
+        montant_total: 900,
+        montant_regle: 0,
+        mouvement_numero_complet: numero,
+      });
+      const payment = before.find((d: any) => d.mouvement_id === paid.body.data.id) as any;
+      expect(
+        server.db
+          .prepare('SELECT montant_regle FROM mouvement WHERE mouvement_id = ?')
+          .get(payment.mouvement_id),
+      ).toEqual({
+        montant_regle: payment.montant_regle + 250,
+      });
+      expect((await postJson(server, '__test/demo/undo', {})).status).toBe(200);
+      expect(documents()).toEqual(before);
+    });
+
+    it.each([
+      [{ kind: 'payment', mouvement_id: 1, amount: -5 }, /amount/],
+      [{ kind: 'delivery' }, /entreprise_id/],
+      [{ kind: 'explode' }, /unknown change/],
+    ])('refuses %j', async (body, message) => {
+      const reply = await postJson(server, '__test/demo', body);
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toMatch(message);
+    });
   });
 });

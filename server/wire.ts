@@ -346,19 +346,28 @@ export function wireTable(name: string): WireTable | undefined {
 
 export const WIRE_TABLE_NAMES = TABLES.map((t) => t.name);
 
-function encodeValue(kind: WireKind, value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (kind === 'text') return JSON.stringify(String(value));
-  const n = Number(value);
-  if (!Number.isFinite(n)) return 'null';
-  if (kind === 'real' && Number.isInteger(n) && Math.abs(n) < 1e15) return `${n}.0`;
-  if (kind === 'int' && !Number.isInteger(n)) return String(Math.trunc(n));
-  return String(n);
+/**
+ * A column's value in its JSON type, as SQLite's json_object writes it: a real always with a
+ * decimal point (120.0) and never an infinity (null), an integer never with one (truncated).
+ */
+function typedSql(column: Column): string {
+  if (column.sql === 'NULL') return 'NULL';
+  switch (column.kind) {
+    case 'text':
+      return `CAST(${column.sql} AS TEXT)`;
+    case 'int':
+      return `CAST(${column.sql} AS INTEGER)`;
+    case 'real':
+      return `CASE WHEN abs(CAST(${column.sql} AS REAL)) <= 1.7976931348623157e308 THEN CAST(${column.sql} AS REAL) END`;
+  }
 }
 
 type Statement = ReturnType<Db['prepare']>;
 
-/** Builds receive answers straight from prepared statements into one JSON text. */
+/**
+ * Builds receive answers in SQLite: each row comes out of the statement as its JSON object text,
+ * written by the engine, and the texts are joined into one list.
+ */
 export class RowsJson {
   private readonly statements = new Map<string, Statement>();
 
@@ -368,10 +377,10 @@ export class RowsJson {
     const cacheKey = `${table.name}:${sinceOnly}`;
     let stmt = this.statements.get(cacheKey);
     if (!stmt) {
-      const select = table.columns.map((c) => c.sql).join(', ');
+      const object = `json_object(${table.columns.map((c) => `'${c.key}', ${typedSql(c)}`).join(', ')})`;
       const where = sinceOnly ? `${table.scope} AND ${table.changed}` : table.scope;
-      stmt = this.db.prepare(`SELECT ${select} FROM ${table.from} WHERE ${where} ORDER BY ${table.orderBy}`);
-      stmt.raw(true);
+      stmt = this.db.prepare(`SELECT ${object} FROM ${table.from} WHERE ${where} ORDER BY ${table.orderBy}`);
+      stmt.pluck(true);
       this.statements.set(cacheKey, stmt);
     }
     return stmt;
@@ -381,14 +390,7 @@ export class RowsJson {
   rows(table: WireTable, customerId: number, since: string | null): { json: string; count: number } {
     const stmt = this.statement(table, since !== null);
     const params = since === null ? { customer: customerId } : { customer: customerId, since };
-    const prefixes = table.columns.map((c, i) => `${i === 0 ? '{' : ','}${JSON.stringify(c.key)}:`);
-    const kinds = table.columns.map((c) => c.kind);
-    const parts: string[] = [];
-    for (const raw of stmt.iterate(params) as Iterable<unknown[]>) {
-      let text = '';
-      for (let i = 0; i < kinds.length; i++) text += prefixes[i] + encodeValue(kinds[i], raw[i]);
-      parts.push(text + '}');
-    }
-    return { json: `[${parts.join(',')}]`, count: parts.length };
+    const objects = stmt.all(params) as string[];
+    return { json: `[${objects.join(',')}]`, count: objects.length };
   }
 }

@@ -2,7 +2,11 @@ import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { platform } from '@/core/platform';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import type { InboxMessage } from '@/core/models/app/inboxMessage';
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
+import { tr } from '@/translations';
+
+import { notificationSummary } from '../view/pages/communication/inboxTexts';
 
 export const PERIODIC_TASK = 'periodic.synchronization';
 export const PERIODIC_UNIQUE_NAME = 'synchronization';
@@ -14,9 +18,16 @@ export type BackgroundTaskHandler = (
   inputData?: Record<string, unknown>,
 ) => Promise<boolean>;
 
+/** One notification sums up what a background run added to the inbox; a tap on it opens the inbox. */
+export async function notifyNewMessages(messages: readonly InboxMessage[]): Promise<void> {
+  const body = notificationSummary(messages, tr);
+  if (body === '') return;
+  await platform().notifier.notify({ title: tr('inbox.notification_title'), body, data: { open: 'inbox' } });
+}
+
 /** Each background run gets instances of its own, apart from the foreground's. */
 function newSyncDbBloc(): SyncDbBloc {
-  return new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
+  return new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase({ onNewMessages: notifyNewMessages })));
 }
 
 /**

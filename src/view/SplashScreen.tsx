@@ -15,6 +15,7 @@ import { useBloc } from '@/core/bloc/react';
 import { fontFamily } from '@/core/shared/style';
 
 import { useBlocListener } from './components/useBlocListener';
+import { preloadPages } from './lazyRoutes';
 import { assetImage } from './shared';
 import { markSplashShown, RouteNames, useAppNavigation } from './navigation';
 
@@ -51,6 +52,8 @@ export function SplashScreen() {
     if (decided.current) return;
     if (state instanceof AppAuthenticated) {
       decided.current = true;
+      // The home page's code comes while the splash waits, so it shows data as soon as it opens.
+      preloadPages();
       syncDbBloc.add(new FetchSyncDbArticle());
       syncDbBloc.add(new FetchSyncDb(false, false, false));
       later(() => navigation.resetTo(RouteNames.home));

@@ -4,6 +4,7 @@ import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
 import { CommandeBloc } from '@/core/blocs/bons/commandeBloc';
 import { CommandeDetailBloc } from '@/core/blocs/bons/detail/commandeDetailBloc';
+import { InboxBloc } from '@/core/blocs/inbox/inboxBloc';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
@@ -11,11 +12,13 @@ import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
+import { InboxDao } from '@/core/dao/inboxDao';
 import { MouvementDao } from '@/core/dao/mouvementDao';
 import { PanierDao } from '@/core/dao/panierDao';
 import { PromotionDao } from '@/core/dao/promotionDao';
 import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
+import { RepositoryInbox } from '@/core/repositories/repositoryInbox';
 import { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
 import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
@@ -77,4 +80,9 @@ export function makeCommandeDetailBloc(): CommandeDetailBloc {
 /** The selected supplier's cart, shared by the catalogue and the cart page. */
 export function makePanierBloc(): PanierBloc {
   return new PanierBloc(new RepositoryPanier(new PanierDao()));
+}
+
+/** The selected supplier's inbox, whose unread count the bar shows. */
+export function makeInboxBloc(): InboxBloc {
+  return new InboxBloc(new RepositoryInbox(new InboxDao()));
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { InboxBloc } from '@/core/blocs/inbox/inboxBloc';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
@@ -11,6 +12,7 @@ import { BlocProvider } from '@/core/bloc/react';
 
 import {
   makeAppAuthBloc,
+  makeInboxBloc,
   makePanierBloc,
   makeProduitsBloc,
   makeProfileBloc,
@@ -31,7 +33,9 @@ export function RootBlocs({ children }: { children: ReactNode }) {
             <BlocProvider type={PromotionBloc} create={makePromotionBloc}>
               <BlocProvider type={ResumeBloc} create={makeResumeBloc}>
                 <BlocProvider type={PanierBloc} create={makePanierBloc}>
-                  {children}
+                  <BlocProvider type={InboxBloc} create={makeInboxBloc}>
+                    {children}
+                  </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
             </BlocProvider>

@@ -1,16 +1,15 @@
 import type { ComponentType } from 'react';
 
-import { HomePage } from './home/HomePage';
+import { homePage, supportPage } from './lazyRoutes';
 import type { RouteName } from './navigation';
 import { LoginPage } from './pages/authentification/LoginPage';
-import { SupportPage } from './pages/SupportPage';
 import { SplashScreen } from './SplashScreen';
 
 const pages: Record<RouteName, ComponentType> = {
   '/': SplashScreen,
-  '/home': HomePage,
+  '/home': homePage.Page,
   '/auth': LoginPage,
-  '/support': SupportPage,
+  '/support': supportPage.Page,
 };
 
 /** The page of a route name; any name outside the table opens the splash. */

@@ -89,6 +89,11 @@ export class CommandeEtatDao {
     return reasons;
   }
 
+  /** A copy of the refusals kept, by "supplier:id", with their reasons. */
+  async refusedOrders(): Promise<Record<string, string>> {
+    return { ...(await this.refusals()).map };
+  }
+
   async getEtat(entrepriseId: number, mouvementId: number): Promise<EtatCommande> {
     return (await this.getEtats(entrepriseId)).get(mouvementId) ?? CONFIRMED;
   }

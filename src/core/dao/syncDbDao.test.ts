@@ -9,20 +9,21 @@ import {
   PromotionArticle,
   UserEnterprise,
 } from '@/core/models/db';
-import type { SqlDatabase } from '@/core/platform';
-import type { NodePlatform } from '@/core/platform/node/nodePlatform';
+import type { BatchForm, SqlDatabase } from '@/core/platform';
+import { installPlatform } from '@/core/platform';
+import { createNodePlatform, type NodePlatform } from '@/core/platform/node/nodePlatform';
 import { GeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { SyncDBDao } from './syncDbDao';
 
-let platform: () => NodePlatform;
 let db: SqlDatabase;
 let dao: SyncDBDao;
 
-describe('SyncDBDao', () => {
-  platform = useNodePlatform();
+// Every batch form the adapters choose from must store the same rows: the store runs in full on each.
+describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches', (batchForm) => {
+  const platform = useNodePlatform({ batchForm });
 
   beforeEach(async () => {
     db = await DatabaseProvider.dbProvider.database;
@@ -109,6 +110,17 @@ describe('SyncDBDao', () => {
       );
       await expect(dao.getIds('getNewIds', null, 'mouvement')).rejects.toThrow(TypeError);
     });
+  });
+
+  it.each<[string, number | null, number | null, boolean]>([
+    ['a local id', 0, 1, true],
+    ['content not sent', 1, 0, true],
+    ['only rows sent', 1, 1, false],
+    ['only rows as received', null, null, false],
+  ])('hasRowsToSend with %s', async (_case, syncId, syncData, waiting) => {
+    await insertDocument(12, 1, 1);
+    await insertDocument(13, syncId, syncData);
+    expect(await dao.hasRowsToSend('mouvement')).toBe(waiting);
   });
 
   describe('setIds', () => {
@@ -446,5 +458,52 @@ describe('SyncDBDao', () => {
       expect(await count('sync_tables')).toBe(16);
       expect(await count('promotion_type')).toBe(8);
     });
+  });
+});
+
+describe('the batch forms', () => {
+  const platforms: NodePlatform[] = [];
+  afterEach(async () => {
+    for (const p of platforms.splice(0)) await p.dispose(true);
+  });
+
+  /** Every stored value with its SQLite type, in key order. */
+  async function dump(batchForm: BatchForm): Promise<unknown[]> {
+    const node = createNodePlatform({ batchForm });
+    platforms.push(node);
+    installPlatform(node);
+    const provider = new DatabaseProvider();
+    const store = new SyncDBDao(provider);
+    // A mix the forms could tell apart: reals that look whole, large ids, texts of digits or
+    // JSON, empty and missing values, and a key received twice.
+    const articles = [
+      { article_id: 9007199254740991, article_designation: '007', article_prix_vente: 12 },
+      { article_id: 2, article_designation: '{"a":[1]}', article_prix_vente: 0.1 },
+      { article_id: 3, article_designation: '', article_quantite_stock: -2.5 },
+      { article_id: 2, article_designation: 'again', article_default_photo: 'é.png' },
+    ].map((map) => Article.fromDatabaseJson({ entreprise_id: 1, sync_id: 1, ...map }));
+    await store.setAllDataByTableName(articles, 'article');
+    await store.setAllDataRelation(
+      [1, 2].map((id) =>
+        ArticleArticleUnite.fromDatabaseJson({ article_unite_id: id, article_id: 2, article_prix_vente: 5 }),
+      ),
+      'article_article_unite',
+    );
+    const db = await provider.database;
+    const typed = (table: string, columns: string[]) =>
+      db.getAllAsync(
+        `SELECT ${columns.map((c) => `${c}, typeof(${c}) AS ${c}_type`).join(', ')} FROM ${table} ORDER BY 1, 3`,
+      );
+    return [
+      await typed('article', ['article_id', 'article_designation', 'article_prix_vente', 'sync_id']),
+      await typed('article_article_unite', ['article_id', 'article_unite_id', 'article_prix_vente']),
+    ];
+  }
+
+  it('store the same values with the same types', async () => {
+    const rows = await dump('rows');
+    expect(rows[0]).toHaveLength(3);
+    expect(await dump('values')).toEqual(rows);
+    expect(await dump('json')).toEqual(rows);
   });
 });

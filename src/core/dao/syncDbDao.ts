@@ -117,45 +117,73 @@ function checkRecords(
   }
 }
 
+/** The column values of each record, made as they are asked for, so a batch is never held twice. */
+function* valuesOf(
+  records: readonly Storable[],
+  columns: readonly string[],
+  table: string,
+  from = 0,
+  to = records.length,
+): Generator<SqlValue[]> {
+  for (let i = from; i < to; i++) {
+    const map = records[i].toDatabaseJson();
+    yield columns.map((column) => toSqlValue(map[column], table, column));
+  }
+}
+
 /**
- * INSERT OR REPLACE of column maps. The rows of a batch go to the engine as one bound JSON text
- * that SQLite unpacks itself (json_each), so a batch costs one bound value instead of one per
- * cell: in the browser each value would otherwise be bound one by one across the worker.
- * Rows are inserted in order, so a later row still replaces an earlier one of the same key.
- * Values JSON cannot carry (blobs) take the plain multi-row VALUES form.
+ * INSERT OR REPLACE of records, in the batch form the engine takes fastest (one prepared
+ * statement per row, many rows per statement, or the rows as one JSON text that SQLite unpacks
+ * itself with json_each). Each form inserts the rows in order, so a later row still replaces an
+ * earlier one of the same key, and stores the same values. Values JSON cannot carry (blobs) take
+ * the multi-row form. Rows are made from the records one chunk at a time and let go once sent.
  */
-async function insertOrReplace(txn: SqlDatabase, table: string, maps: readonly DatabaseMap[]): Promise<void> {
-  if (maps.length === 0) return;
-  const columns = Object.keys(maps[0]).map(sqlName);
-  const rows = maps.map((map) => columns.map((column) => toSqlValue(map[column], table, column)));
-  if (rows.some((row) => row.some((value) => value instanceof Uint8Array))) {
-    await insertValues(txn, table, columns, rows);
+async function insertOrReplace(txn: SqlDatabase, table: string, records: readonly Storable[]): Promise<void> {
+  if (records.length === 0) return;
+  const columns = Object.keys(records[0].toDatabaseJson()).map(sqlName);
+  const into = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')})`;
+  const form = txn.batchForm;
+  if (form === 'rows') {
+    await txn.runEachAsync(
+      `${into} VALUES (${columns.map(() => '?').join(', ')})`,
+      valuesOf(records, columns, table),
+    );
     return;
   }
-  const statement = await txn.prepareAsync(
-    `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) ` +
-      `SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
-  );
+  const chunk = form === 'json' ? ROWS_PER_JSON_INSERT : rowsPerStatement(columns.length);
+  const json =
+    form === 'json'
+      ? await txn.prepareAsync(
+          `${into} SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
+        )
+      : null;
   try {
-    for (let start = 0; start < rows.length; start += ROWS_PER_JSON_INSERT) {
-      await statement.runAsync([JSON.stringify(rows.slice(start, start + ROWS_PER_JSON_INSERT))]);
+    for (let start = 0; start < records.length; start += chunk) {
+      const rows = [...valuesOf(records, columns, table, start, Math.min(records.length, start + chunk))];
+      if (json && !rows.some((row) => row.some((value) => value instanceof Uint8Array))) {
+        await json.runAsync([JSON.stringify(rows)]);
+      } else {
+        await insertValues(txn, into, columns.length, rows);
+      }
     }
   } finally {
-    await statement.finalizeAsync();
+    await json?.finalizeAsync();
   }
+}
+
+function rowsPerStatement(width: number): number {
+  return Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / width)));
 }
 
 /** INSERT OR REPLACE with one bound value per cell, many rows per statement. */
 async function insertValues(
   txn: SqlDatabase,
-  table: string,
-  columns: readonly string[],
+  into: string,
+  width: number,
   rows: readonly SqlValue[][],
 ): Promise<void> {
-  const width = columns.length;
-  const perStatement = Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / width)));
-  const head = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES `;
-  const rowPlaceholders = `(${columns.map(() => '?').join(', ')})`;
+  const perStatement = rowsPerStatement(width);
+  const rowPlaceholders = `(${new Array<string>(width).fill('?').join(', ')})`;
   let statement: SqlStatement | null = null;
   let statementRows = 0;
   try {
@@ -164,7 +192,9 @@ async function insertValues(
       if (count !== statementRows) {
         await statement?.finalizeAsync();
         statement = null;
-        statement = await txn.prepareAsync(head + new Array<string>(count).fill(rowPlaceholders).join(', '));
+        statement = await txn.prepareAsync(
+          `${into} VALUES ${new Array<string>(count).fill(rowPlaceholders).join(', ')}`,
+        );
         statementRows = count;
       }
       await statement!.runAsync(rows.slice(start, start + count).flat());
@@ -219,6 +249,15 @@ export class SyncDBDao {
         throw new SyntaxError(`${table}.${column} is not a decimal integer: ${text}`);
       return Number(text);
     });
+  }
+
+  /** Whether a table holds rows waiting for a server id or for sending. */
+  async hasRowsToSend(table: string): Promise<boolean> {
+    const db = await this.db();
+    const row = await db.getFirstAsync<{ waiting: number }>(
+      `select exists (select 1 from ${sqlName(table)} where sync_id = 0 or (sync_id = 1 and sync_data = 0)) as waiting;`,
+    );
+    return row?.waiting === 1;
   }
 
   /** Gives each local row its server id; a document's lines follow it to the new id. */
@@ -347,11 +386,10 @@ export class SyncDBDao {
     const type = RECEIVED_TABLES.get(table) ?? RELATION_TABLES.get(table);
     if (!type) throw new TypeError(`"${table}" is not a synchronised table`);
     checkRecords(records, type, table);
-    const maps = records.map((record) => record.toDatabaseJson());
     const db = await this.db();
     await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.runAsync(`DELETE FROM ${table}`);
-      await insertOrReplace(txn, table, maps);
+      await insertOrReplace(txn, table, records);
     });
     return true;
   }
@@ -361,16 +399,17 @@ export class SyncDBDao {
     records: readonly Storable[],
     replaceSuppliers: boolean,
   ): Promise<void> {
-    const maps = records.map((record) => record.toDatabaseJson());
+    const suppliers = new Set<SqlValue>();
+    if (replaceSuppliers) {
+      for (const record of records)
+        suppliers.add((record.toDatabaseJson().entreprise_id ?? null) as SqlValue);
+    }
     const db = await this.db();
     await db.withExclusiveTransactionAsync(async (txn) => {
-      if (replaceSuppliers) {
-        const suppliers = new Set(maps.map((map) => (map.entreprise_id ?? null) as SqlValue));
-        for (const supplier of suppliers) {
-          await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
-        }
+      for (const supplier of suppliers) {
+        await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
       }
-      await insertOrReplace(txn, table, maps);
+      await insertOrReplace(txn, table, records);
     });
   }
 

@@ -388,6 +388,8 @@ describe('DatabaseProvider connections', () => {
 /** A real connection whose creation step fails on its last table. */
 function failOnLastTable(db: SqlDatabase, failing: { on: boolean }): SqlDatabase {
   return {
+    batchForm: db.batchForm,
+    runEachAsync: (sql, rows) => db.runEachAsync(sql, rows),
     execAsync: (sql) =>
       failing.on && sql.startsWith('CREATE TABLE promotion_palier')
         ? Promise.reject(new Error('disk I/O error'))

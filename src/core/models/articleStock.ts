@@ -65,27 +65,11 @@ export class ArticleStock implements Equatable {
   readonly article_product_number: string | null;
   /** The unit's price, not the article's own. */
   readonly article_prix_vente: number | null;
-  readonly quantite_demander: unknown = null;
   readonly article_unite_id: number | null;
   readonly article_default_photo: string | null;
   readonly quantite_per_unit: number | null;
   readonly article_unite_designation: string | null;
-  readonly mouvement_ligne_id: unknown = null;
-  readonly mouvement_id: unknown = null;
-  readonly mouvement_ligne_ordre_affichage: unknown = null;
   readonly article_reference: string | null;
-  readonly article_quantite: unknown = null;
-  readonly article_quantite_reste: unknown = null;
-  readonly is_delivered: unknown = null;
-  readonly prix_unitaire_ht: unknown = null;
-  readonly prix_total_ht: unknown = null;
-  readonly prix_unitaire_ttc: unknown = null;
-  readonly prix_ttc: unknown = null;
-  readonly is_stocked: unknown = null;
-  readonly timestamp: unknown = null;
-  readonly is_promo: unknown = null;
-  readonly promotion_id: unknown = null;
-  readonly allowedQte: unknown = null;
 
   constructor(fields: ArticleStockFields = {}) {
     this.article_id = fields.article_id ?? null;
@@ -161,4 +145,33 @@ export class ArticleStock implements Equatable {
       `timestamp: ${this.timestamp}}`
     );
   }
+}
+
+/** Fields no catalogue row fills: always empty. */
+const ALWAYS_EMPTY = [
+  'quantite_demander',
+  'mouvement_ligne_id',
+  'mouvement_id',
+  'mouvement_ligne_ordre_affichage',
+  'article_quantite',
+  'article_quantite_reste',
+  'is_delivered',
+  'prix_unitaire_ht',
+  'prix_total_ht',
+  'prix_unitaire_ttc',
+  'prix_ttc',
+  'is_stocked',
+  'timestamp',
+  'is_promo',
+  'promotion_id',
+  'allowedQte',
+] as const;
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the empty fields, set on the prototype below
+export interface ArticleStock extends Readonly<Record<(typeof ALWAYS_EMPTY)[number], unknown>> {}
+
+// A catalogue holds tens of thousands of rows: the empty fields are read from the prototype,
+// not copied into every row.
+for (const key of ALWAYS_EMPTY) {
+  Object.defineProperty(ArticleStock.prototype, key, { value: null });
 }

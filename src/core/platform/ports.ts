@@ -19,13 +19,30 @@ export interface SqlStatement {
   finalizeAsync(): Promise<void>;
 }
 
+/**
+ * How a batch of rows reaches the engine fastest. "rows": one prepared statement run once per
+ * row, all in one call (an engine in the caller's own thread, where a bound value is cheap);
+ * "values": many rows per statement (each call crosses into native code); "json": the rows as
+ * one bound JSON text that SQLite unpacks itself (each call is a message to a worker, and so is
+ * every bound value).
+ */
+export type BatchForm = 'rows' | 'values' | 'json';
+
 /** The async shape of expo-sqlite's database, the part the app uses. */
 export interface SqlDatabase {
+  /** The batch form this engine takes fastest; every form stores the same rows. */
+  readonly batchForm: BatchForm;
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   getAllAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
   getFirstAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | null>;
   prepareAsync(sql: string): Promise<SqlStatement>;
+  /**
+   * Runs one statement once per parameter list, in order, as one queued call; the lists may be
+   * made as they are asked for (an iterator), so a batch need not be held whole. A failure stops
+   * at that row; the caller's transaction undoes the rest.
+   */
+  runEachAsync(sql: string, rows: Iterable<SqlValue[]>): Promise<void>;
   /**
    * Runs `task` inside BEGIN EXCLUSIVE ... COMMIT (ROLLBACK on error). Only statements issued
    * through `txn` belong to the transaction; on native nothing else interleaves inside it.
@@ -167,6 +184,26 @@ export interface PackageInfo {
   versionName(): Promise<string | null>;
 }
 
+/** A local notification: shown by the phone itself, no server involved. */
+export interface LocalNotification {
+  title: string;
+  body: string;
+  /** Handed back when the user taps it. */
+  data: Record<string, string>;
+}
+
+export interface Notifier {
+  /** Asks the user, when the platform has not asked yet; true when notifications may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Shows it now; does nothing without the permission. */
+  notify(notification: LocalNotification): Promise<void>;
+  /**
+   * Calls `listener` with the data of a notification the user taps, the one that started the
+   * app included; gives the way to stop listening.
+   */
+  onOpen(listener: (data: Record<string, string>) => void): () => void;
+}
+
 export interface Platform {
   sql: SqlDriver;
   keyValue: KeyValueBackend;
@@ -182,6 +219,7 @@ export interface Platform {
   mailComposer: MailComposer;
   documentSharer: DocumentSharer;
   packageInfo: PackageInfo;
+  notifier: Notifier;
   /** Closes every database for good, so another browser tab of the app may open them. */
   releaseDatabases?(): Promise<void>;
 }

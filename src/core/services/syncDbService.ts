@@ -165,7 +165,12 @@ export class SyncDbService {
       if (rows.length === 0) return null;
       debug(`success : I got list of ${tablename} : => ${rows.length}`);
       const read = RECEIVED_RECORDS.get(tablename);
-      return read ? rows.map((row) => read(row)) : null;
+      if (!read) return null;
+      // Each parsed row gives way to its record in the same list, so the two are never held
+      // whole at once: a large table's parsed rows are let go as they are read.
+      const records = rows as unknown[];
+      for (let i = 0; i < records.length; i++) records[i] = read(rows[i]);
+      return records;
     } catch (error) {
       throw receiveFailure(tablename, error);
     }

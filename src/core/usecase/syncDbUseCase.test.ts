@@ -147,6 +147,73 @@ describe('a full run', () => {
     expect(messages()).toContain('failure : table promotion with action SyncDataReceive =>');
   });
 
+  describe('asking ahead', () => {
+    /** Each row stored in a synchronised table leaves its table's name in a log, in storing order. */
+    async function logStoring(): Promise<() => Promise<string[]>> {
+      await db.execAsync('CREATE TEMP TABLE stored (name TEXT)');
+      for (const table of LOCAL_TABLES) {
+        await db.execAsync(
+          `CREATE TEMP TRIGGER stored_${table} AFTER INSERT ON main.${table} BEGIN INSERT INTO stored VALUES ('${table}'); END`,
+        );
+      }
+      return async () =>
+        (await db.getAllAsync<{ name: string }>('SELECT name FROM stored ORDER BY rowid')).map((r) => r.name);
+    }
+
+    /** A table's rows refused by the database, as a failing disk or a full one would. */
+    async function refuseRowsOf(table: string): Promise<void> {
+      await db.execAsync(
+        `CREATE TEMP TRIGGER refuse_${table} BEFORE INSERT ON main.${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+    }
+
+    afterEach(async () => {
+      await db.execAsync('DROP TABLE IF EXISTS temp.stored');
+      for (const table of LOCAL_TABLES) {
+        await db.execAsync(`DROP TRIGGER IF EXISTS temp.stored_${table}`);
+        await db.execAsync(`DROP TRIGGER IF EXISTS temp.refuse_${table}`);
+      }
+    });
+
+    it('stores each table whole, in seed order, one after another', async () => {
+      const stored = await logStoring();
+      expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+      const log = await stored();
+      // One run of names per table: no table's rows before or among another's.
+      const blocks = log.filter((name, i) => name !== log[i - 1]);
+      const withRows = [];
+      for (const table of LOCAL_TABLES_IN_RUN_ORDER) if ((await count(table)) > 0) withRows.push(table);
+      expect(blocks).toEqual(withRows);
+      expect(blocks).toEqual(expect.arrayContaining(['article', 'article_unite', 'mouvement_ligne']));
+    });
+
+    it('drops a table asked for ahead when the one before it cannot be stored', async () => {
+      const stored = await logStoring();
+      await refuseRowsOf('article_famille');
+      expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
+      const asked = receives().map(([t]) => t);
+      // The next table was on its way while the families were stored, and came: it is not kept.
+      const upToNext = FULL_ORDER.slice(0, FULL_ORDER.indexOf('article_unite') + 1);
+      expect(asked.slice(0, upToNext.length)).toEqual(upToNext);
+      for (const table of LOCAL_TABLES_IN_RUN_ORDER.slice(3)) expect(await count(table)).toBe(0);
+      expect(await count('article')).toBeGreaterThan(0);
+      expect([...new Set(await stored())]).toEqual(['user_entreprise', 'advertisement', 'article']);
+      expect(messages()).toContain('in syncDB with false');
+    });
+
+    it('asks for nothing after a table answered with an error status, nor stores it', async () => {
+      // article_unite is asked for ahead, while the families are stored.
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'article_unite', mode: 'status500' });
+      expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
+      expect(receives().map(([t]) => t)).toEqual(
+        FULL_ORDER.slice(0, FULL_ORDER.indexOf('article_unite') + 1),
+      );
+      expect(await count('article_famille')).toBeGreaterThan(0);
+      expect(await count('article_unite')).toBe(0);
+      expect(await count('article_article_unite')).toBe(0);
+    });
+  });
+
   it('makes no request without a connection', async () => {
     env().network.kind = 'none';
     expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
@@ -164,12 +231,14 @@ describe('progress', () => {
     return { reports, listener };
   }
 
-  it('tells each table of a run before asking for it', async () => {
+  it('tells each table of a run in its turn', async () => {
     const { reports, listener } = recorder();
     expect(await new SyncDbUseCase().syncDb({ all: true, onProgress: listener })).toBe(true);
-    expect(reports).toEqual(
-      LOCAL_TABLES_IN_RUN_ORDER.map((table, i) => ['run', table, i, FULL_ORDER.length, i]),
+    expect(reports.map((r) => r.slice(0, 4))).toEqual(
+      LOCAL_TABLES_IN_RUN_ORDER.map((table, i) => ['run', table, i, FULL_ORDER.length]),
     );
+    // Every table before the one told has been asked for already.
+    for (const [i, report] of reports.entries()) expect(report[4]).toBeGreaterThanOrEqual(i);
   });
 
   it('stops at the failing table of a run, and a failing listener does not stop the run', async () => {
@@ -250,6 +319,20 @@ describe('ids and sending', () => {
     server.hooks!.clearReceived();
 
     expect(await useCase.syncDb({ all: true })).toBe(true);
+
+    // The documents are asked for after their ids went up, the lines after they were sent:
+    // tables that send first are never asked for ahead.
+    const order = requests().map((r) => `${r.action} ${r.tablename}`);
+    expect(order.indexOf('getNewIds mouvement')).toBeGreaterThan(order.indexOf('SyncDataReceive contact'));
+    expect(order.indexOf('SyncDataReceive mouvement')).toBeGreaterThan(
+      order.indexOf('setNewIdConfirmation mouvement'),
+    );
+    expect(order.indexOf('SyncDataReceive mouvement_ligne')).toBeGreaterThan(
+      order.indexOf('SyncDataSend mouvement_ligne'),
+    );
+    expect(order.indexOf('SyncDataSend mouvement_ligne')).toBeGreaterThan(
+      order.indexOf('SyncDataReceive mouvement'),
+    );
 
     const [askDocuments] = requests('getNewIds').filter((r) => r.tablename === 'mouvement');
     const sentIds = JSON.parse((askDocuments.body as Form).ids!) as Record<string, number>;

@@ -17,6 +17,9 @@ import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
+import type { InboxMessage } from '@/core/models/app/inboxMessage';
+
+import { ActivityFeed } from './activityFeed';
 
 const STARS = '***************************************';
 
@@ -73,12 +76,100 @@ const REFRESH_TABLES = [
 ] as const;
 
 /**
+ * Rows a run may hold in answers beyond the table it is storing; past it, the next table waits.
+ * A single larger answer still comes whole: the bound is checked before asking.
+ */
+const ROWS_HELD_AHEAD = 60_000;
+
+type Answer = Promise<unknown[] | null>;
+
+/**
+ * The receive requests of a run. The run takes the answers one table after another, in its
+ * order; meanwhile the next table is asked for as soon as the answer before it has come, so the
+ * server builds it while the run stores the last ones. Never after a failed answer, never while
+ * the answers waiting to be stored hold `ROWS_HELD_AHEAD` rows, and a table whose own rows go
+ * up first is asked for only in its turn (and the tables after it with it).
+ */
+class ReceiveQueue {
+  private readonly asked = new Map<number, Answer>();
+  /** Rows of each answer that has come. */
+  private readonly rows = new Map<number, number>();
+  private turn = 0;
+  private ended = false;
+
+  constructor(
+    private readonly count: number,
+    private readonly ask: (index: number) => Answer,
+    private readonly mayAskAhead: (index: number) => boolean,
+  ) {}
+
+  /** The answer for table `index`, asked for now unless it already was. */
+  take(index: number): Answer {
+    this.turn = index;
+    this.start(index);
+    // The bound may have held the next request back: with this table no longer waiting, go on.
+    let last = index;
+    while (this.asked.has(last + 1)) last++;
+    this.follow(last);
+    return this.asked.get(index)!;
+  }
+
+  /** Asks for nothing more, and completes once every request made has been answered. */
+  async end(): Promise<void> {
+    this.ended = true;
+    await Promise.allSettled(this.asked.values());
+  }
+
+  private start(index: number): void {
+    if (this.ended || this.asked.has(index)) return;
+    const answer = this.ask(index);
+    this.asked.set(index, answer);
+    answer.then(
+      (rows) => {
+        this.rows.set(index, rows?.length ?? 0);
+        this.follow(index);
+      },
+      // The run sees the failure when it takes this answer; one it never takes is dropped.
+      () => undefined,
+    );
+  }
+
+  /** Asks for the table after `index`: never before that answer has come (it may fail), nor past the bound. */
+  private follow(index: number): void {
+    const next = index + 1;
+    if (next >= this.count || !this.rows.has(index) || this.asked.has(next)) return;
+    let held = 0;
+    for (const [i, rows] of this.rows) if (i > this.turn) held += rows;
+    if (held < ROWS_HELD_AHEAD && this.mayAskAhead(next)) this.start(next);
+  }
+}
+
+/** The name a table is asked for by. */
+function requestName(table: string): string {
+  return table === 'article_article_unite_article_groupe_prix' ? 'article_prix' : table;
+}
+
+/**
  * One synchronisation run: every row of "sync_tables" in seed order, one table at a time;
  * for each, new ids and unsent rows go up, then the server's rows come down.
  */
 export class SyncDbUseCase {
   private dao: SyncDBDao | null = null;
   private service: SyncDbService | null = null;
+
+  private readonly feed: ActivityFeed;
+  /** The documents this run gave their server ids, local id to server id, for the inbox. */
+  private readonly renumbered = new Map<number, number>();
+
+  /** `onNewMessages` hears what each successful run added to the inbox (the background run's notification). */
+  constructor(
+    private readonly options: {
+      feed?: ActivityFeed;
+      onNewMessages?: (messages: InboxMessage[]) => void | Promise<void>;
+    } = {},
+  ) {
+    this.feed = options.feed ?? new ActivityFeed();
+  }
 
   /** The store of the current run; reading it before a run is a programming error. */
   get syncDbDao(): SyncDBDao {
@@ -107,15 +198,28 @@ export class SyncDbUseCase {
     debug(`Start syncDb with periodic = ${periodic} `);
     debug(STARS);
     if (!usable) return false;
+    const before = await this.feed.before();
+    this.renumbered.clear();
     try {
       this.freshStoreAndService();
       const tables = await this.syncDbDao.getTables({ periodic });
       // Until a run has succeeded there is no date to ask changes since: asking for the changes
       // since now would leave every older row out for good, so the whole copy is asked for.
       const full = all || (await new SharedPreference().loadDate()) === null;
-      for (const [done, table] of tables.entries()) {
-        tell(onProgress, { kind: 'run', table: table.table_name as string, done, total: tables.length });
-        await this.syncTable(table, full);
+      const quiet = await this.sendsNothing(tables);
+      const receives = new ReceiveQueue(
+        tables.length,
+        (index) => this.ask(tables[index], full),
+        (index) => quiet[index],
+      );
+      try {
+        for (const [done, table] of tables.entries()) {
+          tell(onProgress, { kind: 'run', table: table.table_name as string, done, total: tables.length });
+          await this.syncTable(table, full, () => receives.take(done));
+        }
+      } finally {
+        // A failed table ends the run: an answer asked ahead is waited for and dropped unstored.
+        await receives.end();
       }
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
@@ -124,27 +228,59 @@ export class SyncDbUseCase {
     }
     debug(`END OF syncDb with periodic = ${periodic} `);
     debug(STARS);
+    await this.tellNewMessages(await this.feed.after(before, this.renumbered));
     return true;
+  }
+
+  private async tellNewMessages(messages: InboxMessage[]): Promise<void> {
+    if (messages.length === 0 || !this.options.onNewMessages) return;
+    try {
+      await this.options.onNewMessages(messages);
+    } catch (error) {
+      debug('new messages not told', { error });
+    }
   }
 
   syncDbPeriodic(onProgress?: SyncProgressListener): Promise<boolean> {
     return this.syncDb({ periodic: true, all: false, onProgress });
   }
 
-  private async syncTable(table: SyncTableModel, all: boolean): Promise<void> {
+  /**
+   * For each table, whether its send half has nothing to do, so its answer may be asked for ahead:
+   * tables that send nothing, and tables of their own ids holding no row that waits for an id or
+   * for sending. Only a table's own send half changes those rows, so what holds now holds in its
+   * turn; link tables that send are always taken in their turn.
+   */
+  private async sendsNothing(tables: readonly SyncTableModel[]): Promise<boolean[]> {
+    const quiet: boolean[] = [];
+    for (const table of tables) {
+      if (table.is_send !== 1) quiet.push(true);
+      else if (table.is_relation !== 0) quiet.push(false);
+      else quiet.push(!(await this.syncDbDao.hasRowsToSend(table.table_name as string)));
+    }
+    return quiet;
+  }
+
+  /** The receive request of one table: link tables whole, the others by the run's mode. */
+  private ask(table: SyncTableModel, all: boolean): Answer {
+    const name = table.table_name as string;
+    if (table.is_relation !== 0) return this.syncDbService.getAllDataByTableName(requestName(name));
+    return this.syncDbService.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
+  }
+
+  /** `received` gives the table's answer; it is called once the table's own rows have gone up. */
+  private async syncTable(table: SyncTableModel, all: boolean, received: () => Answer): Promise<void> {
     const dao = this.syncDbDao;
     const service = this.syncDbService;
     const name = table.table_name as string;
     debug(`Start sync ${name}`);
     const started = now();
     if (table.is_relation !== 0) {
-      const sentAs = name === 'article_article_unite_article_groupe_prix' ? 'article_prix' : name;
       if (table.is_send === 1) {
         const data = await dao.getDataRelation(name);
-        if (data !== '[]') await service.getDataRelation(sentAs, data);
+        if (data !== '[]') await service.getDataRelation(requestName(name), data);
       }
-      const rows = await service.getAllDataByTableName(sentAs);
-      await dao.setAllDataRelation(rows, name);
+      await dao.setAllDataRelation(await received(), name);
     } else {
       const idColumn = table.table_id;
       if (idColumn === null) throw new TypeError(`"${name}" has no id column`);
@@ -163,16 +299,20 @@ export class SyncDbUseCase {
           dao.releaseData(name, taken);
         }
       }
-      await this.receive(name, all);
+      await this.store(name, await received());
       // The server totals an order once its lines have come: its documents are asked for again,
       // or an order just sent would show a total of 0 until the next run.
-      if (linesTaken) await this.receive('mouvement', all);
+      if (linesTaken) {
+        await this.store(
+          'mouvement',
+          await this.syncDbService.getAllDataByTableName('mouvement', { receiveMode: all ? 1 : 2 }),
+        );
+      }
     }
     debug(`sync(${name}) executed in ${formatElapsed(now() - started)}`);
   }
 
-  private async receive(name: string, all: boolean): Promise<void> {
-    const rows = await this.syncDbService.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
+  private async store(name: string, rows: unknown[] | null): Promise<void> {
     await this.syncDbDao.setAllDataByTableName(rows, name);
     if (name === 'mouvement')
       await new CommandeEtatDao(DatabaseProvider.dbProvider).recordReceived(rows as Mouvement[] | null);
@@ -187,6 +327,8 @@ export class SyncDbUseCase {
     const pairs = await service.getIds(name, local);
     if (pairs.length === 0) return;
     const ok = await dao.setIds(pairs, idColumn, name);
+    if (name === 'mouvement')
+      for (const pair of pairs) if (pair.value !== null) this.renumbered.set(Number(pair.key), pair.value);
     if (!ok) return;
     const held = await dao.getIds('setNewIdConfirmation', idColumn, name);
     if (held.length > 0) await service.confirmIds(name, held);

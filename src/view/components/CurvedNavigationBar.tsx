@@ -2,12 +2,17 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTabKeys } from './accessibility';
+import { CountBadge } from './CountBadge';
 import { Icon, type IconName } from './icons';
 
 export interface CurvedNavigationItem {
   icon: IconName;
   label: string;
   labelSize?: number;
+  /** A count drawn over the icon (unread messages); none when 0 or absent. */
+  badge?: number;
+  /** What screen readers say of the count, after the label: "2 non lus". */
+  badgeLabel?: string;
 }
 
 export interface CurvedNavigationBarHandle {
@@ -27,6 +32,8 @@ interface Props {
   /** What screen readers call the bar, which they announce as a list of tabs. */
   accessibilityLabel?: string;
   animationDurationMs: number;
+  /** Ground of the counts over the icons; the default keeps white digits at 4.5:1 on either bar. */
+  badgeColor?: string;
   /** Lays the items out from the right, the first one rightmost, for a language read right to left. */
   rtl?: boolean;
   onTap(index: number): void;
@@ -66,6 +73,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
     accessibilityLabel,
     animationDurationMs,
     rtl = false,
+    badgeColor = '#C62828',
     onTap,
   },
   ref,
@@ -121,6 +129,7 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             style={[styles.button, { left: buttonLeft, top: -RAISE, backgroundColor: buttonBackgroundColor }]}
           >
             <Icon name={items[selected]?.icon ?? 'home'} size={28} color="#FFFFFF" />
+            {items[selected]?.badge ? <CountBadge count={items[selected].badge} color={badgeColor} /> : null}
           </Animated.View>
         </>
       ) : null}
@@ -137,7 +146,9 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
             accessibilityRole="tab"
             // The web reads only the aria form.
             aria-selected={i === selected}
-            accessibilityLabel={item.label}
+            accessibilityLabel={
+              item.badge && item.badgeLabel ? `${item.label}, ${item.badgeLabel}` : item.label
+            }
             style={styles.item}
             onPress={() => select(i)}
             {...tabKeys}
@@ -157,6 +168,10 @@ export const CurvedNavigationBar = forwardRef<CurvedNavigationBarHandle, Props>(
                 >
                   {item.label}
                 </Text>
+                {/* After the label, so that what is shown reads in the order of the item's name. */}
+                {item.badge ? (
+                  <CountBadge count={item.badge} color={badgeColor} style={styles.itemBadge} />
+                ) : null}
               </>
             )}
           </Pressable>
@@ -173,6 +188,7 @@ const styles = StyleSheet.create({
   row: { flex: 1 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: LABEL_PADDING },
   label: { marginTop: 2, textAlign: 'center' },
+  itemBadge: { top: 6, end: undefined, start: '50%', marginStart: 4 },
   bump: { position: 'absolute', width: BUMP, height: BUMP, borderRadius: BUMP / 2 },
   button: {
     position: 'absolute',

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
 import { FetchCommandes } from '@/core/blocs/bons/commandeEvent';
+import { LoadInbox } from '@/core/blocs/inbox/inboxEvent';
+import { InboxLoaded } from '@/core/blocs/inbox/inboxState';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
 import { PanierLoaded, PanierPlaced } from '@/core/blocs/panier/panierState';
 import { FetchResumes } from '@/core/blocs/resume/resumeEvent';
@@ -20,6 +22,7 @@ import {
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
 import { ResumeLoaded } from '@/core/blocs/resume/resumeState';
+import type { InboxMessage } from '@/core/models/app/inboxMessage';
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { GeneralFailure } from '@/core/shared/failure';
@@ -352,5 +355,50 @@ describe('the progress of a run', () => {
       await act(() => localization.setLocale('fr_FR'));
       await act(() => bloc.close());
     }
+  });
+});
+
+describe('the inbox on the home page', () => {
+  const delivery: InboxMessage = {
+    id: 'delivery:20277',
+    kind: 'delivery',
+    entrepriseId: 1,
+    seenAt: new Date().toISOString(),
+    read: false,
+    target: { kind: 'delivery', id: 20277 },
+    label: 'DEJ-BL-2026-00081',
+    amount: 12500,
+  };
+  const loaded = (unread: number) =>
+    new InboxLoaded({ entrepriseId: 1, received: [delivery], sent: [], unread });
+
+  it("counts the unread messages on the bar's Communication item, and reads them again after each run", async () => {
+    const shell = renderHome();
+    expect(shell.inboxBloc.added).toEqual([new LoadInbox()]);
+    const badges = () => screen.queryAllByTestId('bottom-bar-badge', { includeHiddenElements: true });
+    expect(badges()).toEqual([]);
+    await act(() => shell.inboxBloc.set(loaded(3)));
+    const item = screen.getByTestId('bottom-bar-item-3');
+    expect(within(item).getByTestId('bottom-bar-badge', { includeHiddenElements: true })).toHaveTextContent(
+      '\u200B3',
+    );
+    expect(item.props.accessibilityLabel).toBe('Communication, 3 non lus');
+    await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord])));
+    expect(shell.inboxBloc.added.filter((e) => e instanceof LoadInbox)).toHaveLength(2);
+    await act(() => shell.inboxBloc.set(loaded(0)));
+    expect(badges()).toEqual([]);
+  });
+
+  it('opens the inbox on a tap on the notification, and a message there on its delivery', async () => {
+    const shell = renderHome();
+    await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord])));
+    await act(() => shell.inboxBloc.set(loaded(1)));
+    act(() => shell.inboxBloc.openFromNotification());
+    expect(screen.getByTestId('home-title')).toHaveTextContent('Communication');
+    fireEvent.press(screen.getByTestId('inbox-message-delivery:20277'));
+    fireEvent.press(screen.getByRole('button', { name: 'Voir la livraison' }));
+    expect(screen.getByTestId('bon-detail-page')).toBeTruthy();
+    // Its state machine reads the document, here absent.
+    await until(() => screen.queryByTestId('bon-detail-scroll') === null);
   });
 });

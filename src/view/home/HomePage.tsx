@@ -4,6 +4,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { GetProduits } from '@/core/blocs/produits/produitsEvent';
+import { InboxBloc } from '@/core/blocs/inbox/inboxBloc';
+import { LoadInbox } from '@/core/blocs/inbox/inboxEvent';
+import { InboxLoaded } from '@/core/blocs/inbox/inboxState';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { PanierPlaced } from '@/core/blocs/panier/panierState';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
@@ -21,6 +24,7 @@ import {
   type SyncDbState,
 } from '@/core/blocs/syncDB/syncDbState';
 import { useBloc, useBlocState } from '@/core/bloc/react';
+import type { InboxTarget } from '@/core/models/app/inboxMessage';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
@@ -36,14 +40,24 @@ import { useNotice } from '../components/Notice';
 import { PushedPage } from '../components/PushedPage';
 import { SideDrawer } from '../components/SideDrawer';
 import { useBlocListener } from '../components/useBlocListener';
+import { BonDetailPage } from '../pages/bons/BonDetailPage';
 import { CommandePage } from '../pages/bons/CommandePage';
+import { unreadLabel } from '../pages/communication/inboxTexts';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { usePlatformTheme } from '../shared';
 import { fitsOnOneLine } from '../shared/textLayout';
 import { Avatar } from './Avatar';
 import { catalogueHolds, nextFocus, type CatalogueFocus } from './catalogueFocus';
 import { DrawerContent } from './DrawerContent';
-import { CATALOGUE_SECTION, getTitle, homeSections, SUMMARY_SECTION, supplierTitle } from './homeRules';
+import {
+  CATALOGUE_SECTION,
+  COMMUNICATION_SECTION,
+  getTitle,
+  homeSections,
+  PROMOTIONS_SECTION,
+  SUMMARY_SECTION,
+  supplierTitle,
+} from './homeRules';
 import { SectionsPager, type SectionsPagerHandle } from './SectionsPager';
 import { SynchronisationBody } from './SynchronisationBody';
 
@@ -93,6 +107,20 @@ export function HomePage() {
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
     if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
   });
+  // The unread count on the bar: read at arrival and again after each run.
+  const inboxBloc = useBloc(InboxBloc);
+  const inboxState = useBlocState(inboxBloc);
+  const unread = inboxState instanceof InboxLoaded ? inboxState.inbox.unread : 0;
+  useEffect(() => {
+    inboxBloc.add(new LoadInbox());
+  }, [inboxBloc]);
+  useBlocListener(syncDbBloc, (next: SyncDbState) => {
+    if (next instanceof SyncDbLoaded) inboxBloc.add(new LoadInbox());
+  });
+  // A document an inbox message leads to, over the page.
+  const [detail, setDetail] = useState<{ id: number; typeId: number } | null>(null);
+  // The promotion card a message leads to.
+  const [promotionFocus, setPromotionFocus] = useState<{ promotionId: number } | null>(null);
   // An order placed without a connection shows in the summary before any run.
   const panierBloc = useBloc(PanierBloc);
   useBlocListener(panierBloc, (next) => {
@@ -142,6 +170,25 @@ export function HomePage() {
     }
   });
 
+  const goTo = useCallback(
+    (section: number) => {
+      if (bar.current) bar.current.setPage(section);
+      else changePage(section);
+    },
+    [changePage],
+  );
+  // A tap on the notification of a background run opens the inbox.
+  useEffect(() => inboxBloc.subscribeOpenRequests(() => goTo(COMMUNICATION_SECTION)), [inboxBloc, goTo]);
+  const openTarget = useCallback(
+    (target: InboxTarget) => {
+      if (target.kind === 'promotion') {
+        setPromotionFocus({ promotionId: target.id });
+        goTo(PROMOTIONS_SECTION);
+      } else setDetail({ id: target.id, typeId: target.kind === 'delivery' ? 8 : 2 });
+    },
+    [goTo],
+  );
+
   const tellOutcome = (next: SyncDbState) => {
     toldOutcomes.add(next);
     if (next instanceof SyncDbLoaded) {
@@ -185,6 +232,7 @@ export function HomePage() {
     icon: section.icon,
     label: t(section.labelKey),
     labelSize: i === 3 ? 12.05 : undefined,
+    ...(i === COMMUNICATION_SECTION ? { badge: unread, badgeLabel: unreadLabel(unread, t) } : {}),
   }));
 
   const { width, fontScale } = useWindowDimensions();
@@ -258,6 +306,8 @@ export function HomePage() {
               if (page !== index) bar.current?.setPage(page);
             }}
             onOpenList={setListType}
+            onOpenTarget={openTarget}
+            promotionFocus={promotionFocus}
           />
         )}
       </View>
@@ -287,6 +337,9 @@ export function HomePage() {
         content={<DrawerContent state={state} onRetry={() => syncDbBloc.add(new FetchEntreprises())} />}
       />
       {listType !== null ? <CommandePage typeId={listType} onClose={() => setListType(null)} /> : null}
+      {detail !== null ? (
+        <BonDetailPage mouvementId={detail.id} typeId={detail.typeId} onClose={() => setDetail(null)} />
+      ) : null}
       <PushedPage
         visible={profileOpen && focused}
         title={t('profile.title')}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import type { InboxTarget } from '@/core/models/app/inboxMessage';
 import { useTranslation } from '@/translations';
 
 import { PagerPage } from '../components/accessibility';
@@ -22,11 +23,13 @@ import { PromotionalOffersPage } from '../pages/promotions/PromotionalOffersPage
 import type { CatalogueFocus } from './catalogueFocus';
 import {
   CATALOGUE_SECTION,
+  COMMUNICATION_SECTION,
   CONTACT_SECTION,
   homeSections,
   isActive,
   PROMOTIONS_SECTION,
   SUMMARY_SECTION,
+  supplierTitle,
 } from './homeRules';
 
 export interface SectionsPagerHandle {
@@ -41,10 +44,13 @@ interface SectionsPagerProps {
   /** The page the user swiped to, once the scroll has come to rest. */
   onSettled: (page: number) => void;
   onOpenList: (typeId: number) => void;
+  /** What an inbox message leads to. */
+  onOpenTarget: (target: InboxTarget) => void;
+  /** The promotion card an inbox message asked for. */
+  promotionFocus?: { readonly promotionId: number } | null;
 }
 
 const SETTLE_MS = 120;
-const COMMUNICATION_SECTION = 3;
 
 function CatalogueSection({ active, focus }: { active: boolean; focus: CatalogueFocus }) {
   return (
@@ -75,6 +81,8 @@ export function SectionsPager({
   onOpenArticle,
   onSettled,
   onOpenList,
+  onOpenTarget,
+  promotionFocus = null,
 }: SectionsPagerProps & { ref: Ref<SectionsPagerHandle> }) {
   const { t, isRtl } = useTranslation();
   const scroll = useRef<ScrollView>(null);
@@ -152,7 +160,11 @@ export function SectionsPager({
             <CatalogueSection active={isActive(state, 1)} focus={catalogueFocus} />
           ) : i === COMMUNICATION_SECTION ? (
             <View testID="section-3" style={styles.body}>
-              <Inbox />
+              <Inbox
+                focused={index === COMMUNICATION_SECTION}
+                supplierName={supplierTitle(state).trim()}
+                onOpenTarget={onOpenTarget}
+              />
             </View>
           ) : i === SUMMARY_SECTION ? (
             <SummarySection active={isActive(state, 2)} onOpenList={onOpenList} />
@@ -164,6 +176,7 @@ export function SectionsPager({
                 isActive={isActive(state, 2)}
                 focused={index === PROMOTIONS_SECTION}
                 onOpenArticle={onOpenArticle}
+                focus={promotionFocus}
               />
             </View>
           ) : null}

@@ -32,6 +32,7 @@ export const homeSections: readonly HomeSection[] = [
 ];
 
 export const PROMOTIONS_SECTION = 0;
+export const COMMUNICATION_SECTION = 3;
 export const CATALOGUE_SECTION = 1;
 export const SUMMARY_SECTION = 2;
 export const CONTACT_SECTION = 4;

@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
+import { InboxBloc } from '@/core/blocs/inbox/inboxBloc';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
@@ -19,6 +20,7 @@ import {
   ControlledPromotionBloc,
   ControlledSyncDbBloc,
 } from './controlledBlocs';
+import { ControlledInboxBloc } from './controlledInboxBloc';
 import { ControlledPanierBloc } from './controlledPanierBloc';
 import { ControlledResumeBloc } from './documentBlocs';
 
@@ -31,10 +33,11 @@ export interface ShellOptions {
   sync?: SyncDbBloc;
   /** A real one by default: it only reads the test platform's stored session. */
   profile?: ProfileBloc;
+  inbox?: ControlledInboxBloc;
 }
 
 /** Renders pages under the app's root state machines and notices, in a real router. */
-export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: ShellOptions) {
+export function renderShell({ pages, initialUrl = '/', auth, sync, profile, inbox }: ShellOptions) {
   const authBloc = auth ?? new ControlledAuthBloc();
   const syncDbBloc = (sync ?? new ControlledSyncDbBloc()) as ControlledSyncDbBloc;
   const produitsBloc = new ControlledProduitsBloc();
@@ -42,6 +45,7 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
   const promotionBloc = new ControlledPromotionBloc();
   const resumeBloc = new ControlledResumeBloc();
   const panierBloc = new ControlledPanierBloc();
+  const inboxBloc = inbox ?? new ControlledInboxBloc();
   function Layout() {
     return (
       <BlocProvider type={AuthBloc} create={() => authBloc}>
@@ -51,9 +55,11 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
               <BlocProvider type={PromotionBloc} create={() => promotionBloc}>
                 <BlocProvider type={ResumeBloc} create={() => resumeBloc}>
                   <BlocProvider type={PanierBloc} create={() => panierBloc}>
-                    <NoticeHost>
-                      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-                    </NoticeHost>
+                    <BlocProvider type={InboxBloc} create={() => inboxBloc}>
+                      <NoticeHost>
+                        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+                      </NoticeHost>
+                    </BlocProvider>
                   </BlocProvider>
                 </BlocProvider>
               </BlocProvider>
@@ -73,6 +79,7 @@ export function renderShell({ pages, initialUrl = '/', auth, sync, profile }: Sh
     promotionBloc,
     resumeBloc,
     panierBloc,
+    inboxBloc,
   };
 }
 

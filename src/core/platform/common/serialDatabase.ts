@@ -1,8 +1,18 @@
-import type { SqlDatabase, SqlParams, SqlRow, SqlRunResult, SqlStatement } from '../ports';
+import type {
+  BatchForm,
+  SqlDatabase,
+  SqlParams,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from '../ports';
 
 /** What an engine must offer; the serial wrapper adds ordering and transactions. */
 export interface SqlConnectionCore {
+  readonly batchForm: BatchForm;
   exec(sql: string): Promise<void>;
+  runEach(sql: string, rows: Iterable<SqlValue[]>): Promise<void>;
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
   all<T>(sql: string, params?: SqlParams): Promise<T[]>;
   prepare(sql: string): Promise<SqlStatement>;
@@ -17,6 +27,10 @@ export class SerialDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly core: SqlConnectionCore) {}
+
+  get batchForm(): BatchForm {
+    return this.core.batchForm;
+  }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
     const result = this.tail.then(work, work);
@@ -34,6 +48,10 @@ export class SerialDatabase implements SqlDatabase {
 
   getAllAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T[]> {
     return this.enqueue(() => this.core.all<T>(sql, params));
+  }
+
+  runEachAsync(sql: string, rows: Iterable<SqlValue[]>): Promise<void> {
+    return this.enqueue(() => this.core.runEach(sql, rows));
   }
 
   async getFirstAsync<T = SqlRow>(sql: string, params?: SqlParams): Promise<T | null> {
@@ -80,6 +98,20 @@ export class SerialDatabase implements SqlDatabase {
 
   closeAsync(): Promise<void> {
     return this.enqueue(() => this.core.close());
+  }
+}
+
+/** `runEach` for an engine without a loop of its own: the statement prepared once, run row by row. */
+export async function runEachPrepared(
+  core: Pick<SqlConnectionCore, 'prepare'>,
+  sql: string,
+  rows: Iterable<SqlValue[]>,
+): Promise<void> {
+  const statement = await core.prepare(sql);
+  try {
+    for (const row of rows) await statement.runAsync(row);
+  } finally {
+    await statement.finalizeAsync();
   }
 }
 

@@ -28,7 +28,9 @@ export class ExpoSqlDriver implements SqlDriver {
     if (!db) {
       const { directory, name } = split(path);
       db = openDatabaseAsync(name, undefined, directory).then(async (raw) => {
-        const core = expoConnectionCore(raw);
+        // On a phone every call crosses into native code: many rows per statement, no JSON text to
+        // build and parse again.
+        const core = expoConnectionCore(raw, 'values');
         await configureConnection(core);
         return new SerialDatabase(core);
       });

@@ -22,7 +22,9 @@ export class ExpoSqlDriver implements SqlDriver {
     let db = this.opened.get(path);
     if (!db) {
       db = openDatabaseAsync(path).then(async (raw) => {
-        const core = expoConnectionCore(raw);
+        // Every call and every bound value is a message to the database worker: a batch goes as one
+        // JSON text.
+        const core = expoConnectionCore(raw, 'json');
         // Each write call to the browser's file system costs about the same whatever its size
         // (measured in Chromium: 0.6 ms for 4 KB, 1.4 ms for 64 KB), and a run writes tens of
         // megabytes: a new database gets 64 KB pages, 16 times fewer calls. An existing file keeps

@@ -1,7 +1,7 @@
 import type { SQLiteBindParams, SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlConnectionCore } from '../common/serialDatabase';
-import { SqlError, type SqlParams, type SqlStatement } from '../ports';
+import { runEachPrepared, type SqlConnectionCore } from '../common/serialDatabase';
+import { SqlError, type BatchForm, type SqlParams, type SqlStatement } from '../ports';
 
 const bind = (params?: SqlParams) => (params ?? []) as SQLiteBindParams;
 
@@ -23,8 +23,10 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** expo-sqlite's async API as the serial wrapper's engine (the sync API stalls on the web). */
-export function expoConnectionCore(db: SQLiteDatabase): SqlConnectionCore {
-  return {
+export function expoConnectionCore(db: SQLiteDatabase, batchForm: BatchForm): SqlConnectionCore {
+  const core: SqlConnectionCore = {
+    batchForm,
+    runEach: (sql, rows) => runEachPrepared(core, sql, rows),
     exec: (sql) => guarded(() => db.execAsync(sql)),
     run: (sql, params) =>
       guarded(async () => {
@@ -47,4 +49,5 @@ export function expoConnectionCore(db: SQLiteDatabase): SqlConnectionCore {
     },
     close: () => db.closeAsync(),
   };
+  return core;
 }

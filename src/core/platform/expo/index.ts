@@ -9,6 +9,7 @@ import { expoHttpPlatform } from './http';
 import { ExpoDocumentSharer } from './documentSharer';
 import { ExpoMailComposer } from './mailComposer';
 import { ExpoNetworkState } from './network';
+import { ExpoNotifier } from './notifier';
 import { ExpoPackageInfo } from './packageInfo';
 import { ExpoProtectedStore } from './protectedStore';
 import { ExpoUrlLauncher } from './urlLauncher';
@@ -46,6 +47,7 @@ export function createExpoPlatform(): Platform {
     mailComposer: new ExpoMailComposer(),
     documentSharer: new ExpoDocumentSharer(),
     packageInfo: new ExpoPackageInfo(),
+    notifier: new ExpoNotifier(),
     async releaseDatabases() {
       await appLog.flush().catch(() => undefined);
       await Promise.all([sql.releaseAll(), logDriver.releaseAll()]);

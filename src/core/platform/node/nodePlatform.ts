@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { SqlAppLogStore } from '../common/sqlAppLogStore';
 import type {
+  BatchForm,
   AppLogEntry,
   BackgroundScheduler,
   Clock,
@@ -13,8 +14,10 @@ import type {
   KeyValueBackend,
   DocumentFontFiles,
   DocumentSharer,
+  LocalNotification,
   MailComposer,
   MailMessage,
+  Notifier,
   PackageInfo,
   Platform,
   ProtectedStore,
@@ -270,6 +273,32 @@ export class RecordingScheduler implements BackgroundScheduler {
 }
 
 /** Opens nothing: records what was asked; only addresses of the `openable` schemes can be opened. */
+/** Records what it is asked; `open` stands for the user's tap on a notification. */
+export class RecordingNotifier implements Notifier {
+  permission = true;
+  permissionAsked = 0;
+  readonly shown: LocalNotification[] = [];
+  private readonly listeners = new Set<(data: Record<string, string>) => void>();
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionAsked += 1;
+    return this.permission;
+  }
+
+  async notify(notification: LocalNotification): Promise<void> {
+    if (this.permission) this.shown.push(notification);
+  }
+
+  onOpen(listener: (data: Record<string, string>) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  open(data: Record<string, string>): void {
+    for (const listener of [...this.listeners]) listener(data);
+  }
+}
+
 export class RecordingUrlLauncher implements UrlLauncher {
   readonly openable = new Set<string>(['tel', 'sms', 'mailto', 'http', 'https']);
   readonly asked: string[] = [];
@@ -340,6 +369,7 @@ export interface NodePlatform extends Platform {
   mailComposer: RecordingMailComposer;
   documentSharer: RecordingDocumentSharer;
   packageInfo: SettablePackageInfo;
+  notifier: RecordingNotifier;
   /** Closes every connection; the folder stays unless `removeFolder`. */
   dispose(removeFolder?: boolean): Promise<void>;
 }
@@ -350,12 +380,14 @@ export interface NodePlatformOptions {
   clock?: Clock;
   /** Echo the debug log and console to the process's console (tools); tests keep them quiet. */
   echo?: boolean;
+  /** The database's batch form; better-sqlite3's fastest when absent. */
+  batchForm?: BatchForm;
 }
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const directory = options.directory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'client-orders-'));
   fs.mkdirSync(directory, { recursive: true });
-  const sql = new NodeSqlDriver(directory);
+  const sql = new NodeSqlDriver(directory, options.batchForm);
   const logDriver = new NodeSqlDriver(directory);
   const httpAgent = new http.Agent();
   const appLog = new SqlAppLogStore(() => logDriver.open(path.join(directory, 'app_log.sqlite')));
@@ -375,6 +407,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     mailComposer: new RecordingMailComposer(),
     documentSharer: new RecordingDocumentSharer(),
     packageInfo: new SettablePackageInfo(),
+    notifier: new RecordingNotifier(),
     async dispose(removeFolder = false) {
       httpAgent.destroy();
       // The last entries would otherwise be lost with the process.

@@ -2,8 +2,20 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { configureConnection, SerialDatabase, type SqlConnectionCore } from '../common/serialDatabase';
-import { SqlError, type SqlDatabase, type SqlDriver, type SqlParams, type SqlStatement } from '../ports';
+import {
+  configureConnection,
+  runEachPrepared,
+  SerialDatabase,
+  type SqlConnectionCore,
+} from '../common/serialDatabase';
+import {
+  SqlError,
+  type BatchForm,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlParams,
+  type SqlStatement,
+} from '../ports';
 
 type BetterDb = InstanceType<typeof Database>;
 
@@ -47,7 +59,15 @@ function statementOf(db: BetterDb, sql: string) {
   };
 }
 
-export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
+/** Rows written between two turns of the event loop. */
+const ROWS_BETWEEN_YIELDS = 4000;
+
+/**
+ * better-sqlite3 runs in this thread, so a bound value costs next to nothing and one prepared
+ * statement run per row is its fastest batch (measured against the JSON text and multi-row forms
+ * by bench:sync). The other forms stay choosable, for the benchmark and the tests.
+ */
+export function nodeConnectionCore(db: BetterDb, batchForm: BatchForm = 'rows'): SqlConnectionCore {
   const cache = new Map<string, ReturnType<typeof statementOf>>();
   const cached = (sql: string) => {
     let statement = cache.get(sql);
@@ -58,9 +78,29 @@ export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
     }
     return statement;
   };
-  return {
+  const core: SqlConnectionCore = {
+    batchForm,
     exec: async (sql) => {
       guarded(() => db.exec(sql));
+    },
+    runEach: async (sql, rows) => {
+      if (batchForm !== 'rows') return runEachPrepared(core, sql, rows);
+      const statement = guarded(() => db.prepare(sql));
+      const iterator = rows[Symbol.iterator]();
+      for (;;) {
+        const done = guarded(() => {
+          for (let i = 0; i < ROWS_BETWEEN_YIELDS; i++) {
+            const next = iterator.next();
+            if (next.done) return true;
+            statement.run(next.value);
+          }
+          return false;
+        });
+        if (done) return;
+        // The engine holds this thread while it writes: now and then the answers and requests of
+        // the run go on (the next table is asked for while this one is stored).
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
     },
     run: async (sql, params) => cached(sql).run(params),
     all: async <T>(sql: string, params?: SqlParams) => cached(sql).all<T>(params),
@@ -76,13 +116,17 @@ export function nodeConnectionCore(db: BetterDb): SqlConnectionCore {
       db.close();
     },
   };
+  return core;
 }
 
 /** better-sqlite3 files in a folder of the caller's (a temp folder in tests). */
 export class NodeSqlDriver implements SqlDriver {
   private readonly open_ = new Map<string, Promise<SqlDatabase>>();
 
-  constructor(private readonly directory: string) {}
+  constructor(
+    private readonly directory: string,
+    private readonly batchForm: BatchForm = 'rows',
+  ) {}
 
   async documentsDirectory(): Promise<string> {
     fs.mkdirSync(this.directory, { recursive: true });
@@ -97,7 +141,7 @@ export class NodeSqlDriver implements SqlDriver {
     let db = this.open_.get(filePath);
     if (!db) {
       db = (async () => {
-        const core = nodeConnectionCore(new Database(filePath));
+        const core = nodeConnectionCore(new Database(filePath), this.batchForm);
         await configureConnection(core);
         return new SerialDatabase(core);
       })();

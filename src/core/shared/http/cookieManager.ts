@@ -1,5 +1,4 @@
-import type { CookieJar } from 'tough-cookie';
-
+import type { CookieStore } from './cookieJar';
 import type { HttpError } from './httpError';
 import { setCookieValues, type HttpRequest, type HttpResponse, type Interceptor } from './interceptor';
 
@@ -11,7 +10,7 @@ import { setCookieValues, type HttpRequest, type HttpResponse, type Interceptor 
  */
 export class CookieManager implements Interceptor {
   constructor(
-    readonly cookieJar: CookieJar,
+    readonly cookieJar: CookieStore,
     private readonly browserOwnsCookies = false,
   ) {}
 

@@ -1,5 +1,4 @@
 import { create as createAxios } from 'axios';
-import { CookieJar } from 'tough-cookie';
 
 import { platform } from '@/core/platform';
 import { defaultServerHost } from '@/core/shared/settings';
@@ -8,6 +7,7 @@ import { SharedPreference } from '@/core/shared/sharedPreference';
 import { AuthInterceptor } from './authInterceptor';
 import { Connection } from './connection';
 import { ConsoleLogger } from './consoleLogger';
+import { newCookieJar } from './cookieJar';
 import { CookieManager } from './cookieManager';
 import { ErrorInterceptor } from './errorInterceptor';
 
@@ -36,7 +36,7 @@ export class HttpClient {
   /** Server URL without path of the last set-up. */
   static urlServeur = '';
 
-  readonly cookieJar = new CookieJar();
+  readonly cookieJar = newCookieJar();
   readonly sharedPreference = new SharedPreference();
   /** Completes when the set-up has built the connection. */
   readonly ready: Promise<void>;

@@ -22,10 +22,18 @@ export function maskSecrets(text: string): string {
     .replace(ENCODED_JSON_SECRET, `$1${MASK}`);
 }
 
+/**
+ * The start of `text` as a string of its own. A plain slice keeps the whole text alive for as
+ * long as the slice lives, and a log keeps its lines: every answer of a run would stay in memory.
+ */
+function headOf(text: string, limit: number): string {
+  return text.slice(0, limit).split('').join('');
+}
+
 /** The text a log may show: cut to `limit` first so masking stays cheap, then masked. */
 export function textForLog(text: string, limit = LOG_TEXT_LIMIT): string {
   if (text.length <= limit) return maskSecrets(text);
-  return `${maskSecrets(text.slice(0, limit))}… (${text.length - limit} more characters)`;
+  return `${maskSecrets(headOf(text, limit))}… (${text.length - limit} more characters)`;
 }
 
 /** Headers as a log may show them: cookie values hidden. */

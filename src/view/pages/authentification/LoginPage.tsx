@@ -29,13 +29,15 @@ import { LoadingOverlayHost } from '../../components/LoadingOverlay';
 import { useNotice } from '../../components/Notice';
 import { PagerPage, useTabKeys } from '../../components/accessibility';
 import { useBlocListener } from '../../components/useBlocListener';
+import { passwordResetPage, preloadPages, registrationPage } from '../../lazyRoutes';
 import { RouteNames, useAppNavigation } from '../../navigation';
 import { assetImage, usePlatformTheme } from '../../shared';
 import { Inscription } from './Inscription';
 import { Login } from './Login';
-import { PasswordResetEntry } from './PasswordResetPage';
-import { RegistrationEntry } from './RegistrationPage';
 import { TAB_BAR_FULL_WIDTH, TabIndicationPainter } from './TabIndicationPainter';
+
+const PasswordResetEntry = passwordResetPage.Page;
+const RegistrationEntry = registrationPage.Page;
 
 const MIN_HEIGHT = 775;
 // The bar keeps a margin in a narrow window (a large text size lays pages out narrower).
@@ -84,6 +86,9 @@ function LoginPageBody() {
   }, []);
 
   useEffect(() => () => animation.current?.stop(), []);
+
+  // Whoever is on this page is about to sign in: the home page's code comes meanwhile.
+  useEffect(preloadPages, []);
 
   useBlocListener(authBloc, (state: AuthState) => {
     // A sign-in page covered by another one leaves the answer to the page on top.

@@ -1,4 +1,4 @@
-import { capsulePath, pageOffset } from './TabIndicationPainter';
+import { capsuleBox, pageOffset } from './TabIndicationPainter';
 
 describe('tab indicator', () => {
   const viewport = 400;
@@ -22,8 +22,8 @@ describe('tab indicator', () => {
   });
 
   it('draws a capsule 142 wide and 42 high from two half circles of radius 21 around x 25 and 125', () => {
-    expect(capsulePath()).toBe('M 25 4 A 21 21 0 0 0 25 46 L 125 46 A 21 21 0 0 0 125 4 Z');
+    expect(capsuleBox()).toEqual({ left: 4, top: 4, width: 142, height: 42, borderRadius: 21 });
     // A narrower bar keeps the half circles and shortens the capsule to fit its half of the bar.
-    expect(capsulePath(180)).toBe('M 25 4 A 21 21 0 0 0 25 46 L 65 46 A 21 21 0 0 0 65 4 Z');
+    expect(capsuleBox(180)).toEqual({ left: 4, top: 4, width: 82, height: 42, borderRadius: 21 });
   });
 });

@@ -1,5 +1,4 @@
-import { Animated, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Animated, StyleSheet, View } from 'react-native';
 
 export const TAB_ENTRY_X = 25;
 export const TAB_TARGET_X = 125;
@@ -21,15 +20,25 @@ export function pageOffset(
 }
 
 /**
- * Left half circle at the entry, the rectangle between, right half circle at the target: 142 × 42
- * in the 300-wide bar; a narrower bar keeps the ends' margins and shortens the rectangle.
+ * Half circles at the entry and the target joined by a rectangle: a box with fully rounded ends,
+ * 142 × 42 in the 300-wide bar; a narrower bar keeps the ends' margins and shortens the rectangle.
+ * Drawn with plain views, so the sign-in page needs no vector drawing library.
  */
-export function capsulePath(boxWidth = TAB_BAR_FULL_WIDTH): string {
+export function capsuleBox(boxWidth = TAB_BAR_FULL_WIDTH): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  borderRadius: number;
+} {
   const target = TAB_TARGET_X - (TAB_BAR_FULL_WIDTH - boxWidth) / 2;
-  const top = TAB_CENTRE_Y - TAB_RADIUS;
-  const bottom = TAB_CENTRE_Y + TAB_RADIUS;
-  const arc = `A ${TAB_RADIUS} ${TAB_RADIUS} 0 0 0`;
-  return `M ${TAB_ENTRY_X} ${top} ${arc} ${TAB_ENTRY_X} ${bottom} L ${target} ${bottom} ${arc} ${target} ${top} Z`;
+  return {
+    left: TAB_ENTRY_X - TAB_RADIUS,
+    top: TAB_CENTRE_Y - TAB_RADIUS,
+    width: target - TAB_ENTRY_X + 2 * TAB_RADIUS,
+    height: 2 * TAB_RADIUS,
+    borderRadius: TAB_RADIUS,
+  };
 }
 
 interface Props {
@@ -43,17 +52,21 @@ interface Props {
 /** The white capsule behind the selected tab, following the pager as it moves. */
 export function TabIndicationPainter({ offset, boxWidth, boxHeight }: Props) {
   const translateX = Animated.multiply(offset, boxWidth);
-  const path = capsulePath(boxWidth);
+  const box = capsuleBox(boxWidth);
   return (
     <Animated.View
       testID="tab-indicator"
       pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+      style={[StyleSheet.absoluteFill, { width: boxWidth, height: boxHeight, transform: [{ translateX }] }]}
     >
-      <Svg width={boxWidth} height={boxHeight}>
-        <Path d={path} fill={SHADOW_COLOR} opacity={0.45} translateY={2} />
-        <Path d={path} fill="#FFFFFF" />
-      </Svg>
+      <View style={[styles.capsule, box, styles.shadow, { top: box.top + 2 }]} />
+      <View style={[styles.capsule, box, styles.face]} />
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  capsule: { position: 'absolute' },
+  shadow: { backgroundColor: SHADOW_COLOR, opacity: 0.45 },
+  face: { backgroundColor: '#FFFFFF' },
+});

@@ -7,8 +7,12 @@ const MARKS = /[\u0300-\u036f\u064b-\u065f\u0670]/g;
 // Curly apostrophes, as phone keyboards type them and some names are written.
 const APOSTROPHES = /[\u2018\u2019\u02bc]/g;
 
+const NOT_ASCII = /[^\u0000-\u007f]/;
+
 /** Lower case without accents, so that "cafe" finds "Café" and "d’orange" finds "d'orange". */
 export function normalise(text: string): string {
+  // Most names and references are plain ASCII, which has no accent or curly apostrophe to drop.
+  if (!NOT_ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(MARKS, '').replace(APOSTROPHES, "'").toLowerCase();
 }
 
@@ -32,8 +36,11 @@ export interface FamilyGroup {
 export interface CatalogueIndex {
   articles: readonly ArticleStock[];
   groups: readonly FamilyGroup[];
-  /** Normalised name and reference of each row, by position. */
-  texts: readonly string[];
+  /**
+   * Normalised name and reference of each row, by position. Made on the first search, not with
+   * the list: opening the catalogue does not wait for texts nobody may search.
+   */
+  readonly texts: readonly string[];
 }
 
 export function buildCatalogueIndex(
@@ -41,15 +48,13 @@ export function buildCatalogueIndex(
   familles: readonly ArticleFamille[],
 ): CatalogueIndex {
   const byFamily = new Map<number, number[]>();
-  const texts: string[] = new Array<string>(articles.length);
-  articles.forEach((row, position) => {
-    texts[position] = normalise(`${row.article_designation ?? ''} ${row.article_product_number ?? ''}`);
-    const id = row.article_famille_id;
-    if (id === null) return;
+  for (let position = 0; position < articles.length; position++) {
+    const id = articles[position].article_famille_id;
+    if (id === null) continue;
     let list = byFamily.get(id);
     if (!list) byFamily.set(id, (list = []));
     list.push(position);
-  });
+  }
   const groups: FamilyGroup[] = [];
   const listed = new Set<number>();
   for (const famille of familles) {
@@ -60,7 +65,17 @@ export function buildCatalogueIndex(
     const rows = byFamily.get(id);
     if (rows) groups.push({ famille, rows });
   }
-  return { articles, groups, texts };
+  let texts: string[] | null = null;
+  return {
+    articles,
+    groups,
+    get texts() {
+      texts ??= articles.map((row) =>
+        normalise(`${row.article_designation ?? ''} ${row.article_product_number ?? ''}`),
+      );
+      return texts;
+    },
+  };
 }
 
 /** The groups with their rows that match every word; the whole index for no words. */

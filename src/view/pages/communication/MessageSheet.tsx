@@ -1,28 +1,46 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { InboxMessage, InboxTarget } from '@/core/models/app/inboxMessage';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { Icon } from '../../components/icons';
-import { assetImage, usePlatformTheme } from '../../shared';
+import { usePlatformTheme } from '../../shared';
+import { messageIcon, seenAtText } from './inboxFormat';
 import { messageColors } from './messageColors';
-import { sampleMessage } from './sampleMessage';
+import { messageText, messageTitle } from './inboxTexts';
 
-const doNothing = () => undefined;
+const OPEN_KEYS: Record<InboxTarget['kind'], string> = {
+  promotion: 'inbox.open_promotion',
+  delivery: 'inbox.open_delivery',
+  order: 'inbox.open_order',
+};
 
-/** The reading sheet of a message, from the bottom of the screen over a transparent background. */
-export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const { t } = useTranslation();
+/** The reading sheet of a message, from the bottom of the screen, with a way to what it tells of. */
+export function MessageSheet({
+  message,
+  sender,
+  onClose,
+  onOpenTarget,
+}: {
+  message: InboxMessage | null;
+  sender: string;
+  onClose: () => void;
+  onOpenTarget: (target: InboxTarget) => void;
+}) {
+  const { t, locale } = useTranslation();
   const theme = usePlatformTheme();
   const colors = messageColors(theme);
   const text = { color: colors.text };
+  const title = message ? messageTitle(message, t) : '';
+  const target = message?.target ?? null;
   return (
     <Modal
-      visible={visible}
+      visible={message !== null}
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      aria-label={sampleMessage.subject}
+      aria-label={title}
     >
       <View style={styles.fill}>
         {/* The space above the sheet closes it, as a tap outside a sheet does. */}
@@ -33,75 +51,60 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
           onPress={onClose}
           style={styles.fill}
         />
-        <View
-          testID="message-sheet"
-          role="dialog"
-          aria-modal
-          aria-label={sampleMessage.subject}
-          accessibilityViewIsModal
-          onAccessibilityEscape={onClose}
-          style={[styles.sheet, { backgroundColor: colors.sheet }]}
-        >
-          <View style={styles.head}>
-            <View style={styles.pictureBox}>
-              <Image
-                source={assetImage('assets/img/not_found.png')}
-                style={styles.picture}
+        {message ? (
+          <View
+            testID="message-sheet"
+            role="dialog"
+            aria-modal
+            aria-label={title}
+            accessibilityViewIsModal
+            onAccessibilityEscape={onClose}
+            style={[styles.sheet, { backgroundColor: colors.sheet }]}
+          >
+            <View style={styles.head}>
+              <View
+                style={styles.pictureBox}
                 accessibilityElementsHidden
-                importantForAccessibility="no"
-              />
+                importantForAccessibility="no-hide-descendants"
+              >
+                <Icon name={messageIcon(message)} size={36} color={theme.primaryColor} />
+              </View>
+              <View style={styles.headTexts}>
+                <View style={styles.line}>
+                  <Text numberOfLines={1} style={[styles.sender, text]}>
+                    {sender}
+                  </Text>
+                  <View style={styles.flexible} />
+                  <Text style={[styles.time, { color: colors.time }]}>
+                    {seenAtText(message.seenAt, locale, new Date())}
+                  </Text>
+                </View>
+                <Text style={[styles.subject, text]}>{title}</Text>
+              </View>
             </View>
-            <View style={styles.headTexts}>
-              <View style={styles.line}>
-                <Text numberOfLines={1} style={[styles.sender, text]}>
-                  {sampleMessage.sender}
-                </Text>
-                <View style={styles.flexible} />
+            <View style={{ height: 20 }} />
+            <Text testID="message-sheet-text" style={[styles.big, text]}>
+              {messageText(message, t)}
+            </Text>
+            <View style={{ height: 30 }} />
+            {target ? (
+              <View style={styles.end}>
                 <Pressable
-                  testID="message-delete"
+                  testID="message-open"
                   accessibilityRole="button"
-                  accessibilityLabel={t('inbox.delete')}
-                  onPress={doNothing}
-                  style={styles.iconButton}
+                  onPress={() => onOpenTarget(target)}
+                  style={[styles.open, { backgroundColor: theme.primaryColor }]}
                 >
-                  <Icon name="delete" size={24} color={theme.errorColor} />
-                </Pressable>
-                <Pressable
-                  testID="message-menu"
-                  accessibilityRole="button"
-                  accessibilityLabel={t('inbox.more')}
-                  onPress={doNothing}
-                  style={styles.iconButton}
-                >
-                  <Icon name="moreVert" size={24} color={colors.icon} />
+                  <Text style={[styles.openText, { color: theme.onPrimaryTextColor }]}>
+                    {t(OPEN_KEYS[target.kind])}
+                  </Text>
+                  <View style={{ width: 10 }} />
+                  <Icon name="openInNew" size={18} color={theme.onPrimaryTextColor} />
                 </Pressable>
               </View>
-              <Text style={[styles.subject, text]}>{sampleMessage.subject}</Text>
-            </View>
+            ) : null}
           </View>
-          <View style={{ height: 20 }} />
-          <Text style={[styles.big, styles.bold, text]}>{sampleMessage.greeting}</Text>
-          <View style={{ height: 10 }} />
-          <Text style={[styles.big, text]}>{sampleMessage.body}</Text>
-          <View style={{ height: 30 }} />
-          <Text style={[styles.big, styles.bold, text]}>{sampleMessage.closing}</Text>
-          <View style={{ height: 5 }} />
-          <Text style={[styles.big, text]}>{sampleMessage.signature}</Text>
-          <View style={{ height: 15 }} />
-          <View style={styles.end}>
-            <Pressable
-              testID="message-reply"
-              accessibilityRole="button"
-              accessibilityLabel="Répondre"
-              onPress={doNothing}
-              style={[styles.reply, { backgroundColor: theme.primaryColor }]}
-            >
-              <Icon name="reply" size={18} color={theme.onPrimaryTextColor} />
-              <View style={{ width: 10 }} />
-              <Text style={[styles.replyText, { color: theme.onPrimaryTextColor }]}>Répondre</Text>
-            </Pressable>
-          </View>
-        </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -110,32 +113,43 @@ export function MessageSheet({ visible, onClose }: { visible: boolean; onClose: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: {
-    height: 500,
+    minHeight: 300,
     borderTopStartRadius: 30,
     borderTopEndRadius: 30,
     padding: 20,
+    // Set apart from the white list behind it.
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderColor: '#E0E0E0',
+    boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.15)',
   },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
-  pictureBox: { backgroundColor: '#FFFFFF', borderRadius: 20, overflow: 'hidden', marginEnd: 12 },
-  picture: { width: 60, height: 60 },
+  pictureBox: {
+    width: 60,
+    height: 60,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginEnd: 12,
+  },
   headTexts: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center' },
   flexible: { flex: 1 },
   sender: { fontSize: 16, fontFamily: fontFamily('Roboto', 'bold'), flexShrink: 1 },
+  time: { fontSize: 12, fontFamily: fontFamily('Roboto') },
   subject: { fontSize: 14, fontFamily: fontFamily('Roboto') },
-  iconButton: { padding: 8 },
   big: { fontSize: 18, fontFamily: fontFamily('Roboto') },
-  bold: { fontFamily: fontFamily('Roboto', 'bold') },
   end: { alignItems: 'flex-end' },
-  reply: {
+  open: {
     minWidth: 100,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
     borderRadius: 4,
     elevation: 2,
   },
-  replyText: { fontSize: 14, fontFamily: fontFamily('Roboto', 'medium') },
+  openText: { fontSize: 14, fontFamily: fontFamily('Roboto', 'medium') },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { FetchPromotion } from '@/core/blocs/promos/promotionEvent';
@@ -328,5 +328,29 @@ describe('days left', () => {
     clock.set(new Date(2024, 2, 29, 9, 0));
     await renderPage(loaded(promotion({ promotion_id: 7, promotion_type_id: 2 })));
     expect(screen.getByTestId('offer-card-7-days-left')).toHaveTextContent('3 days left');
+  });
+
+  it('brings the card an inbox message asked for into view, once per request', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    try {
+      const promotions = [5, 6, 7].map((id) => promotion({ promotion_id: id, promotion_type_id: 6 }));
+      const focus = { promotionId: 7 };
+      const { rerender, bloc } = await renderPage(loaded(...promotions), { focus });
+      expect(scrolled.mock.calls).toEqual([[{ index: 2, animated: false, viewPosition: 0 }]]);
+      const page = (f: { promotionId: number } | null) => (
+        <BlocProvider type={PromotionBloc} create={() => bloc}>
+          <PromotionalOffersPage isActive focus={f} />
+        </BlocProvider>
+      );
+      rerender(page(focus));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      // A promotion no longer running: nothing to show.
+      rerender(page({ promotionId: 99 }));
+      expect(scrolled).toHaveBeenCalledTimes(1);
+      rerender(page({ promotionId: 5 }));
+      expect(scrolled.mock.calls[1]).toEqual([{ index: 0, animated: false, viewPosition: 0 }]);
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
@@ -24,6 +24,8 @@ export interface PromotionalOffersPageProps {
   focused?: boolean;
   /** A tap on an article chip. */
   onOpenArticle?: (articleId: number) => void;
+  /** The card to bring into view (an inbox message leads to it); a new object each time it is asked. */
+  focus?: { readonly promotionId: number } | null;
 }
 
 /** The promotions tab: one card per promotion of the selected supplier running today. */
@@ -31,6 +33,7 @@ export function PromotionalOffersPage({
   isActive,
   focused = true,
   onOpenArticle,
+  focus = null,
 }: PromotionalOffersPageProps) {
   const bloc = useBloc(PromotionBloc);
   const state: PromotionState = useBlocState(bloc);
@@ -47,19 +50,33 @@ export function PromotionalOffersPage({
     );
   }
   if (!(state instanceof PromotionLoaded)) return <View testID="promotions-empty" style={styles.fill} />;
-  return <PromotionList bloc={bloc} promotions={state.promotions} onOpenArticle={onOpenArticle} />;
+  return (
+    <PromotionList bloc={bloc} promotions={state.promotions} onOpenArticle={onOpenArticle} focus={focus} />
+  );
 }
 
 function PromotionList({
   bloc,
   promotions,
   onOpenArticle,
+  focus,
 }: {
   bloc: PromotionBloc;
   promotions: readonly PromotionWithArticles[];
   onOpenArticle?: (articleId: number) => void;
+  focus: { readonly promotionId: number } | null;
 }) {
   const theme = usePlatformTheme();
+  const list = useRef<FlatList<PromotionWithArticles>>(null);
+  // Brought into view once per request, when the list holds it.
+  const shown = useRef<object | null>(null);
+  useEffect(() => {
+    if (!focus || shown.current === focus) return;
+    const index = promotions.findIndex((p) => p.promotion_id === focus.promotionId);
+    if (index < 0) return;
+    shown.current = focus;
+    list.current?.scrollToIndex({ index, animated: false, viewPosition: 0 });
+  }, [focus, promotions]);
   const [refreshing, setRefreshing] = useState(false);
   // The day the cards count from is the one the list was read for.
   const today = platform().clock.now();
@@ -76,8 +93,14 @@ function PromotionList({
 
   return (
     <FlatList
+      ref={list}
       testID="promotions-list"
       style={styles.fill}
+      // Cards differ in height: a card not laid out yet is reached by an estimate, then exactly.
+      onScrollToIndexFailed={({ index, averageItemLength }) => {
+        list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+        setTimeout(() => list.current?.scrollToIndex({ index, animated: false, viewPosition: 0 }), 100);
+      }}
       contentContainerStyle={styles.content}
       data={promotions}
       keyExtractor={(promotion, i) => `${promotion.promotion_id ?? 'none'}-${i}`}

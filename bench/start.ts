@@ -1,0 +1,168 @@
+// Start-up benchmark of the web app: the first bundle's size, and a signed-in retailer's reload to
+// the home page with local data on screen, with the offline service worker in charge.
+//
+//   npm run bench:start [-- --scale N --rounds N --web DIR]
+//
+// --web DIR serves a web build made elsewhere (another commit's dist/) instead of this one's.
+// Warm: the page reloaded in the running browser. Cold: the browser started again on the same
+// profile (its stored database, cookie and service worker), the page opened anew. The figures are
+// medians of --rounds (5) and include the splash's one-second wait.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+import { tempFolder } from './appRun';
+import { ensureChromium } from '../scripts/chromium';
+import { folderOption, median, wholeNumberOption } from './harness';
+import { startBenchServer, type BenchServer } from './server';
+
+const root = path.resolve(__dirname, '..');
+
+function buildWeb(): string {
+  // The start script is plain CommonJS without types; it owns the build-when-stale rule.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const start = require(path.join(root, 'scripts', 'start.js')) as {
+    buildWebIfStale(): void;
+    distDir: string;
+  };
+  start.buildWebIfStale();
+  return start.distDir;
+}
+
+/** The gzip size of the first bundle (the page's own script) and of every script of the build. */
+function bundleSizes(webDir: string): { first: number; all: number; files: number } {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const gzip = (name: string) => zlib.gzipSync(fs.readFileSync(path.join(dir, name))).length;
+  const first = files.find((name) => name.startsWith('index-'));
+  if (!first) throw new Error(`no index bundle in ${dir}`);
+  return { first: gzip(first), all: files.reduce((sum, name) => sum + gzip(name), 0), files: files.length };
+}
+
+/**
+ * Records, in the page, when the splash first shows and when the home page's title first shows
+ * the supplier read from the database.
+ */
+function watchPage(): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  new MutationObserver(() => {
+    if (marks.splash === undefined && document.querySelector('[data-testid="splash-screen"]'))
+      marks.splash = performance.now();
+    if (marks.data !== undefined) return;
+    const title = document.querySelector('[data-testid="home-title"]');
+    if (title && title.textContent?.trim() && document.querySelector('[data-testid="bottom-bar"]'))
+      marks.data = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    viewport: { width: 400, height: 800 },
+    locale: 'fr-FR',
+  });
+}
+
+interface Start {
+  /** Navigation start to the splash on screen, in seconds. */
+  splash: number;
+  /** Navigation start to data on screen, in seconds. */
+  data: number;
+}
+
+/** When the splash and the data show, for the page as it loads now. */
+async function toData(
+  context: BrowserContext,
+  load: (page: import('playwright-core').Page) => Promise<unknown>,
+): Promise<Start> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await load(page);
+  await page.waitForFunction(
+    () => (window as unknown as { benchMarks?: Record<string, number> }).benchMarks?.data !== undefined,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const marks = await page.evaluate(
+    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
+  );
+  // The run the start begins must end before the next reload, or the next start would wait for it.
+  await page
+    .getByTestId('notice-success')
+    .waitFor({ timeout: 30_000 })
+    .catch(() => undefined);
+  return { splash: (marks.splash ?? 0) / 1000, data: marks.data / 1000 };
+}
+
+async function signIn(context: BrowserContext, server: BenchServer): Promise<void> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`http://${server.host}/`);
+  await page.getByTestId('login-field').fill(server.login);
+  await page.getByTestId('password-field').fill(server.password);
+  await page.getByTestId('sign-in-button').click();
+  await page.getByTestId('notice-success').waitFor({ timeout: 300_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+}
+
+async function main(): Promise<void> {
+  const scale = wholeNumberOption('--scale', 50);
+  const rounds = wholeNumberOption('--rounds', 5);
+  const log = (text: string) => process.stdout.write(`${text}\n`);
+
+  const webDir = folderOption('--web') ?? buildWeb();
+  const sizes = bundleSizes(webDir);
+  log(
+    `first bundle: ${(sizes.first / 1024).toFixed(1)} KB gzip ` +
+      `(all ${sizes.files} scripts: ${(sizes.all / 1024).toFixed(1)} KB gzip)`,
+  );
+
+  log(`starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir)}/ ...`);
+  const server = await startBenchServer(scale, webDir);
+  const profile = tempFolder('browser');
+  let context: BrowserContext | null = null;
+  try {
+    context = await launch(profile);
+    await context.addInitScript(watchPage);
+    log('signing in and synchronising once ...');
+    await signIn(context, server);
+
+    const say = (label: string, start: Start) =>
+      log(`  ${label}: data ${start.data.toFixed(3)} s (splash at ${start.splash.toFixed(3)} s)`);
+    const warm: Start[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      warm.push(await toData(context, (page) => page.reload()));
+      say(`warm reload ${round}`, warm.at(-1)!);
+    }
+    const cold: Start[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      await context.close();
+      context = await launch(profile);
+      await context.addInitScript(watchPage);
+      cold.push(await toData(context, (page) => page.goto(`http://${server.host}/`)));
+      say(`cold start ${round}`, cold.at(-1)!);
+    }
+    const data = (starts: Start[]) => median(starts.map((s) => s.data)).toFixed(3);
+    log('');
+    log(
+      `reload to data: cold median ${data(cold)} s, warm median ${data(warm)} s ` +
+        `(splash wait included); first bundle ${(sizes.first / 1024).toFixed(1)} KB gzip`,
+    );
+  } finally {
+    await context?.close();
+    await server.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    process.stderr.write(`bench:start failed: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,276 @@
+import { InboxDao } from '@/core/dao/inboxDao';
+import { PanierDao } from '@/core/dao/panierDao';
+import { DatabaseProvider } from '@/core/database';
+import type { InboxMessage } from '@/core/models/app/inboxMessage';
+import { platform, TypedKeyValueStore } from '@/core/platform';
+import { ManualClock, type RecordingNotifier } from '@/core/platform/node/nodePlatform';
+import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
+import { useNodePlatform } from '@/testing/nodeTestPlatform';
+import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
+
+import { type DemoChange, DemoChanges } from '../../../server/demoChanges';
+import { notifyNewMessages } from '../../startup/backgroundTask';
+import { SyncDbUseCase } from './syncDbUseCase';
+
+const ACTIVE = 1;
+const PENDING = 2;
+const DAY = 24 * 3600 * 1000;
+
+const clock = new ManualClock();
+useNodePlatform({ clock });
+let server: RunningServer;
+let changes: DemoChanges;
+
+beforeAll(async () => {
+  server = await startSyncTestServer();
+  changes = new DemoChanges(server.db, () => new Date());
+}, 30_000);
+afterAll(() => server.close());
+
+let told: InboxMessage[][];
+/** What the sign-in's first run told. */
+let firstTold: InboxMessage[][];
+const run = (all = false) => new SyncDbUseCase({ onNewMessages: (m) => void told.push(m) }).syncDb({ all });
+
+beforeEach(async () => {
+  clock.set(new Date());
+  told = [];
+  await signInForSync(server);
+  expect(await run(true)).toBe(true);
+  firstTold = told;
+  told = [];
+});
+afterEach(() => changes.undo());
+
+async function feed(supplier: number): Promise<InboxMessage[]> {
+  const dao = new InboxDao();
+  const account = await dao.getAccount(supplier);
+  return (await dao.loadState(account!))?.messages ?? [];
+}
+
+const change = (c: DemoChange) => changes.apply(c);
+const db = () => DatabaseProvider.dbProvider.database;
+
+/** A delivery of the supplier not paid in full, on the server. */
+function unpaidDelivery(supplier: number): {
+  mouvement_id: number;
+  montant_regle: number;
+  montant_total: number;
+} {
+  return server.db
+    .prepare(
+      `SELECT mouvement_id, montant_regle, montant_total FROM mouvement
+       WHERE entreprise_id = ? AND mouvement_type_id = 8 AND montant_regle < montant_total - 100 LIMIT 1`,
+    )
+    .get(supplier) as { mouvement_id: number; montant_regle: number; montant_total: number };
+}
+
+async function placeOrder(): Promise<number> {
+  const repo = new RepositoryPanier(new PanierDao());
+  const unit = await (
+    await db()
+  ).getFirstAsync<{ article_id: number; article_unite_id: number }>(
+    `SELECT a.article_id, aau.article_unite_id FROM article a
+     JOIN article_article_unite aau ON aau.article_id = a.article_id WHERE a.entreprise_id = ? LIMIT 1`,
+    [ACTIVE],
+  );
+  await repo.setQuantite(ACTIVE, unit!.article_id, unit!.article_unite_id, 2);
+  return (await repo.commander(ACTIVE)).mouvementId;
+}
+
+const kinds = (messages: readonly InboxMessage[]) => messages.map((m) => m.kind).sort();
+
+describe('the first copy', () => {
+  it('tells at most one summary line per supplier, however much came down', async () => {
+    const running = (supplier: number) =>
+      (
+        server.db
+          .prepare(
+            "SELECT count(*) AS n FROM promotion WHERE entreprise_id = ? AND date('now', 'localtime') BETWEEN date_debut AND date_fin",
+          )
+          .get(supplier) as { n: number }
+      ).n;
+    const first = await feed(ACTIVE);
+    expect(first).toEqual([
+      expect.objectContaining({ kind: 'summary', count: running(ACTIVE), read: false, target: null }),
+    ]);
+    expect((await feed(PENDING)).length).toBeLessThanOrEqual(1);
+    expect(firstTold.flat().filter((m) => m.kind !== 'summary')).toEqual([]);
+  });
+});
+
+describe('what changed between two runs', () => {
+  it('tells a new delivery, a payment, a new promotion and an order numbered, each once', async () => {
+    const unpaid = unpaidDelivery(ACTIVE);
+    const delivery = change({ kind: 'delivery', entreprise_id: ACTIVE, montant_total: 12500 });
+    change({ kind: 'payment', mouvement_id: unpaid.mouvement_id, amount: 100 });
+    const promotion = change({ kind: 'promotion', entreprise_id: ACTIVE, designation: 'Huile -10 %' });
+    const local = await placeOrder();
+
+    expect(await run()).toBe(true);
+    const added = told.at(-1)!;
+    expect(kinds(added)).toEqual(['delivery', 'order_numbered', 'payment', 'promotion_started']);
+    const byKind = new Map(added.map((m) => [m.kind, m]));
+    expect(byKind.get('delivery')).toMatchObject({
+      target: { kind: 'delivery', id: delivery.id },
+      label: delivery.numero,
+      amount: 12500,
+    });
+    expect(byKind.get('payment')).toMatchObject({
+      target: { kind: 'delivery', id: unpaid.mouvement_id },
+      amount: 100,
+      settled: false,
+    });
+    expect(byKind.get('promotion_started')).toMatchObject({
+      target: { kind: 'promotion', id: promotion.id },
+      label: 'Huile -10 %',
+    });
+    const numbered = byKind.get('order_numbered')!;
+    expect(numbered.target!.id).not.toBe(local);
+    expect(numbered.label).toMatch(/-BC-/);
+    expect((await feed(ACTIVE)).slice(0, 4).map((m) => m.id)).toEqual(added.map((m) => m.id));
+
+    // Nothing new: nothing told.
+    expect(await run()).toBe(true);
+    expect(await run(true)).toBe(true);
+    expect(told.length).toBe(1);
+    expect(await feed(ACTIVE)).toHaveLength(5);
+
+    // The order is among the sent ones, with its number.
+    const account = (await new InboxDao().getAccount(ACTIVE))!;
+    const sent = await new InboxDao().getSentOrders(
+      ACTIVE,
+      (await new InboxDao().loadState(account))!.placed,
+    );
+    expect(sent).toEqual([expect.objectContaining({ mouvementId: numbered.target!.id, etat: 'confirmed' })]);
+  });
+
+  it('tells a payment that settles a delivery as settled', async () => {
+    const unpaid = unpaidDelivery(ACTIVE);
+    change({ kind: 'payment', mouvement_id: unpaid.mouvement_id, amount: unpaid.montant_total });
+    expect(await run()).toBe(true);
+    expect(told.at(-1)).toEqual([
+      expect.objectContaining({
+        kind: 'payment',
+        amount: Math.round((unpaid.montant_total - unpaid.montant_regle) * 100) / 100,
+        settled: true,
+      }),
+    ]);
+  });
+
+  it("puts another supplier's changes in its own feed", async () => {
+    const before = await feed(ACTIVE);
+    const delivery = change({ kind: 'delivery', entreprise_id: PENDING });
+    expect(await run()).toBe(true);
+    expect(await feed(ACTIVE)).toEqual(before);
+    expect((await feed(PENDING))[0]).toMatchObject({
+      kind: 'delivery',
+      entrepriseId: PENDING,
+      target: { kind: 'delivery', id: delivery.id },
+    });
+  });
+
+  it('tells an order the server refused, with its reason, and not as numbered', async () => {
+    const local = await placeOrder();
+    // A cart kept from an older catalogue: the server does not sell this article.
+    await (
+      await db()
+    ).runAsync('UPDATE mouvement_ligne SET article_id = 987654 WHERE mouvement_id = ?', [local]);
+    expect(await run()).toBe(true);
+    expect(told.at(-1)).toEqual([
+      expect.objectContaining({ kind: 'order_refused', reason: expect.stringContaining('987654') }),
+    ]);
+    const account = (await new InboxDao().getAccount(ACTIVE))!;
+    const sent = await new InboxDao().getSentOrders(
+      ACTIVE,
+      (await new InboxDao().loadState(account))!.placed,
+    );
+    expect(sent).toEqual([expect.objectContaining({ etat: 'refused' })]);
+  });
+
+  it('tells a promotion whose first day came, and the day before its last, once each', async () => {
+    const today = new Date();
+    const starting = change({ kind: 'promotion', entreprise_id: ACTIVE, days: 2 });
+    // The seeded promotions start and end on other days: only this one is followed here.
+    const aboutIt = () =>
+      told
+        .flat()
+        .filter((m) => m.target?.kind === 'promotion' && m.target.id === starting.id)
+        .map((m) => m.kind);
+    // Stored while it does not run yet: seen from the day before its first day.
+    clock.set(new Date(today.getTime() - DAY));
+    expect(await run()).toBe(true);
+    expect(aboutIt()).toEqual([]);
+    clock.set(today);
+    expect(await run()).toBe(true);
+    expect(aboutIt()).toEqual(['promotion_started']);
+    clock.set(new Date(today.getTime() + DAY));
+    expect(await run()).toBe(true);
+    expect(await run()).toBe(true);
+    expect(aboutIt()).toEqual(['promotion_started', 'promotion_ending']);
+  });
+
+  it('tells nothing of documents that come back into emptied tables', async () => {
+    await (await db()).runAsync('DELETE FROM mouvement');
+    expect(await run(true)).toBe(true);
+    expect(told).toEqual([]);
+  });
+});
+
+describe('the feed', () => {
+  it('keeps the newest 500 messages of a supplier', async () => {
+    const dao = new InboxDao();
+    const account = (await dao.getAccount(ACTIVE))!;
+    const old = Array.from({ length: 499 }, (_, i) => ({
+      id: `old:${i}`,
+      kind: 'delivery' as const,
+      entrepriseId: ACTIVE,
+      seenAt: new Date(2026, 0, 1).toISOString(),
+      read: true,
+      target: null,
+    }));
+    await dao.updateState(account, (state) => ({ state: { ...state!, messages: old }, result: null }));
+    change({ kind: 'delivery', entreprise_id: ACTIVE });
+    change({ kind: 'delivery', entreprise_id: ACTIVE });
+    expect(await run()).toBe(true);
+    const kept = await feed(ACTIVE);
+    expect(kept).toHaveLength(500);
+    expect(kept.slice(0, 2).map((m) => m.kind)).toEqual(['delivery', 'delivery']);
+    expect(kept[0].id).not.toMatch(/^old/);
+    expect(kept.at(-1)!.id).toBe('old:497');
+  });
+
+  it('survives a feed that cannot be read: it starts again without telling everything', async () => {
+    const dao = new InboxDao();
+    const account = (await dao.getAccount(ACTIVE))!;
+    await (
+      await TypedKeyValueStore.obtain(platform().keyValue)
+    ).setString(`inbox.${account.contact_id}.${ACTIVE}`, '{oops');
+    expect(await run()).toBe(true);
+    expect((await feed(ACTIVE)).every((m) => m.kind === 'summary')).toBe(true);
+  });
+});
+
+describe('the notification of a background run', () => {
+  const notifier = () => platform().notifier as RecordingNotifier;
+  const periodic = () => new SyncDbUseCase({ onNewMessages: notifyNewMessages }).syncDbPeriodic();
+
+  it('sums up what the run brought in one notification that opens the inbox', async () => {
+    change({ kind: 'delivery', entreprise_id: ACTIVE });
+    change({ kind: 'delivery', entreprise_id: PENDING });
+    change({ kind: 'payment', mouvement_id: unpaidDelivery(ACTIVE).mouvement_id, amount: 50 });
+    expect(await periodic()).toBe(true);
+    expect(notifier().shown).toEqual([
+      {
+        title: 'Nouveautés de vos fournisseurs',
+        body: '2 nouvelles livraisons, 1 paiement',
+        data: { open: 'inbox' },
+      },
+    ]);
+  });
+
+  it('shows nothing after a run without news', async () => {
+    expect(await periodic()).toBe(true);
+    expect(notifier().shown).toEqual([]);
+  });
+});
