@@ -42,6 +42,8 @@ module.exports = defineConfig([
             '@react-native-async-storage/async-storage',
             'expo-linking',
             'expo-mail-composer',
+            'expo-sharing',
+            'expo-asset',
             'expo-notifications',
             'expo-application',
             'expo-constants',

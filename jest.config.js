@@ -11,7 +11,13 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,scripts,bench}/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // Node's CommonJS runtime has no import(): the few lazy imports become requires here.
+      transform: {
+        '^.+\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] },
+        ],
+      },
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest/setup.core.ts'],
     },

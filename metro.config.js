@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -10,5 +11,22 @@ config.resolver.assetExts.push('wasm');
 const own = (folder) =>
   new RegExp(`^${path.join(__dirname, folder).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[/\\\\].*`);
 config.resolver.blockList = ['server', 'bench', 'e2e', 'scripts'].map(own);
+
+/** The plain ES build of the copy of tslib that a file at `from` would load, or null. */
+function tslibEs6(from) {
+  for (let dir = path.dirname(from); ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'node_modules', 'tslib', 'tslib.es6.js');
+    if (fs.existsSync(candidate)) return candidate;
+    if (path.dirname(dir) === dir) return null;
+  }
+}
+// pdf-lib's own tslib, imported as an ES module, resolves to a wrapper whose default import comes
+// out empty in the bundle; its plain ES build exports the same helpers by name.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const es6 = moduleName === 'tslib' ? tslibEs6(context.originModulePath) : null;
+  if (es6) return { type: 'sourceFile', filePath: es6 };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

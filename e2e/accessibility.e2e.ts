@@ -98,7 +98,7 @@ export const tests: E2ETest[] = [
         `the promotions tab is selected: ${tabs.join(' ')}`,
       );
       check(
-        (await page.getByRole('tab', { name: 'Acceuil' }).getAttribute('aria-selected')) === 'false',
+        (await page.getByRole('tab', { name: 'Accueil' }).getAttribute('aria-selected')) === 'false',
         'the home tab is no longer selected',
       );
       // The pending account at the second supplier cannot see the promotions yet.

@@ -31,7 +31,7 @@ export const tests: E2ETest[] = [
       check(lastDay === 'Dernier jour', `the promotion ending today reads ${lastDay}`);
       const fixed = await t.page.getByTestId('discount-card-507-sentence').textContent();
       check(
-        fixed === 'Remise de 500 - 3000 DA selon vos achats pour tout ls produits !',
+        fixed === 'Remise de 500 - 3000 DA selon vos achats pour tous les produits !',
         `the fixed-discount card reads ${fixed}`,
       );
       const tier = await t.page.getByTestId('discount-card-506-tier-0').textContent();

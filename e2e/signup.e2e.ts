@@ -64,7 +64,7 @@ export const tests: E2ETest[] = [
       await notice.waitFor({ timeout: 20_000 });
       check(
         (await notice.textContent()) ===
-          "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+          'Le compte client a été créé, vous pouvez vous authentifier maintenant !',
         `green notice reads ${await notice.textContent()}`,
       );
       await page.getByTestId('loading-overlay').click();

@@ -42,14 +42,14 @@ describe('translation table', () => {
     ['en_US', 'bon.du', ' from'],
     ['en_US', 'bon.cols.totql', 'Total '],
     ['en_US', 'bon.date', 'Date '],
-    ['fr_FR', 'bon.state', 'Etat '],
+    ['fr_FR', 'bon.state', 'État '],
     ['fr_FR', 'common.state.inavtivate', 'Inactivé'],
     ['fr_FR', 'main_page.nav_bar_menu.Contacts', 'Contact'],
-    ['en_US', 'common.dialog.non', 'No !'],
+    ['en_US', 'common.dialog.non', 'No'],
     [
       'fr_FR',
       'auth.auth_screen_desc',
-      'Suivez vos commandes, Livraisons et consultez les nouveautés à tout moment !',
+      'Suivez vos commandes et vos livraisons, et consultez les nouveautés à tout moment !',
     ],
   ])('%s "%s" is exactly %j', (locale, key, text) => {
     expect(new Localization().translate(locale, key)).toBe(text);
@@ -102,7 +102,7 @@ describe('lookup', () => {
   it.each<[AppLocale, string, Parameters<Localization['translate']>[2], string]>([
     ['fr_FR', 'main_page.common.greeting', { namedArgs: { user: 'Amine' } }, 'Bonjour, Amine !'],
     ['en_US', 'main_page.common.greeting', { namedArgs: { user: 'Amine' } }, 'Hello, Amine!'],
-    ['ar_DZ', 'main_page.common.greeting', { namedArgs: { user: 'Amine' } }, 'صباح الخير ، Amine!'],
+    ['ar_DZ', 'main_page.common.greeting', { namedArgs: { user: 'Amine' } }, 'صباح الخير، Amine!'],
     ['fr_FR', 'promotions.free', { args: [3, 'Carton'] }, '3 Carton gratuit(s)'],
     ['en_US', 'promotions.free', { args: [3, 'Carton'] }, '3 free Carton'],
     ['fr_FR', 'promotions.bought', { args: [12, 'Pack'] }, '12 Pack acheté(s)'],

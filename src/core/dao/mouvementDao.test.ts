@@ -3,6 +3,8 @@ import { DatabaseProvider } from '@/core/database';
 import { MouvementDetail } from '@/core/models/mouvementDetail';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
+import { PanierDao } from './panierDao';
+
 import { DocumentNotFound, MouvementDao } from './mouvementDao';
 import { insertDocuments } from './mouvementDao.fixture';
 
@@ -11,6 +13,8 @@ useNodePlatform();
 beforeEach(insertDocuments);
 
 const ids = (details: readonly MouvementDetail[]) => details.map((d) => d.mouvement_id).sort();
+/** The ids in the order listed. */
+const order = (details: readonly MouvementDetail[]) => details.map((d) => d.mouvement_id);
 const day = (d: number, hour = 12) => new Date(2026, 2, d, hour, 0, 0);
 
 describe('MouvementDao.getAllMouvementLivraisons', () => {
@@ -67,6 +71,50 @@ describe('MouvementDao.getAllMouvementLivraisons', () => {
   });
 });
 
+describe('the documents lists', () => {
+  it('list the newest first, a just-placed order on top, the id ordering documents of the same time', async () => {
+    const placed = await new PanierDao().placeOrder(
+      1,
+      [{ article_id: 101, article_unite_id: 1, quantite: 1 }],
+      new Date(2026, 2, 12, 18, 0, 0),
+    );
+    const dao = new MouvementDao();
+    expect(order(await dao.getAllMouvementLivraisons(1, null, null, 2))).toEqual([placed, 1002, 1001]);
+    expect(order(await dao.getAllMouvementLivraisons(1, day(10), day(12), 2))).toEqual([placed, 1002, 1001]);
+    expect(order(await dao.getAllMouvementLivraisons(1, null, null, 8))).toEqual([1004, 1003]);
+  });
+});
+
+describe('what is owed', () => {
+  // 1003: 1200 with 200 paid; 1004: 300 paid in full. Added: 1006 unpaid, 1007 marked paid with
+  // less paid, 1008 paid beyond its total, 1009 without any total.
+  beforeEach(async () => {
+    const db = await DatabaseProvider.dbProvider.database;
+    await db.execAsync(`
+      INSERT INTO mouvement (mouvement_id, entreprise_id, concern_contact_id, mouvement_type_id,
+          mouvement_date, montant_total, montant_regle, is_paid)
+        VALUES (1006, 1, 501, 8, '2026-03-13 08:00:00', 450.5, NULL, NULL),
+               (1007, 1, 501, 8, '2026-03-13 09:00:00', 900.0, 100.0, 1),
+               (1008, 1, 501, 8, '2026-03-13 10:00:00', 100.0, 150.0, 0),
+               (1009, 1, 501, 8, '2026-03-13 11:00:00', NULL, NULL, NULL);
+    `);
+  });
+
+  it('sums what is left on the deliveries not settled, with their count', async () => {
+    expect(await new MouvementDao().getMontantDu(1)).toEqual({ nombre: 2, montant: 1450.5 });
+  });
+
+  it('is nothing at a supplier without deliveries, or without an account', async () => {
+    expect(await new MouvementDao().getMontantDu(2)).toEqual({ nombre: 0, montant: 0 });
+    expect(await new MouvementDao().getMontantDu(3)).toEqual({ nombre: 0, montant: 0 });
+  });
+
+  it('lists only those deliveries when asked, newest first', async () => {
+    const listed = await new MouvementDao().getAllMouvementLivraisons(1, null, null, 8, { nonRegles: true });
+    expect(order(listed)).toEqual([1006, 1003]);
+  });
+});
+
 describe('MouvementDao.getRecentMouvement', () => {
   it.each([
     ['the newest order', 1, 2, [1002]],
@@ -90,6 +138,14 @@ describe('MouvementDao.getMouvementLivraisons', () => {
       contact_prenom: 'Yacine',
       contact_adresse: 'Rue des Oliviers, Blida',
     });
+  });
+
+  it.each([
+    ['an order waiting to be sent', 1002, { sync_id: 1, sync_data: 0 }],
+    ['a document as received', 1001, { sync_id: null, sync_data: null }],
+  ])("carries the row state of %s, not its contact's", async (_label, id, state) => {
+    // The stored contact has sync columns of its own (0 and 0).
+    expect(await new MouvementDao().getMouvementLivraisons(id, 2)).toMatchObject(state);
   });
 
   it('still gives a document whose contact is not stored, with empty contact fields and supplier', async () => {

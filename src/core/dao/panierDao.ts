@@ -5,10 +5,13 @@ import {
   parsePanier,
   roundAmount,
   serializePanier,
+  uniteKey,
 } from '@/core/models/app/panier';
 import { platform, type SqlDatabase, TypedKeyValueStore } from '@/core/platform';
 import { formatWireDateTime } from '@/core/shared/dateTime';
 import { GeneralFailure } from '@/core/shared/failure';
+
+import { envoisEnCours } from './envoisEnCours';
 
 /** The customer's account at a supplier, as the last synchronisation left it. */
 export interface Compte {
@@ -19,17 +22,33 @@ export interface Compte {
 export const ORDER_TYPE_ID = 2;
 const ACTIVE = 2;
 
-// The customer's own price group comes down alone, so any price row of the unit is theirs;
-// without one, the unit's list price. The server prices the order the same way.
+// The price of the customer's own price group (the group of their contact at this supplier),
+// else the unit's list price: the server prices the order the same way.
+const PRIX_GROUPE = `(SELECT p.prix_vente_ht FROM article_article_unite_article_groupe_prix p
+      JOIN contact c ON c.article_groupe_prix_id = p.article_groupe_prix_id
+      WHERE c.contact_id = @contact AND p.article_id = aau.article_id
+        AND p.article_unite_id = aau.article_unite_id LIMIT 1)`;
+
 const LIGNE_SQL = `SELECT a.article_designation, u.article_unite_designation,
-    COALESCE((SELECT p.prix_vente_ht FROM article_article_unite_article_groupe_prix p
-      WHERE p.article_id = aau.article_id AND p.article_unite_id = aau.article_unite_id LIMIT 1),
-      aau.article_prix_vente, 0) AS prix
+    COALESCE(${PRIX_GROUPE}, aau.article_prix_vente, 0) AS prix
   FROM article a
   JOIN article_article_unite aau ON aau.article_id = a.article_id
   LEFT JOIN article_unite u ON u.article_unite_id = aau.article_unite_id
-  WHERE a.entreprise_id = ? AND a.article_id = ? AND aau.article_unite_id = ?
+  WHERE a.entreprise_id = @supplier AND a.article_id = @article AND aau.article_unite_id = @unit
   LIMIT 1`;
+
+// Only the units the group prices: the others sell at their list price, which the catalogue has.
+const PRIX_CLIENT_SQL = `SELECT p.article_id, p.article_unite_id, p.prix_vente_ht AS prix
+  FROM contact c
+  JOIN article_article_unite_article_groupe_prix p ON p.article_groupe_prix_id = c.article_groupe_prix_id
+  JOIN article a ON a.article_id = p.article_id AND a.entreprise_id = @supplier
+  WHERE c.contact_id = @contact`;
+
+/**
+ * What a cancel came to: removed here and never sent; already sent, so the server keeps its copy;
+ * or no longer here under this id (a run gave it its server id meanwhile, or it is gone).
+ */
+export type Annulation = 'annulee' | 'envoyee' | 'introuvable';
 
 /** Local ids are negative: the server only ever hands out positive ones. */
 const LOCAL_ID_SPAN = 2 ** 52;
@@ -80,6 +99,7 @@ export class PanierDao {
   /** Each line with its names and today's price; a unit no longer in the catalogue has no price. */
   async getLignes(
     entrepriseId: number,
+    contactId: number,
     entries: readonly PanierEntry[],
     db?: SqlDatabase,
   ): Promise<PanierLigne[]> {
@@ -90,7 +110,12 @@ export class PanierDao {
         article_designation: string | null;
         article_unite_designation: string | null;
         prix: number;
-      }>(LIGNE_SQL, [entrepriseId, entry.article_id, entry.article_unite_id]);
+      }>(LIGNE_SQL, {
+        '@contact': contactId,
+        '@supplier': entrepriseId,
+        '@article': entry.article_id,
+        '@unit': entry.article_unite_id,
+      });
       const prix = row ? Number(row.prix) : null;
       lignes.push({
         ...entry,
@@ -101,6 +126,16 @@ export class PanierDao {
       });
     }
     return lignes;
+  }
+
+  /** What the customer's price group asks for each unit it prices, by `uniteKey`. */
+  async getPrixClient(entrepriseId: number, contactId: number): Promise<Map<string, number>> {
+    const db = await this.db();
+    const rows = await db.getAllAsync<{ article_id: number; article_unite_id: number; prix: number }>(
+      PRIX_CLIENT_SQL,
+      { '@supplier': entrepriseId, '@contact': contactId },
+    );
+    return new Map(rows.map((r) => [uniteKey(r.article_id, r.article_unite_id), Number(r.prix)]));
   }
 
   private async freeId(
@@ -128,7 +163,7 @@ export class PanierDao {
       );
       if (!compte || compte.contact_id === null || compte.status !== ACTIVE)
         throw new GeneralFailure("le compte n'est pas activé chez ce fournisseur");
-      const lignes = await this.getLignes(entrepriseId, entries, txn);
+      const lignes = await this.getLignes(entrepriseId, compte.contact_id, entries, txn);
       const missing = lignes.find((l) => l.prix_unitaire_ht === null);
       if (missing)
         throw new GeneralFailure(`article ${missing.article_id} absent du catalogue de ce fournisseur`);
@@ -169,5 +204,34 @@ export class PanierDao {
         );
       return mouvementId;
     });
+  }
+
+  /**
+   * Cancels an order of the customer at the supplier that has not gone up yet: the document and
+   * its lines go in one transaction. An order a run is sending is decided once its answer is in.
+   */
+  async annulerCommande(entrepriseId: number, mouvementId: number): Promise<Annulation> {
+    const db = await this.db();
+    for (;;) {
+      const id = envoisEnCours.currentId(mouvementId);
+      await envoisEnCours.settled(id);
+      const outcome = await db.withExclusiveTransactionAsync(async (txn) => {
+        // Renamed or taken by a run between the wait and this transaction: decide again.
+        if (envoisEnCours.currentId(mouvementId) !== id || envoisEnCours.isSending(id)) return null;
+        const row = await txn.getFirstAsync<{ sync_id: number | null; sync_data: number | null }>(
+          `SELECT m.sync_id, m.sync_data FROM mouvement m
+            JOIN user_entreprise ue ON ue.contact_id = m.concern_contact_id AND ue.entreprise_id = ?
+            WHERE m.mouvement_id = ? AND m.mouvement_type_id = ?`,
+          [entrepriseId, id, ORDER_TYPE_ID],
+        );
+        if (!row) return 'introuvable' as const;
+        const waiting = row.sync_id === 0 || (row.sync_id === 1 && row.sync_data === 0);
+        if (!waiting || envoisEnCours.wentUnanswered(id)) return 'envoyee' as const;
+        await txn.runAsync('DELETE FROM mouvement_ligne WHERE mouvement_id = ?', [id]);
+        await txn.runAsync('DELETE FROM mouvement WHERE mouvement_id = ?', [id]);
+        return 'annulee' as const;
+      });
+      if (outcome !== null) return outcome;
+    }
   }
 }

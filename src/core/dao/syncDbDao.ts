@@ -22,6 +22,8 @@ import { platform, type SqlDatabase, type SqlStatement, type SqlValue } from '@/
 import { GeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
+import { envoisEnCours } from './envoisEnCours';
+
 /** A record the store can write: a class whose values give their column map. */
 export type StorableClass<R = unknown> = abstract new (...args: never[]) => R & {
   toDatabaseJson(): DatabaseMap;
@@ -275,6 +277,7 @@ export class SyncDBDao {
           all = false;
         } else if (t === 'mouvement') {
           await txn.runAsync(`update mouvement_ligne set\n         ${column} = ? where ${column} = ?`, args);
+          if (pair.value !== null) envoisEnCours.rename(Number(pair.key), pair.value);
         }
       }
       return all;
@@ -286,9 +289,24 @@ export class SyncDBDao {
   /** The rows holding their server id but not yet sent, as the JSON text the server takes. */
   async getData(table: string): Promise<string> {
     const db = await this.db();
-    const rows = await db.getAllAsync(`select * from ${sqlName(table)} where sync_id = 1 and sync_data = 0;`);
+    const sql = `select * from ${sqlName(table)} where sync_id = 1 and sync_data = 0;`;
+    // An order read to be sent is known as such before any cancel can run (both take the
+    // connection alone), until the run releases it.
+    const rows =
+      table === 'mouvement'
+        ? await db.withExclusiveTransactionAsync(async (txn) => {
+            const read = await txn.getAllAsync(sql);
+            envoisEnCours.take(read.map((row) => Number(row.mouvement_id)));
+            return read;
+          })
+        : await db.getAllAsync(sql);
     platform().debugLog.log(`i got ${table} with ${rows.length}`);
     return JSON.stringify(rows);
+  }
+
+  /** The run has its answer for the rows `getData` read: a cancel may decide now. */
+  releaseData(table: string, taken: readonly number[]): void {
+    if (table === 'mouvement') envoisEnCours.release(taken);
   }
 
   /** Marks the rows the server took as sent. */

@@ -177,6 +177,19 @@ export interface MailComposer {
   compose(message: MailMessage): Promise<void>;
 }
 
+/** The font files a made document is drawn with; each carries Latin and Arabic letters. */
+export interface DocumentFontFiles {
+  regular: Uint8Array;
+  bold: Uint8Array;
+}
+
+/** Where a document made by the app goes: the share sheet on a phone, a download in a browser. */
+export interface DocumentSharer {
+  fonts(): Promise<DocumentFontFiles>;
+  /** Completes once the document is handed over; fails when it cannot be. */
+  share(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+}
+
 /** What the platform says about the installed application. */
 export interface PackageInfo {
   /** The installed version name; null when the platform cannot tell. */
@@ -216,6 +229,7 @@ export interface Platform {
   background: BackgroundScheduler;
   urlLauncher: UrlLauncher;
   mailComposer: MailComposer;
+  documentSharer: DocumentSharer;
   packageInfo: PackageInfo;
   notifier: Notifier;
   /** Closes every database for good, so another browser tab of the app may open them. */

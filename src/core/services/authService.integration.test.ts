@@ -185,14 +185,14 @@ describe('account words of the reference server through the state machines', () 
         true,
         true,
         false,
-        "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+        'Le compte client a été créé, vous pouvez vous authentifier maintenant !',
       ),
       new UserVerified(true, false, false, 'le compte est bien vérifié !'),
       new UserVerified(
         false,
         false,
         false,
-        "Le code client ou le numero du telephone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bon données !",
+        "Le code client ou le numéro de téléphone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bonnes données !",
       ),
       new AppAuthenticated(),
       new UserVerified(true, true, true, 'le nouveau mot de passe est enregistré !'),
@@ -215,12 +215,17 @@ describe('account words of the reference server through the state machines', () 
       new UserLogin('nadia', 'closed-pass'),
     );
     expect(states.filter((s) => !(s instanceof AuthLoading))).toEqual([
-      new UserVerified(false, false, false, 'Le username est deja utilisé ! choisissez un autre SVP !'),
+      new UserVerified(
+        false,
+        false,
+        false,
+        "Ce nom d'utilisateur est déjà utilisé ! Choisissez-en un autre, SVP !",
+      ),
       new UserVerified(
         true,
         true,
         false,
-        "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+        'Le compte client a été créé, vous pouvez vous authentifier maintenant !',
       ),
       new AuthFailure('compte inactif', 'Échec de la connexion !'),
     ]);
@@ -320,7 +325,7 @@ describe('a server that holds back repeated attempts', () => {
         false,
         false,
         false,
-        "Le code client ou le numero du telephone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bon données !",
+        "Le code client ou le numéro de téléphone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bonnes données !",
       ),
       new AuthLoading(),
       new UserVerified(false, false, false, braked),

@@ -1,7 +1,8 @@
 import { CommandeEtatDao } from '@/core/dao/commandeEtatDao';
 import { MouvementDao } from '@/core/dao/mouvementDao';
 import { etatCommande } from '@/core/models/app/etatCommande';
-import { PanierDao } from '@/core/dao/panierDao';
+import { envoisEnCours } from '@/core/dao/envoisEnCours';
+import { type Annulation, PanierDao } from '@/core/dao/panierDao';
 import { DatabaseProvider } from '@/core/database';
 import { installPlatform, type SqlDatabase } from '@/core/platform';
 import { runUntilThenKill } from '@/core/platform/node/childProcess';
@@ -175,6 +176,72 @@ describe('a lost answer', () => {
     expect(lines).toHaveLength(2);
     expect(lines.every((l) => l.mouvement_ligne_id > 0 && l.sync_data === 1)).toBe(true);
     expect(await etat(onServer[0].mouvement_id)).toEqual({ kind: 'confirmed' });
+  });
+});
+
+describe('cancelling an order', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Starts the cancel the moment a run has read the order to send it. */
+  function cancelWhenSending(local: number): () => Promise<Annulation> {
+    const take = envoisEnCours.take.bind(envoisEnCours);
+    let cancel: Promise<Annulation> | null = null;
+    jest.spyOn(envoisEnCours, 'take').mockImplementation((ids) => {
+      take(ids);
+      if (!cancel) cancel = repository().annulerCommande(SUPPLIER, local);
+    });
+    return () => {
+      expect(cancel).not.toBeNull();
+      return cancel!;
+    };
+  }
+
+  it('before any run removes it and its lines, and no run sends it', async () => {
+    // What the demo data still has to send goes first.
+    expect(await run()).toBe(true);
+    const before = highestServerId();
+    const local = await placeOrder();
+    expect(await repository().annulerCommande(SUPPLIER, local)).toBe('annulee');
+    expect(await localDocument(local)).toBeNull();
+    expect(await localLines(local)).toEqual([]);
+    server.hooks!.clearReceived();
+    expect(await run()).toBe(true);
+    expect(server.hooks!.received({ action: 'SyncDataSend' })).toEqual([]);
+    expect(serverOrdersSince(before)).toEqual([]);
+  });
+
+  it.each<[string, FailureRequest['mode']]>([
+    ['is answered', 'delay'],
+    ['fails', 'status500'],
+    ['loses its answer', 'answerLost'],
+  ])(
+    'that meets a run sending it whose request %s ends as sent, and the server holds it once',
+    async (_label, mode) => {
+      const before = highestServerId();
+      const local = await placeOrder();
+      const localTotal = (await localDocument(local))!.montant_total;
+      server.hooks!.arm({ action: 'SyncDataSend', tablename: 'mouvement', mode, delayMs: 300 });
+      const outcome = cancelWhenSending(local);
+      await run();
+      expect(await outcome()).toBe('envoyee');
+      expect(await run()).toBe(true);
+      const onServer = serverOrdersSince(before);
+      expect(onServer).toHaveLength(1);
+      expect(onServer[0]).toMatchObject({ lines: 2, mouvement_is_canceled: 0, montant_total: localTotal });
+      expect(await localDocument(onServer[0].mouvement_id)).not.toBeNull();
+    },
+  );
+
+  it('opened before the run gave it its server id still finds it there', async () => {
+    const local = await placeOrder();
+    // The run stops after the ids, before anything is sent.
+    server.hooks!.arm({ action: 'SyncDataSend', tablename: 'mouvement', mode: 'drop' });
+    jest.spyOn(envoisEnCours, 'take').mockImplementation(() => undefined);
+    await run();
+    expect(await localDocument(local)).toBeNull();
+    jest.restoreAllMocks();
+    expect(await repository().annulerCommande(SUPPLIER, local)).toBe('annulee');
+    expect(await db.getFirstAsync('SELECT 1 FROM mouvement WHERE sync_id = 1 AND sync_data = 0')).toBeNull();
   });
 });
 

@@ -301,10 +301,15 @@ export class SyncDbUseCase {
       if (table.is_send === 1) {
         await this.exchangeIds(name, idColumn);
         const data = await dao.getData(name);
-        if (data !== '[]') {
-          const taken = await service.getData(name, data);
-          await dao.setData(taken, name, idColumn);
-          linesTaken = name === 'mouvement_ligne' && taken.length > 0;
+        let taken: number[] = [];
+        try {
+          if (data !== '[]') {
+            taken = await service.getData(name, data);
+            await dao.setData(taken, name, idColumn);
+            linesTaken = name === 'mouvement_ligne' && taken.length > 0;
+          }
+        } finally {
+          dao.releaseData(name, taken);
         }
       }
       await this.store(name, await received());

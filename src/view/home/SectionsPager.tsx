@@ -15,7 +15,7 @@ import { useTranslation } from '@/translations';
 
 import { PagerPage } from '../components/accessibility';
 import { CataloguePage } from '../pages/catalogue/CataloguePage';
-import { CatalogueCartButton, renderPanierUnitAction } from '../pages/panier/CatalogueCart';
+import { CatalogueCartButton, PanierPrices, renderPanierUnitAction } from '../pages/panier/CatalogueCart';
 import { Inbox } from '../pages/communication/Inbox';
 import { ResumePage } from '../pages/resume/ResumePage';
 import { ContactPage } from '../pages/contacts/ContactPage';
@@ -55,12 +55,14 @@ const SETTLE_MS = 120;
 function CatalogueSection({ active, focus }: { active: boolean; focus: CatalogueFocus }) {
   return (
     <View testID={active ? 'section-1' : 'section-1-inactive'} style={styles.body}>
-      <CataloguePage
-        isActive={active}
-        focus={focus}
-        renderUnitAction={renderPanierUnitAction}
-        headerAction={<CatalogueCartButton />}
-      />
+      <PanierPrices>
+        <CataloguePage
+          isActive={active}
+          focus={focus}
+          renderUnitAction={renderPanierUnitAction}
+          headerAction={<CatalogueCartButton />}
+        />
+      </PanierPrices>
     </View>
   );
 }

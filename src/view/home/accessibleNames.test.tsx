@@ -42,8 +42,8 @@ const selectedTabs = () =>
 
 describe('bottom bar for screen readers', () => {
   it.each<[AppLocale, string, string[]]>([
-    ['fr_FR', 'Rubriques', ['Promotions', 'Catalogue', 'Acceuil', 'Communication', 'Contact']],
-    ['en_US', 'Sections', ['Discounts', 'Catalog', 'Home', 'Communicating', 'Contacts']],
+    ['fr_FR', 'Rubriques', ['Promotions', 'Catalogue', 'Accueil', 'Communication', 'Contact']],
+    ['en_US', 'Sections', ['Discounts', 'Catalog', 'Home', 'Communication', 'Contacts']],
     ['ar_DZ', 'الأقسام', ['عروض ترويجية', 'منتجات', 'الصفحة الرئيسية', 'التواصل', 'قائمة الإتصال']],
   ])('in %s: a tab list named %j with one named tab per section', async (locale, listName, tabs) => {
     await renderHome(locale);
@@ -55,10 +55,10 @@ describe('bottom bar for screen readers', () => {
 
   it('announces the home tab as selected at first, then the tab pressed, and only that one', async () => {
     await renderHome();
-    expect(selectedTabs()).toEqual(['Acceuil']);
+    expect(selectedTabs()).toEqual(['Accueil']);
     fireEvent.press(screen.getByRole('tab', { name: 'Catalogue' }));
     expect(selectedTabs()).toEqual(['Catalogue']);
-    expect(screen.getByRole('tab', { name: 'Acceuil', selected: false })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accueil', selected: false })).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Contact' }));
     expect(selectedTabs()).toEqual(['Contact']);
   });

@@ -60,7 +60,7 @@ describe('title bar', () => {
     [0, 'Promotions', 'Discounts'],
     [1, 'Catalogue', 'Catalog'],
     [2, '', ''],
-    [3, 'Communication', 'Communicating'],
+    [3, 'Communication', 'Communication'],
     [4, 'Contact', 'Contacts'],
     [5, '', ''],
     [-1, '', ''],

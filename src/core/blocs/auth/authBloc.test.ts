@@ -220,12 +220,17 @@ describe('AuthBloc with the server', () => {
         true,
         true,
         false,
-        "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+        'Le compte client a été créé, vous pouvez vous authentifier maintenant !',
       ),
     ],
     [
       'email already used',
-      new UserVerified(false, false, false, 'Le username est deja utilisé ! choisissez un autre SVP !'),
+      new UserVerified(
+        false,
+        false,
+        false,
+        "Ce nom d'utilisateur est déjà utilisé ! Choisissez-en un autre, SVP !",
+      ),
     ],
     [
       'client not found',
@@ -233,7 +238,7 @@ describe('AuthBloc with the server', () => {
         false,
         false,
         false,
-        "Le code client ou le numero du telephone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bon données !",
+        "Le code client ou le numéro de téléphone n'est pas enregistré dans la base !\nAssurez-vous d'utiliser les bonnes données !",
       ),
     ],
     ['code expired', new UserVerified(false, false, false, 'code expired')],

@@ -72,20 +72,20 @@ const VERIFICATIONS: Readonly<Record<string, UserVerified>> = {
     true,
     true,
     false,
-    "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+    'Le compte client a été créé, vous pouvez vous authentifier maintenant !',
   ),
   'email already used': new UserVerified(
     false,
     false,
     false,
-    'Le username est deja utilisé ! choisissez un autre SVP !',
+    "Ce nom d'utilisateur est déjà utilisé ! Choisissez-en un autre, SVP !",
   ),
   'client not found': new UserVerified(
     false,
     false,
     false,
-    "Le code client ou le numero du telephone n'est pas enregistré dans la base !\n" +
-      "Assurez-vous d'utiliser les bon données !",
+    "Le code client ou le numéro de téléphone n'est pas enregistré dans la base !\n" +
+      "Assurez-vous d'utiliser les bonnes données !",
   ),
   [BRAKED_TEXT]: new UserVerified(false, false, false, BRAKED_WORDING.message),
 };

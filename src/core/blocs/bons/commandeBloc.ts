@@ -25,6 +25,7 @@ export class CommandeBloc extends Bloc<CommandeEvent, CommandeState> {
         event.dateDebut,
         event.dateFin,
         event.typeId,
+        { nonRegles: event.nonRegles },
       );
       emit(new CommandeLoaded(mouvements));
     } catch (error) {

@@ -10,6 +10,8 @@ export class FetchCommandes extends CommandeEvent {
     readonly typeId: number,
     readonly dateDebut: Date | null = null,
     readonly dateFin: Date | null = null,
+    /** Only the deliveries not settled yet. */
+    readonly nonRegles = false,
   ) {
     super();
   }

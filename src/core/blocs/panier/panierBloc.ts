@@ -4,8 +4,17 @@ import type { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
-import { AjouterUn, Commander, LoadPanier, type PanierEvent, SetQuantite } from './panierEvent';
 import {
+  AjouterUn,
+  AnnulerCommande,
+  Commander,
+  LoadPanier,
+  type PanierEvent,
+  Recommander,
+  SetQuantite,
+} from './panierEvent';
+import {
+  PanierAnnulation,
   PanierFailure,
   PanierInitial,
   PanierLoaded,
@@ -17,6 +26,7 @@ import {
 
 export const PANIER_FAILURE_MESSAGE = 'panier.failure';
 export const COMMANDE_FAILURE_MESSAGE = 'panier.order_failure';
+export const ANNULATION_FAILURE_MESSAGE = 'panier.cancel_failure';
 
 /** The selected supplier's cart, and the order made from it. */
 export class PanierBloc extends Bloc<PanierEvent, PanierState> {
@@ -27,6 +37,8 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
     // Read and written in one handler: quick scans in a row each count.
     this.on(AjouterUn, (event, emit) => this.ajouterUn(event, emit));
     this.on(Commander, (_event, emit) => this.commander(emit));
+    this.on(Recommander, (event, emit) => this.recommander(event, emit));
+    this.on(AnnulerCommande, (event, emit) => this.annuler(event, emit));
   }
 
   private fail(error: unknown, message: string, emit: Emitter<PanierState>): void {
@@ -38,7 +50,7 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
   private async load(emit: Emitter<PanierState>): Promise<void> {
     try {
       const id = await new SharedPreference().loadId();
-      emit(new PanierLoaded(id === null ? null : await this.repository.getPanier(id)));
+      emit(new PanierLoaded(id === null ? null : await this.repository.getPanier(id, true)));
     } catch (error) {
       this.fail(error, PANIER_FAILURE_MESSAGE, emit);
     }
@@ -82,6 +94,28 @@ export class PanierBloc extends Bloc<PanierEvent, PanierState> {
       );
     } catch (error) {
       this.fail(error, COMMANDE_FAILURE_MESSAGE, emit);
+    }
+  }
+
+  private async recommander(event: Recommander, emit: Emitter<PanierState>): Promise<void> {
+    try {
+      const id = await new SharedPreference().loadId();
+      if (id === null) return;
+      const indisponibles = await this.repository.recommander(id, event.lignes);
+      emit(new PanierLoaded(await this.repository.getPanier(id), indisponibles));
+    } catch (error) {
+      this.fail(error, PANIER_FAILURE_MESSAGE, emit);
+    }
+  }
+
+  private async annuler(event: AnnulerCommande, emit: Emitter<PanierState>): Promise<void> {
+    try {
+      const id = await new SharedPreference().loadId();
+      if (id === null) return;
+      const outcome = await this.repository.annulerCommande(id, event.mouvementId);
+      emit(new PanierAnnulation(panierOf(this.state), event.mouvementId, outcome));
+    } catch (error) {
+      this.fail(error, ANNULATION_FAILURE_MESSAGE, emit);
     }
   }
 }

@@ -1,3 +1,4 @@
+import type { LigneARecommander } from '@/core/repositories/repositoryPanier';
 import type { Equatable } from '@/core/bloc';
 
 export abstract class PanierEvent implements Equatable {
@@ -43,5 +44,27 @@ export class AjouterUn extends PanierEvent {
 export class Commander extends PanierEvent {
   get props(): readonly unknown[] {
     return [];
+  }
+}
+
+/** Puts the lines of a past order into the selected supplier's cart, at today's prices. */
+export class Recommander extends PanierEvent {
+  constructor(readonly lignes: readonly LigneARecommander[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.lignes];
+  }
+}
+
+/** Cancels an order of the selected supplier still waiting to be sent. */
+export class AnnulerCommande extends PanierEvent {
+  constructor(readonly mouvementId: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.mouvementId];
   }
 }

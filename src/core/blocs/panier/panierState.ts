@@ -1,5 +1,6 @@
 import type { Equatable } from '@/core/bloc';
-import type { PanierVue } from '@/core/repositories/repositoryPanier';
+import type { Annulation } from '@/core/dao/panierDao';
+import type { LigneARecommander, PanierVue } from '@/core/repositories/repositoryPanier';
 
 export abstract class PanierState implements Equatable {
   get props(): readonly unknown[] {
@@ -9,14 +10,35 @@ export abstract class PanierState implements Equatable {
 
 export class PanierInitial extends PanierState {}
 
-/** The cart as it stands; `panier` is null when no supplier is selected. */
+/**
+ * The cart as it stands; `panier` is null when no supplier is selected. After an order again,
+ * `indisponibles` lists its lines that are no longer sold.
+ */
 export class PanierLoaded extends PanierState {
-  constructor(readonly panier: PanierVue | null) {
+  constructor(
+    readonly panier: PanierVue | null,
+    readonly indisponibles: readonly LigneARecommander[] = [],
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.panier];
+    return [this.panier, this.indisponibles];
+  }
+}
+
+/** A cancel has come to its one outcome; the cart is unchanged. */
+export class PanierAnnulation extends PanierState {
+  constructor(
+    readonly panier: PanierVue | null,
+    readonly mouvementId: number,
+    readonly outcome: Annulation,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.panier, this.mouvementId, this.outcome];
   }
 }
 
@@ -63,6 +85,7 @@ export class PanierFailure extends PanierState {
 /** The cart behind any state, when there is one. */
 export function panierOf(state: PanierState): PanierVue | null {
   if (state instanceof PanierLoaded || state instanceof PanierFailure) return state.panier;
+  if (state instanceof PanierAnnulation) return state.panier;
   if (state instanceof PanierPlacing || state instanceof PanierPlaced) return state.panier;
   return null;
 }

@@ -52,7 +52,8 @@ export class ResumeBloc extends Bloc<ResumeEvent, ResumeState> {
       const lastLivraison = await this.repository.getRecentMouvement(id, DELIVERY_TYPE);
       const lastCommande = await this.repository.getRecentMouvement(id, ORDER_TYPE);
       const ads = await this.repository.getAds(id);
-      emit(new ResumeLoaded(lastLivraison, lastCommande, ads, userName, id));
+      const du = await this.repository.getMontantDu(id);
+      emit(new ResumeLoaded(lastLivraison, lastCommande, ads, userName, id, du));
     } catch (error) {
       platform().debugLog.log('error while fetching ...', {
         name: 'ResumeBloc',

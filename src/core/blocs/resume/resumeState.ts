@@ -1,3 +1,4 @@
+import type { MontantDu } from '@/core/dao/mouvementDao';
 import type { Equatable } from '@/core/bloc';
 import type { Ads } from '@/core/models/db/ads';
 import type { MouvementDetail } from '@/core/models/mouvementDetail';
@@ -7,6 +8,8 @@ export abstract class ResumeState implements Equatable {
     return [];
   }
 }
+
+export const RIEN_DU: MontantDu = { nombre: 0, montant: 0 };
 
 export class ResumeInitial extends ResumeState {}
 
@@ -23,12 +26,21 @@ export class ResumeLoaded extends ResumeState {
     readonly userName: string = '',
     /** The supplier summarised, null when none is selected. */
     readonly entrepriseId: number | null = null,
+    /** What is still owed to the supplier on deliveries not settled. */
+    readonly du: MontantDu = RIEN_DU,
   ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.lastLivraison, this.lastCommande, this.userName, this.entrepriseId];
+    return [
+      this.lastLivraison,
+      this.lastCommande,
+      this.userName,
+      this.entrepriseId,
+      this.du.nombre,
+      this.du.montant,
+    ];
   }
 }
 

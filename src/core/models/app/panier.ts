@@ -22,6 +22,9 @@ export function isValidQuantite(quantite: unknown): quantite is number {
   );
 }
 
+/** The key of one unit of one article, as the customer's price map holds it. */
+export const uniteKey = (articleId: number, uniteId: number) => `${articleId}:${uniteId}`;
+
 export const roundAmount = (amount: number) => Math.round(amount * 100) / 100;
 
 export function panierTotal(lignes: readonly PanierLigne[]): number {

@@ -6,6 +6,7 @@ import { KeyValueStorageBackend } from './keyValueBackend';
 import { ExpoBackgroundScheduler } from './background';
 import { ExpoSqlDriver } from './expoSql';
 import { expoHttpPlatform } from './http';
+import { ExpoDocumentSharer } from './documentSharer';
 import { ExpoMailComposer } from './mailComposer';
 import { ExpoNetworkState } from './network';
 import { ExpoNotifier } from './notifier';
@@ -44,6 +45,7 @@ export function createExpoPlatform(): Platform {
     background: new ExpoBackgroundScheduler(debugLog),
     urlLauncher: new ExpoUrlLauncher(),
     mailComposer: new ExpoMailComposer(),
+    documentSharer: new ExpoDocumentSharer(),
     packageInfo: new ExpoPackageInfo(),
     notifier: new ExpoNotifier(),
     async releaseDatabases() {

@@ -12,6 +12,8 @@ import type {
   ConnectionKind,
   DebugLogEntry,
   KeyValueBackend,
+  DocumentFontFiles,
+  DocumentSharer,
   LocalNotification,
   MailComposer,
   MailMessage,
@@ -341,6 +343,23 @@ export class RecordingMailComposer implements MailComposer {
   }
 }
 
+/** Reads the fonts from the installed package; records each shared document. */
+export class RecordingDocumentSharer implements DocumentSharer {
+  readonly shared: { fileName: string; bytes: Uint8Array; mimeType: string }[] = [];
+  failure: Error | null = null;
+
+  async fonts(): Promise<DocumentFontFiles> {
+    const read = (face: string) =>
+      new Uint8Array(fs.readFileSync(require.resolve(`@expo-google-fonts/cairo/${face}.ttf`)));
+    return { regular: read('400Regular/Cairo_400Regular'), bold: read('700Bold/Cairo_700Bold') };
+  }
+
+  async share(fileName: string, bytes: Uint8Array, mimeType: string): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.shared.push({ fileName, bytes, mimeType });
+  }
+}
+
 /** `version` null stands for a platform that cannot tell; `failure` for one whose query fails. */
 export class SettablePackageInfo implements PackageInfo {
   version: string | null = '1.0.0';
@@ -365,6 +384,7 @@ export interface NodePlatform extends Platform {
   background: RecordingScheduler;
   urlLauncher: RecordingUrlLauncher;
   mailComposer: RecordingMailComposer;
+  documentSharer: RecordingDocumentSharer;
   packageInfo: SettablePackageInfo;
   notifier: RecordingNotifier;
   /** Closes every connection; the folder stays unless `removeFolder`. */
@@ -402,6 +422,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     background: new RecordingScheduler(),
     urlLauncher: new RecordingUrlLauncher(),
     mailComposer: new RecordingMailComposer(),
+    documentSharer: new RecordingDocumentSharer(),
     packageInfo: new SettablePackageInfo(),
     notifier: new RecordingNotifier(),
     async dispose(removeFolder = false) {

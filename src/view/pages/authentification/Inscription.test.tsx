@@ -102,14 +102,14 @@ describe('sign-up tab', () => {
           true,
           true,
           false,
-          "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+          'Le compte client a été créé, vous pouvez vous authentifier maintenant !',
         ),
       ),
     );
 
     expect(shell.authBloc.added.at(-1)).toEqual(new GetUserEntreprises());
     expect(screen.getByTestId('notice-success')).toHaveTextContent(
-      "Le compte client à été créé,  vous pouvez s'authentifier maintenant !",
+      'Le compte client a été créé, vous pouvez vous authentifier maintenant !',
       { normalizer: (text: string) => text },
     );
     await until(() => screen.getByTestId('login-field').props.value !== '');

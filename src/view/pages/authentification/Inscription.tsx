@@ -72,7 +72,7 @@ export function Inscription({ onSignIn, onNewClient }: InscriptionProps) {
         onPress={signUp}
         style={[styles.button, { backgroundColor: theme.primaryColor }]}
       >
-        <Text style={[styles.buttonText, { color: theme.onPrimaryTextColor }]}>S&apos;incrire</Text>
+        <Text style={[styles.buttonText, { color: theme.onPrimaryTextColor }]}>S&apos;inscrire</Text>
       </Pressable>
       <Text style={[styles.newClient, { color: muted }]}>{t('auth.auth_new_client')}</Text>
       <Pressable testID="new-client-link" accessibilityRole="link" onPress={onNewClient} hitSlop={6}>

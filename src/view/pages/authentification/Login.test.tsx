@@ -73,7 +73,7 @@ describe('sign-in form', () => {
   });
 
   it.each<[string, string]>([
-    ['fr_FR', "Vous n'avez pas un compte"],
+    ['fr_FR', "Vous n'avez pas de compte"],
     ['en_US', "You don't have an account"],
   ])('in %s writes its texts exactly, blanks included', async (locale, noAccount) => {
     await act(() => localization.setLocale(locale as AppLocale));

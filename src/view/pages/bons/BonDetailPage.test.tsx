@@ -7,12 +7,15 @@ import {
   CommandeDetailLoaded,
   type CommandeDetailState,
 } from '@/core/blocs/bons/detail/commandeDetailState';
+import { BlocProvider } from '@/core/bloc/react';
+import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { MouvementLigne } from '@/core/models/db/mouvementLigne';
 import type { MouvementDetailFields } from '@/core/models/mouvementDetail';
 import { Session } from '@/core/models/session';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { ControlledCommandeDetailBloc, documentOf } from '../../testing/documentBlocs';
+import { ControlledPanierBloc } from '../../testing/controlledPanierBloc';
 import { BonDetailPage } from './BonDetailPage';
 import { BonWidget } from './BonWidget';
 
@@ -20,10 +23,12 @@ import { BonWidget } from './BonWidget';
 const current = useNodePlatform();
 
 let mockDetail: ControlledCommandeDetailBloc;
+let mockPanier: ControlledPanierBloc;
 jest.mock('../../blocFactories', () => ({ makeCommandeDetailBloc: () => mockDetail }));
 
 beforeEach(() => {
   mockDetail = new ControlledCommandeDetailBloc();
+  mockPanier = new ControlledPanierBloc();
 });
 
 const session = new Session({ contact_prenom: 'Yacine', username: 'demo' });
@@ -42,7 +47,11 @@ const deliveryFields: MouvementDetailFields = {
 };
 
 async function renderDetail(typeId: number, state?: CommandeDetailState) {
-  render(<BonDetailPage mouvementId={31} typeId={typeId} onClose={jest.fn()} />);
+  render(
+    <BlocProvider type={PanierBloc} create={() => mockPanier}>
+      <BonDetailPage mouvementId={31} typeId={typeId} onClose={jest.fn()} />
+    </BlocProvider>,
+  );
   if (state) await act(() => mockDetail.set(state));
 }
 

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CommandeDetailBloc } from '@/core/blocs/bons/detail/commandeDetailBloc';
-import { FetchDetailCommandes } from '@/core/blocs/bons/detail/commandeDetailEvent';
+import { FetchDetailCommandes, PartagerDocument } from '@/core/blocs/bons/detail/commandeDetailEvent';
 import {
   CommandeDetailError,
   CommandeDetailLoaded,
@@ -13,11 +13,13 @@ import type { MouvementLigne } from '@/core/models/db/mouvementLigne';
 import { etatCommande } from '@/core/models/app/etatCommande';
 import type { MouvementDetail } from '@/core/models/mouvementDetail';
 import { platform } from '@/core/platform';
+import type { DocumentTextes } from '@/core/usecase/documentPdf';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
 import { makeCommandeDetailBloc } from '../../blocFactories';
 import { MaterialIcon } from '../../components/MaterialIcon';
+import { useNotice } from '../../components/Notice';
 import { PushedPage } from '../../components/PushedPage';
 import { usePlatformTheme } from '../../shared';
 import { textWidth } from '../../shared/textWidth';
@@ -32,11 +34,12 @@ import {
   formatOneDecimal,
   integerPart,
 } from './bonFormats';
+import { DocumentActions } from './DocumentActions';
 import { EtatBon } from './EtatBon';
 import { RefreshButton } from './RefreshButton';
 
 export const detailTexts = {
-  loading: 'Laoding mouvement details ....',
+  loading: 'Loading mouvement details ....',
   failed: 'Failed to fetch data',
   delivered: 'Livré',
   notDelivered: 'Non livré',
@@ -70,6 +73,7 @@ export function BonDetailPage(props: BonDetailPageProps) {
 }
 
 function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
+  const { t, isRtl } = useTranslation();
   const theme = usePlatformTheme();
   const colors = bonColors(theme);
   const bloc = useBloc(CommandeDetailBloc);
@@ -84,6 +88,8 @@ function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
     bloc.add(new FetchDetailCommandes(mouvementId, typeId));
   }, [bloc, mouvementId, typeId]);
 
+  const share = useCallback(() => bloc.add(new PartagerDocument(documentTextes(t), isRtl)), [bloc, t, isRtl]);
+
   const failed = state instanceof CommandeDetailError;
   return (
     <PushedPage
@@ -93,6 +99,7 @@ function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
       testID="bon-detail-page"
       actions={failed ? null : <RefreshButton onPress={refresh} color={theme.appBar.foregroundColor} />}
     >
+      <PartageNotice state={state} />
       {failed ? (
         <View style={styles.centre}>
           <Text style={[styles.message, { color: colors.text }]}>{detailTexts.failed}</Text>
@@ -109,7 +116,20 @@ function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
           }
         >
           {state instanceof CommandeDetailLoaded ? (
-            <LoadedDetail detail={state.detail} lignes={state.lignes} colors={colors} />
+            <LoadedDetail
+              detail={state.detail}
+              lignes={state.lignes}
+              colors={colors}
+              actions={
+                <DocumentActions
+                  detail={state.detail}
+                  lignes={state.lignes}
+                  colors={colors}
+                  onChanged={refresh}
+                  share={{ onPress: share, busy: state.partage?.etat === 'en_cours' }}
+                />
+              }
+            />
           ) : (
             <Text style={[styles.message, { color: colors.text }]}>{detailTexts.loading}</Text>
           )}
@@ -119,14 +139,59 @@ function BonDetailView({ mouvementId, typeId, onClose }: BonDetailPageProps) {
   );
 }
 
+/** The labels of the shared document, in the app's language. */
+export function documentTextes(t: (key: string) => string): DocumentTextes {
+  const keys: (keyof DocumentTextes)[] = [
+    'order',
+    'delivery',
+    'supplier',
+    'customer',
+    'number',
+    'date',
+    'article',
+    'unit',
+    'quantity',
+    'unit_price',
+    'line_total',
+    'free',
+    'promo',
+    'total',
+    'paid',
+    'left',
+  ];
+  return Object.fromEntries(keys.map((key) => [key, t(`pdf.${key}`)])) as unknown as DocumentTextes;
+}
+
+/** Says how sharing the document went, once per share. */
+function PartageNotice({ state }: { state: CommandeDetailState }) {
+  const { t } = useTranslation();
+  const notice = useNotice();
+  const partage = state instanceof CommandeDetailLoaded ? state.partage : null;
+  const shown = useRef(0);
+  useEffect(() => {
+    if (!partage || partage.etat === 'en_cours' || shown.current === partage.n) return;
+    shown.current = partage.n;
+    if (partage.etat === 'fait')
+      notice.show({
+        kind: 'success',
+        text: t('commandes.shared', { args: [partage.fichier ?? ''] }),
+        durationMs: 4000,
+      });
+    else notice.show({ kind: 'error', text: t('commandes.share_failure'), durationMs: 4000 });
+  }, [partage, notice, t]);
+  return null;
+}
+
 function LoadedDetail({
   detail,
   lignes,
   colors,
+  actions,
 }: {
   detail: MouvementDetail;
   lignes: readonly MouvementLigne[];
   colors: BonColors;
+  actions?: ReactNode;
 }) {
   const { t } = useTranslation();
   const { fontScale } = useWindowDimensions();
@@ -223,6 +288,7 @@ function LoadedDetail({
           </View>
         </>
       ) : null}
+      {actions}
       <View style={styles.end} />
     </>
   );

@@ -81,7 +81,7 @@ describe('orders and deliveries list', () => {
   });
 
   it.each<[string, CommandeState, string]>([
-    ['before the first result', new CommandeInitial(), 'Laoding mouvements ....'],
+    ['before the first result', new CommandeInitial(), 'Loading mouvements ....'],
     ['after a failed read', new CommandeError(), 'Failed to fetch clients'],
     ['with no documents', new CommandeLoaded([]), 'Aucune donnée'],
   ])('shows its text %s', async (_case, state, text) => {
@@ -172,5 +172,59 @@ describe('orders and deliveries list', () => {
     await act(async () => screen.getByTestId('commande-list').props.refreshControl.props.onRefresh());
     expect(mockList.added).toEqual([new FetchCommandes(2), new FetchCommandes(2)]);
     expect(lastEvent().dateFin).toBeNull();
+  });
+
+  describe('the date chips', () => {
+    const applied = () => {
+      const debut = screen.getByTestId('commande-date-debut');
+      const fin = screen.getByTestId('commande-date-fin');
+      expect(debut.props.accessibilityState?.selected).toBe(fin.props.accessibilityState?.selected);
+      const on = debut.props.accessibilityState?.selected === true;
+      // Applied and "all dates" never show together; the clear button only when applied.
+      expect(screen.queryByText('Toutes les dates') === null).toBe(on);
+      expect(screen.queryByRole('button', { name: 'Retirer le filtre de dates' }) !== null).toBe(on);
+      return on;
+    };
+    const pickFirstDay = () => {
+      fireEvent.press(screen.getByTestId('commande-date-debut'));
+      fireEvent.press(screen.getByTestId('date-picker-ok'));
+    };
+
+    it.each<[string, () => Promise<void> | void]>([
+      ['the clear button', () => fireEvent.press(screen.getByTestId('commande-dates-clear'))],
+      [
+        'a pull of the list',
+        () => act(async () => screen.getByTestId('commande-list').props.refreshControl.props.onRefresh()),
+      ],
+      [
+        'a return from a document',
+        () => {
+          fireEvent.press(cards()[0]);
+          fireEvent.press(within(screen.getByTestId('bon-detail-page')).getByTestId('back-button'));
+        },
+      ],
+    ])('read as not applied at first, applied once picked, and not after %s', async (_label, unfilter) => {
+      await renderList(8, new CommandeLoaded([delivery]));
+      expect(applied()).toBe(false);
+      pickFirstDay();
+      expect(applied()).toBe(true);
+      expect(lastEvent().dateDebut).not.toBeNull();
+      await unfilter();
+      expect(applied()).toBe(false);
+      expect(lastEvent()).toEqual(new FetchCommandes(8));
+      expect(lastEvent().dateDebut).toBeNull();
+      // The chips still show the days last chosen.
+      expect(screen.getByTestId('commande-date-debut')).toHaveTextContent(/12 mars 2026/);
+    });
+  });
+
+  it('of the deliveries not settled keeps to them, dates or not', async () => {
+    render(<CommandePage typeId={8} nonRegles onClose={jest.fn()} />);
+    await act(() => mockList.set(new CommandeLoaded([delivery])));
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Livraisons non réglées');
+    fireEvent.press(screen.getByTestId('commande-date-debut'));
+    fireEvent.press(screen.getByTestId('date-picker-ok'));
+    fireEvent.press(screen.getByTestId('commande-dates-clear'));
+    expect(mockList.added.map((e) => (e as FetchCommandes).nonRegles)).toEqual([true, true, true]);
   });
 });

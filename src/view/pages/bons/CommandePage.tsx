@@ -51,7 +51,7 @@ import { RefreshButton } from './RefreshButton';
 export const listTexts = {
   failed: 'Failed to fetch clients',
   empty: 'Aucune donnée',
-  loading: 'Laoding mouvements ....',
+  loading: 'Loading mouvements ....',
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -69,6 +69,8 @@ export function pickerRange(now: Date): { first: Date; last: Date } {
 interface CommandePageProps {
   /** 2 for the orders, 8 for the deliveries. */
   typeId: number;
+  /** Only the deliveries not settled yet. */
+  nonRegles?: boolean;
   onClose: () => void;
 }
 
@@ -83,7 +85,7 @@ export function CommandePage(props: CommandePageProps) {
 
 type Picker = 'debut' | 'fin';
 
-function CommandeView({ typeId, onClose }: CommandePageProps) {
+function CommandeView({ typeId, nonRegles = false, onClose }: CommandePageProps) {
   const { t } = useTranslation();
   const theme = usePlatformTheme();
   const colors = bonColors(theme);
@@ -95,14 +97,21 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
   const [query, setQuery] = useState('');
   const [picker, setPicker] = useState<{ which: Picker; initial: Date } | null>(null);
   const [opened, setOpened] = useState<number | null>(null);
+  // Whether the list is filtered by the two days: each reload without them clears it.
+  const [filtered, setFiltered] = useState(false);
   const search = useRef<TextInput>(null);
   const delivery = typeId === DELIVERY_TYPE;
 
-  useEffect(() => {
-    bloc.add(new FetchCommandes(typeId));
-  }, [bloc, typeId]);
+  const fetchAll = useCallback(() => {
+    setFiltered(false);
+    bloc.add(new FetchCommandes(typeId, null, null, nonRegles));
+  }, [bloc, typeId, nonRegles]);
 
-  const refresh = useCallback(() => bloc.add(new FetchCommandes(typeId)), [bloc, typeId]);
+  useEffect(() => {
+    bloc.add(new FetchCommandes(typeId, null, null, nonRegles));
+  }, [bloc, typeId, nonRegles]);
+
+  const refresh = fetchAll;
 
   const openPicker = (which: Picker) => {
     const now = new Date();
@@ -116,7 +125,8 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
     setPicker(null);
     setDateDebut(debut);
     setDateFin(fin);
-    bloc.add(new FetchCommandes(typeId, debut, fin));
+    setFiltered(true);
+    bloc.add(new FetchCommandes(typeId, debut, fin, nonRegles));
   };
 
   const openDetail = (detail: MouvementDetail) => {
@@ -127,7 +137,7 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
 
   const closeDetail = () => {
     setOpened(null);
-    bloc.add(new FetchCommandes(typeId));
+    fetchAll();
   };
 
   const shown = useMemo(
@@ -207,7 +217,11 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
   return (
     <PushedPage
       visible
-      title={t(typeId === ORDER_TYPE ? 'main_page.common.bc' : 'main_page.common.bl')}
+      title={
+        nonRegles
+          ? t('commandes.unsettled_title')
+          : t(typeId === ORDER_TYPE ? 'main_page.common.bc' : 'main_page.common.bl')
+      }
       onClose={onClose}
       testID={`commande-page-${typeId}`}
       centerTitle
@@ -230,24 +244,14 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
           />
           <MaterialIcon name="search" size={24} color={colors.secondaryText} />
         </View>
-        <View style={styles.dates}>
-          <Text style={[styles.dateLabel, { color: colors.text }]}>{t('bon.du')}</Text>
-          <DateChip
-            testID="commande-date-debut"
-            label={t('documents.first_day', { namedArgs: { date: formatChipDate(dateDebut) } })}
-            text={formatChipDate(dateDebut)}
-            colors={colors}
-            onPress={() => openPicker('debut')}
-          />
-          <Text style={[styles.dateLabel, { color: colors.text }]}>{t('bon.au')}</Text>
-          <DateChip
-            testID="commande-date-fin"
-            label={t('documents.last_day', { namedArgs: { date: formatChipDate(dateFin) } })}
-            text={formatChipDate(dateFin)}
-            colors={colors}
-            onPress={() => openPicker('fin')}
-          />
-        </View>
+        <DateFilter
+          debut={dateDebut}
+          fin={dateFin}
+          filtered={filtered}
+          colors={colors}
+          onPick={openPicker}
+          onClear={fetchAll}
+        />
         <View style={styles.area}>{area}</View>
       </View>
       <DatePickerDialog
@@ -262,15 +266,77 @@ function CommandeView({ typeId, onClose }: CommandePageProps) {
   );
 }
 
+/**
+ * The two days of the filter. Until they are applied (and after any reload without them) the
+ * chips are muted and the list is said to hold all dates; applied, a button removes them.
+ */
+export function DateFilter({
+  debut,
+  fin,
+  filtered,
+  colors,
+  onPick,
+  onClear,
+}: {
+  debut: Date;
+  fin: Date;
+  filtered: boolean;
+  colors: BonColors;
+  onPick: (which: Picker) => void;
+  onClear: () => void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.dates}>
+      <Text style={[styles.dateLabel, { color: colors.text }]}>{t('bon.du')}</Text>
+      <DateChip
+        testID="commande-date-debut"
+        label={t('documents.first_day', { namedArgs: { date: formatChipDate(debut) } })}
+        text={formatChipDate(debut)}
+        applied={filtered}
+        colors={colors}
+        onPress={() => onPick('debut')}
+      />
+      <Text style={[styles.dateLabel, { color: colors.text }]}>{t('bon.au')}</Text>
+      <DateChip
+        testID="commande-date-fin"
+        label={t('documents.last_day', { namedArgs: { date: formatChipDate(fin) } })}
+        text={formatChipDate(fin)}
+        applied={filtered}
+        colors={colors}
+        onPress={() => onPick('fin')}
+      />
+      {filtered ? (
+        <Pressable
+          testID="commande-dates-clear"
+          accessibilityRole="button"
+          accessibilityLabel={t('commandes.clear_dates')}
+          onPress={onClear}
+          hitSlop={6}
+          style={[styles.clear, { borderColor: colors.accent }]}
+        >
+          <MaterialIcon name="close" size={18} color={colors.accent} />
+        </Pressable>
+      ) : (
+        <Text testID="commande-all-dates" style={[styles.allDates, { color: colors.secondaryText }]}>
+          {t('commandes.all_dates')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 function DateChip({
   label,
   text,
+  applied,
   colors,
   onPress,
   testID,
 }: {
   label: string;
   text: string;
+  applied: boolean;
   colors: BonColors;
   onPress: () => void;
   testID: string;
@@ -280,11 +346,29 @@ function DateChip({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ selected: applied }}
       onPress={onPress}
-      style={[styles.chip, { borderColor: colors.cardBorder, backgroundColor: colors.card }]}
+      style={[
+        styles.chip,
+        applied
+          ? { borderColor: colors.accent, backgroundColor: colors.card, borderWidth: 2 }
+          : { borderColor: colors.cardBorder, backgroundColor: colors.card, borderStyle: 'dashed' },
+      ]}
     >
-      <MaterialIcon name="calendar-today" size={16} color={colors.accent} />
-      <Text style={[styles.chipText, { color: colors.text }]}>{text}</Text>
+      <MaterialIcon
+        name={applied ? 'event-available' : 'calendar-today'}
+        size={16}
+        color={applied ? colors.accent : colors.secondaryText}
+      />
+      <Text
+        style={[
+          styles.chipText,
+          applied ? { color: colors.text } : { color: colors.secondaryText },
+          applied && styles.bold,
+        ]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -441,6 +525,15 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   chipText: { fontSize: 13, fontFamily: fontFamily('Cabin', 'medium') },
+  allDates: { fontSize: 13, fontStyle: 'italic', fontFamily: fontFamily('Cabin') },
+  clear: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   area: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },

@@ -319,6 +319,19 @@ describe('catalogue row height', () => {
     expect(catalogueRowLayout(long, width, scale, false, measure).height).toBeLessThan(layout.height);
   });
 
+  it("makes room for the struck list price beside the customer's own", () => {
+    const short = row({ ...long, article_id: 9, article_unite_id: 3, article_unite_designation: 'Pack' });
+    const prices = new Map([['9:3', 5700.25]]);
+    const widths = Array.from({ length: 40 }, (_, i) => 200 + i * 10);
+    const stacked = (map: ReadonlyMap<string, number> | null) =>
+      widths.map((w) => catalogueRowLayout(short, w, 1, true, measure, map).stackAction);
+    const plain = stacked(null);
+    const struck = stacked(prices);
+    // The longer line puts the stepper under the price at some widths, never the other way round.
+    expect(struck.some((s, i) => s && !plain[i])).toBe(true);
+    expect(struck.every((s, i) => s || !plain[i])).toBe(true);
+  });
+
   it('grows with the length of the name', () => {
     const short = catalogueRowLayout(articles[2], 195, 1, false, measure).height;
     expect(catalogueRowLayout(long, 195, 1, false, measure).height).toBeGreaterThan(short);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,6 +38,7 @@ import {
 } from './catalogueSearch';
 import { CatalogueSearchBar } from './CatalogueSearchBar';
 import { CatalogueRowLayouts, CatalogueWidget } from './CatalogueWidget';
+import { PrixClientContext } from './prixClient';
 import { PictureViewerHost } from './PictureViewer';
 import { CATALOGUE_DRAWN_MARK, markTiming, SEARCH_ENDED_MARK, SEARCH_STARTED_MARK } from './timing';
 import { mutedText } from './mutedText';
@@ -263,9 +264,11 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
   // Each row's layout, made once per catalogue, width and font scale: a search or an opened family
   // only looks the rows up.
   const withAction = renderUnitAction !== undefined;
+  // The customer's prices change the price line (a struck list price before their own).
+  const prices = useContext(PrixClientContext);
   const layouts = useMemo(
-    () => new CatalogueRowLayouts(index.articles, width, fontScale, withAction),
-    [index, width, fontScale, withAction],
+    () => new CatalogueRowLayouts(index.articles, width, fontScale, withAction, prices),
+    [index, width, fontScale, withAction, prices],
   );
   const offsets = useMemo(() => {
     const result = new Array<number>(items.length + 1);

@@ -11,6 +11,7 @@ import { assetImage, usePlatformTheme } from '../../shared';
 import { lineCount, type MeasureText } from '../../shared/textLayout';
 import { textWidth } from '../../shared/textWidth';
 import { articlePictureUrl, priceText } from './catalogueText';
+import { prixClient } from './prixClient';
 import { usePictureViewer } from './PictureViewer';
 import { UnitPriceRow } from './UnitPriceRow';
 
@@ -60,9 +61,10 @@ export interface CatalogueRowLayout {
   stackAction: boolean;
 }
 
-/** The price line's text, as the row writes it. */
-function priceLine(row: ArticleStock): string {
-  return `${priceText(row.article_prix_vente)} DA x ${row.article_unite_designation ?? '---'}`;
+/** The price line's text, as the row writes it (the struck list price first, when there is one). */
+function priceLine(row: ArticleStock, prix: number | null, liste: number | null): string {
+  const struck = liste === null ? '' : `${priceText(liste)} `;
+  return `${struck}${priceText(prix)} DA x ${row.article_unite_designation ?? '---'}`;
 }
 
 /**
@@ -75,7 +77,9 @@ export function catalogueRowLayout(
   fontScale: number,
   withAction: boolean,
   measure: MeasureText = textWidth,
+  prices: ReadonlyMap<string, number> | null = null,
 ): CatalogueRowLayout {
+  const { prix, liste } = prixClient(row, prices);
   const column = width - 2 * LIST_MARGIN - width / 3.5 - 2 * COLUMN_PADDING;
   const block = (text: string, style: (typeof textStyle)[keyof typeof textStyle], boxWidth: number) =>
     lineCount(
@@ -89,12 +93,13 @@ export function catalogueRowLayout(
   const name = block(row.article_designation ?? 'null', textStyle.name, Math.min(width / 2, column));
   const badge = block(`Réf : ${row.article_product_number ?? 'null'}`, textStyle.badge, column - 6) + 2;
   const priceRoom = column - PRICE_ICON_WIDTH;
-  const price = block(priceLine(row), textStyle.price, priceRoom);
+  const price = block(priceLine(row, prix, liste), textStyle.price, priceRoom);
   // On one line, each piece at its own size: the price and unit at 16, " DA" at 10, " x " at 14.
   const pieceWidth = (text: string, size: number) =>
     measure(text, { fontFamily: textStyle.price.fontFamily, fontSize: size * fontScale });
   const priceWidth =
-    pieceWidth(priceText(row.article_prix_vente), 16) +
+    (liste === null ? 0 : pieceWidth(priceText(liste), 12) + 6) +
+    pieceWidth(priceText(prix), 16) +
     pieceWidth(' DA', 10) +
     pieceWidth(' x ', 14) +
     pieceWidth(row.article_unite_designation ?? '---', 16);
@@ -115,19 +120,34 @@ export class CatalogueRowLayouts {
   private readonly width: number;
   private readonly fontScale: number;
   private readonly withAction: boolean;
+  private readonly prices: ReadonlyMap<string, number> | null;
 
-  constructor(rows: readonly ArticleStock[], width: number, fontScale: number, withAction: boolean) {
+  constructor(
+    rows: readonly ArticleStock[],
+    width: number,
+    fontScale: number,
+    withAction: boolean,
+    prices: ReadonlyMap<string, number> | null = null,
+  ) {
     this.rows = rows;
     this.width = width;
     this.fontScale = fontScale;
     this.withAction = withAction;
+    this.prices = prices;
   }
 
   /** The layout of the row at `position` in the catalogue's rows. */
   at(position: number): CatalogueRowLayout {
     let layout = this.made.get(position);
     if (!layout) {
-      layout = catalogueRowLayout(this.rows[position], this.width, this.fontScale, this.withAction);
+      layout = catalogueRowLayout(
+        this.rows[position],
+        this.width,
+        this.fontScale,
+        this.withAction,
+        textWidth,
+        this.prices,
+      );
       this.made.set(position, layout);
     }
     return layout;

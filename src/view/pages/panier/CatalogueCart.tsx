@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { LoadPanier, SetQuantite } from '@/core/blocs/panier/panierEvent';
@@ -12,6 +12,7 @@ import type { PanierVue } from '@/core/repositories/repositoryPanier';
 import { useBlocListener } from '../../components/useBlocListener';
 import { usePlatformTheme } from '../../shared';
 import { CartButton } from './CartButton';
+import { PrixClientContext } from '../catalogue/prixClient';
 import { PanierPage } from './PanierPage';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -26,6 +27,12 @@ function quantityOf(panier: PanierVue, articleId: number, uniteId: number): numb
     quantities.set(panier, map);
   }
   return map.get(`${articleId}:${uniteId}`) ?? 0;
+}
+
+/** The customer's prices for the catalogue rows below, as the cart last read them. */
+export function PanierPrices({ children }: { children: ReactNode }) {
+  const panier = panierOf(useBlocState(useBloc(PanierBloc)));
+  return <PrixClientContext value={panier?.prixClient ?? null}>{children}</PrixClientContext>;
 }
 
 /** Made once: the catalogue's rows are memoised on it. */

@@ -19,8 +19,15 @@ export const PANIER_NOTICE_MS = 4000;
 /**
  * The cart content, wired to its state machine. An order placed online starts a quiet run at
  * once, which leaves the catalogue as it is; `onPlaced` tells whether it went out at once.
+ * `load` false keeps the cart as the state machine has it (the lines an order again could not add).
  */
-export function PanierContent({ onPlaced }: { onPlaced: (connected: boolean) => void }) {
+export function PanierContent({
+  onPlaced,
+  load = true,
+}: {
+  onPlaced: (connected: boolean) => void;
+  load?: boolean;
+}) {
   const { t } = useTranslation();
   const panierBloc = useBloc(PanierBloc);
   const syncDbBloc = useBloc(SyncDbBloc);
@@ -28,8 +35,8 @@ export function PanierContent({ onPlaced }: { onPlaced: (connected: boolean) => 
   const notice = useNotice();
 
   useEffect(() => {
-    panierBloc.add(new LoadPanier());
-  }, [panierBloc]);
+    if (load) panierBloc.add(new LoadPanier());
+  }, [panierBloc, load]);
 
   useBlocListener(panierBloc, (next) => {
     if (next instanceof PanierPlaced) {
@@ -51,10 +58,18 @@ export function PanierContent({ onPlaced }: { onPlaced: (connected: boolean) => 
 }
 
 /**
- * The cart as a page opened over the catalogue. A placed order closes it: the confirmation shows
- * over the catalogue, left as it was.
+ * The cart as a page opened over the current one. A placed order closes it: the confirmation
+ * shows over the page beneath, left as it was. `load` as for the content.
  */
-export function PanierPage({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+export function PanierPage({
+  visible,
+  onClose,
+  load = true,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  load?: boolean;
+}) {
   const { t } = useTranslation();
   const notice = useNotice();
   const onPlaced = (connected: boolean) => {
@@ -73,7 +88,7 @@ export function PanierPage({ visible, onClose }: { visible: boolean; onClose: ()
       testID="panier-page"
       actions={visible ? <PanierScanner /> : null}
     >
-      {visible && <PanierContent onPlaced={onPlaced} />}
+      {visible && <PanierContent onPlaced={onPlaced} load={load} />}
     </PushedPage>
   );
 }

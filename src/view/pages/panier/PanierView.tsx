@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PanierPlacing, type PanierState, panierOf } from '@/core/blocs/panier/panierState';
+import { PanierLoaded, PanierPlacing, type PanierState, panierOf } from '@/core/blocs/panier/panierState';
 import type { PanierLigne } from '@/core/models/app/panier';
 import { ColorConstants, cssColor, fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
@@ -33,8 +33,25 @@ export function PanierView({ state, onQuantite, onCommander }: PanierViewProps) 
         <Text style={[styles.why, { color: theme.textColor }]}>{t('panier.pending_account')}</Text>
       </View>
     );
+  const indisponibles = state instanceof PanierLoaded ? state.indisponibles : [];
+  const missing =
+    indisponibles.length > 0 ? (
+      <View testID="panier-indisponibles" style={styles.missing}>
+        <Text style={styles.missingTitle}>{t('panier.unavailable_reorder')}</Text>
+        {indisponibles.map((l) => (
+          <Text key={`${l.article_id}:${l.article_unite_id}`} style={styles.missingLine}>
+            {`• ${l.article_designation ?? `#${l.article_id}`}`}
+          </Text>
+        ))}
+      </View>
+    ) : null;
   if (panier.lignes.length === 0)
-    return <CustomEmptyWidget message={t('panier.empty')} description={t('panier.empty_hint')} />;
+    return (
+      <View style={styles.page}>
+        {missing}
+        <CustomEmptyWidget message={t('panier.empty')} description={t('panier.empty_hint')} />
+      </View>
+    );
 
   const placing = state instanceof PanierPlacing;
   const unavailable = panier.lignes.some((l) => l.prix_unitaire_ht === null);
@@ -42,6 +59,7 @@ export function PanierView({ state, onQuantite, onCommander }: PanierViewProps) 
   return (
     <View style={styles.page}>
       <FlatList
+        ListHeaderComponent={missing}
         data={panier.lignes}
         keyExtractor={(l) => `${l.article_id}:${l.article_unite_id}`}
         renderItem={({ item }) => <Ligne ligne={item} onQuantite={onQuantite} />}
@@ -151,6 +169,10 @@ const styles = StyleSheet.create({
   unitPrice: { fontSize: 13, color: '#616161', fontFamily: fontFamily('Cabin') },
   lineTotal: { fontSize: 15, fontFamily: fontFamily('Cabin', 'bold') },
   unavailable: { fontSize: 13, color: '#b71c1c', fontFamily: fontFamily('Cabin', 'medium') },
+  // Dark red on a pale red: above 4.5:1.
+  missing: { margin: 12, padding: 10, gap: 2, borderRadius: 8, backgroundColor: '#ffebee' },
+  missingTitle: { fontSize: 14, color: '#b71c1c', fontFamily: fontFamily('Cabin', 'bold') },
+  missingLine: { fontSize: 14, color: '#b71c1c', fontFamily: fontFamily('Cabin') },
   footer: { padding: 12, gap: 10, borderTopWidth: 1 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { fontSize: 16, fontFamily: fontFamily('Cabin', 'medium') },

@@ -33,7 +33,9 @@ import { CatalogueCartButton, PanierUnitAction } from './CatalogueCart';
 import { EtatCommandeBadge } from './EtatCommandeBadge';
 import { PanierContent, PanierPage } from './PanierPage';
 import { PanierView } from './PanierView';
-import { QuantityStepper } from './QuantityStepper';
+import { PrixClientContext } from '../catalogue/prixClient';
+import { UnitPriceRow } from '../catalogue/UnitPriceRow';
+import { QuantityStepper, REPEAT_MS } from './QuantityStepper';
 
 nodePlatformPerTest();
 
@@ -82,6 +84,122 @@ describe('QuantityStepper', () => {
     ] as [AppLocale, string][]) {
       await act(() => localization.setLocale(locale));
       expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+});
+
+describe('the quantity field', () => {
+  const field = () => screen.getByLabelText(/^Quantité de Eau \(Pack\)/);
+  const type = (text: string) => {
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), text);
+    fireEvent(field(), 'submitEditing');
+  };
+  const show = (quantite = 3) => {
+    const onChange = jest.fn();
+    render(<QuantityStepper article="Eau" unite="Pack" quantite={quantite} onChange={onChange} />);
+    return onChange;
+  };
+
+  it('sets a typed quantity', () => {
+    const onChange = show();
+    type('48');
+    expect(onChange).toHaveBeenCalledWith(48);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['a negative number', '-4', 'La quantité ne peut pas être négative'],
+    ['text', 'douze', 'Tapez un nombre'],
+    ['a fraction', '2,5', 'Tapez un nombre entier'],
+    ['more than 100 000', '100001', 'Au plus 100 000'],
+  ])('refuses %s under the field and keeps the quantity', (_label, text, message) => {
+    const onChange = show();
+    type(text);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('3');
+    // The next edit clears the message.
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), '4');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  it.each([
+    ['an emptied field', ''],
+    ['0', '0'],
+  ])('asks before removing the line for %s', (_label, text) => {
+    const onChange = show();
+    type(text);
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('remove-dialog-no'));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(field().props.value).toBe('3');
+    type(text);
+    fireEvent.press(screen.getByTestId('remove-dialog-yes'));
+    expect(onChange).toHaveBeenCalledWith(0);
+  });
+
+  it('repeats a held button until it is let go', () => {
+    jest.useFakeTimers();
+    try {
+      const onChange = show(5);
+      const plus = screen.getByRole('button', { name: 'Augmenter la quantité de Eau (Pack)' });
+      fireEvent(plus, 'longPress');
+      act(() => jest.advanceTimersByTime(REPEAT_MS * 3));
+      fireEvent(plus, 'pressOut');
+      act(() => jest.advanceTimersByTime(REPEAT_MS * 5));
+      expect(onChange.mock.calls.map(([q]) => q)).toEqual([6, 7, 8, 9]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops a held minus at 1', () => {
+    jest.useFakeTimers();
+    try {
+      const onChange = show(3);
+      fireEvent(screen.getByRole('button', { name: 'Diminuer la quantité de Eau (Pack)' }), 'longPress');
+      act(() => jest.advanceTimersByTime(REPEAT_MS * 10));
+      expect(onChange.mock.calls.map(([q]) => q)).toEqual([2, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('the catalogue price', () => {
+  const priced = (prices: ReadonlyMap<string, number> | null, listPrice = 464) => {
+    render(
+      <PrixClientContext value={prices}>
+        <UnitPriceRow
+          row={
+            new ArticleStock({
+              article_id: 7,
+              article_unite_id: 3,
+              article_prix_vente: listPrice,
+              article_unite_designation: 'Carton',
+            })
+          }
+        />
+      </PrixClientContext>,
+    );
+  };
+
+  it.each<[string, ReadonlyMap<string, number> | null, string, string | null]>([
+    ['their group price, the list price struck beside it', new Map([['7:3', 450.08]]), '450.08', '464.0'],
+    ['the list price alone where the group prices another unit', new Map([['7:1', 450.08]]), '464.0', null],
+    ['the list price alone when both agree', new Map([['7:3', 464]]), '464.0', null],
+    ['the list price alone without any group price', null, '464.0', null],
+  ])('shows %s', (_label, prices, price, struck) => {
+    priced(prices);
+    expect(screen.getByTestId('catalogue-price')).toHaveTextContent(new RegExp(`^${price} DA`));
+    if (struck === null) expect(screen.queryByTestId('catalogue-list-price')).toBeNull();
+    else {
+      const list = screen.getByTestId('catalogue-list-price');
+      expect(list).toHaveTextContent(struck);
+      expect(list).toHaveStyle({ textDecorationLine: 'line-through' });
+      expect(screen.getByLabelText(`Prix catalogue : ${struck} DA`)).toBeTruthy();
     }
   });
 });

@@ -19,6 +19,9 @@ export interface OfferCardProps {
   onPressArticle?: (articleId: number) => void;
 }
 
+/** "fardeau" for one, "fardeaux" for any other count. */
+const fardeaux = (count: number | null) => (count === 1 ? 'fardeau' : 'fardeaux');
+
 /** A promotion of free goods (types 1 to 4): what to buy, what is offered, and the two lists. */
 export function OfferCard({ promotion, today, onPressArticle }: OfferCardProps) {
   const { t } = useTranslation();
@@ -29,8 +32,8 @@ export function OfferCard({ promotion, today, onPressArticle }: OfferCardProps) 
   const testID = `offer-card-${promotion.promotion_id}`;
   const offered =
     type === 3 || type === 4
-      ? ` ${t('promotions.free', { args: [shown(promotion.valeur_gratuite), 'fardeaux'] })} `
-      : 'un Fardeau gratuit ';
+      ? ` ${t('promotions.free', { args: [shown(promotion.valeur_gratuite), fardeaux(promotion.valeur_gratuite)] })} `
+      : 'un fardeau gratuit ';
 
   return (
     <View
@@ -64,7 +67,9 @@ export function OfferCard({ promotion, today, onPressArticle }: OfferCardProps) 
         <Text style={{ color: colors.accent }}>{offered}</Text>
         {'\n pour chaque '}
         <Text style={{ color: colors.orange }}>
-          {t('promotions.bought', { args: [shown(promotion.valeur_commande_quantite), 'fardeaux'] })}
+          {t('promotions.bought', {
+            args: [shown(promotion.valeur_commande_quantite), fardeaux(promotion.valeur_commande_quantite)],
+          })}
         </Text>
         {' !'}
       </Text>

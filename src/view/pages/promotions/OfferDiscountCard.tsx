@@ -57,9 +57,9 @@ export function OfferDiscountCard({ promotion, today, onPressArticle }: OfferDis
       <View style={styles.sentenceRow}>
         <View style={{ width: width * 0.23 }} />
         <Text testID={`${testID}-sentence`} style={[styles.sentence, { width: width * 0.67 }]}>
-          {'Remise de '}
+          {range === null ? 'Remise ' : 'Remise de '}
           {range === null ? null : <Text style={{ color: colors.orange }}>{range}</Text>}
-          {'selon vos achats pour tout ls produits !'}
+          {'selon vos achats pour tous les produits !'}
         </Text>
       </View>
       <ArticleChips

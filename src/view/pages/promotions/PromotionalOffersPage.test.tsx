@@ -166,7 +166,12 @@ describe('OfferCard', () => {
     [
       'type 1: one bundle for each count bought',
       { promotion_type_id: 1, valeur_gratuite: 1, valeur_commande_quantite: 10 },
-      'Prenez un Fardeau gratuit \n pour chaque 10 fardeaux acheté(s) !',
+      'Prenez un fardeau gratuit \n pour chaque 10 fardeaux acheté(s) !',
+    ],
+    [
+      'type 3 with one of each, in the singular',
+      { promotion_type_id: 3, valeur_gratuite: 1, valeur_commande_quantite: 1 },
+      'Prenez  1 fardeau gratuit(s) \n pour chaque 1 fardeau acheté(s) !',
     ],
     [
       'type 4 without values',
@@ -249,7 +254,7 @@ describe('OfferDiscountCard', () => {
         [40000, 79999, 500],
         [80000, 300000, 3000],
       ],
-      'Remise de 500 - 3000 DA selon vos achats pour tout ls produits !',
+      'Remise de 500 - 3000 DA selon vos achats pour tous les produits !',
     ],
     [
       'type 6 in percent',
@@ -258,7 +263,7 @@ describe('OfferDiscountCard', () => {
         [10000, 24999, 2],
         [25000, 49999, 6],
       ],
-      'Remise de 2 - 6 % selon vos achats pour tout ls produits !',
+      'Remise de 2 - 6 % selon vos achats pour tous les produits !',
     ],
     [
       'tiers of one value',
@@ -267,7 +272,7 @@ describe('OfferDiscountCard', () => {
         [24, 47, 5],
         [48, 95, 5],
       ],
-      'Remise de 5 DA selon vos achats pour tout ls produits !',
+      'Remise de 5 DA selon vos achats pour tous les produits !',
     ],
   ])("puts the promotion's own range in the sentence: %s", async (_case, type, tiers, sentence) => {
     await renderPage(loaded(promotion({ promotion_id: 7, promotion_type_id: type }, { tiers })));
@@ -286,7 +291,7 @@ describe('OfferDiscountCard', () => {
     expect(screen.queryAllByTestId(/^discount-card-7-tier-\d+$/)).toEqual([]);
     expect(screen.queryByTestId('discount-card-7-tiers')).toBeNull();
     expect(screen.getByTestId('discount-card-7-sentence')).toHaveTextContent(
-      'Remise de selon vos achats pour tout ls produits !',
+      'Remise selon vos achats pour tous les produits !',
     );
     expect(screen.getByTestId('discount-card-7-title')).toHaveTextContent('null');
     expect(screen.getByTestId('discount-card-7-period')).toHaveTextContent('Du 01/03/2024 au 31/03/2024');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { FetchCommandes } from '@/core/blocs/bons/commandeEvent';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { ResumeError, ResumeLoaded, type ResumeState } from '@/core/blocs/resume/resumeState';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
@@ -10,7 +11,7 @@ import { Ads } from '@/core/models/db/ads';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { ControlledSyncDbBloc } from '../../testing/controlledBlocs';
-import { ControlledResumeBloc, documentOf } from '../../testing/documentBlocs';
+import { ControlledCommandeBloc, ControlledResumeBloc, documentOf } from '../../testing/documentBlocs';
 import { ADVANCE_MS, adPictureUrl } from './AdsBanner';
 import { ResumePage } from './ResumePage';
 
@@ -44,6 +45,30 @@ async function renderResume(state: ResumeState | null, isActive = true) {
 
 const pull = (testID: string) =>
   act(async () => screen.getByTestId(testID).props.refreshControl.props.onRefresh());
+
+let mockList: ControlledCommandeBloc;
+jest.mock('../../blocFactories', () => ({ makeCommandeBloc: () => mockList }));
+beforeEach(() => {
+  mockList = new ControlledCommandeBloc();
+});
+
+describe('what is owed', () => {
+  it('reads "Rien à régler" when every delivery is settled, and opens nothing', async () => {
+    await renderResume(new ResumeLoaded(null, null, [], 'Yacine', 1, { nombre: 0, montant: 0 }));
+    expect(screen.getByTestId('resume-owed')).toHaveTextContent('Rien à régler');
+    expect(screen.queryByRole('button', { name: /À régler/ })).toBeNull();
+  });
+
+  it('shows the amount in the French form with the count, and opens the deliveries not settled', async () => {
+    await renderResume(new ResumeLoaded(null, null, [], 'Yacine', 1, { nombre: 3, montant: 12706.5 }));
+    const card = screen.getByTestId('resume-owed');
+    expect(within(card).getByTestId('resume-owed-amount')).toHaveTextContent('12\u202f706,5 DA');
+    expect(card).toHaveTextContent(/3 livraison\(s\) non réglée\(s\)/);
+    fireEvent.press(card);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Livraisons non réglées');
+    expect(mockList.added).toEqual([new FetchCommandes(8, null, null, true)]);
+  });
+});
 
 describe('summary', () => {
   it('greets the user by name, without banner, order or advertisement when no supplier is selected', async () => {

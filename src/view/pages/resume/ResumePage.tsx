@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
@@ -16,9 +17,11 @@ import {
   usePlatformTheme,
 } from '../../shared';
 import { BonWidget } from '../bons/BonWidget';
+import { CommandePage } from '../bons/CommandePage';
 import { DELIVERY_TYPE, ORDER_TYPE } from '../bons/bonFormats';
 import { RefreshButton } from '../bons/RefreshButton';
 import { AdsBanner } from './AdsBanner';
+import { MontantDuCard } from './MontantDuCard';
 
 export const resumeTexts = {
   failed: "Une erreur est survenue lors l'affichage du resume !",
@@ -38,6 +41,7 @@ export function ResumePage({ isActive, onOpenList }: ResumePageProps) {
   const theme = usePlatformTheme();
   const state = useBlocState(useBloc(ResumeBloc));
   const syncDbBloc = useBloc(SyncDbBloc);
+  const [owedOpen, setOwedOpen] = useState(false);
 
   if (!(state instanceof ResumeLoaded)) {
     // Pulling the error view does not retry: the next switch to the section does.
@@ -77,6 +81,9 @@ export function ResumePage({ isActive, onOpenList }: ResumePageProps) {
         <RefreshButton testID="resume-sync" onPress={synchronise} color={theme.textColor} />
       </View>
       {state.ads.length > 0 ? <AdsBanner ads={state.ads} /> : <View style={styles.gap} />}
+      <View style={styles.gap} />
+      <MontantDuCard du={state.du} onOpen={() => setOwedOpen(true)} />
+      {owedOpen ? <CommandePage typeId={DELIVERY_TYPE} nonRegles onClose={() => setOwedOpen(false)} /> : null}
       <View style={styles.gap} />
       <Text accessibilityRole="header" style={sectionTitle}>{` ${t('main_page.common.last_bc')}`}</Text>
       <View style={styles.lastOrder}>
