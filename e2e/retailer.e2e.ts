@@ -114,8 +114,9 @@ export const tests: E2ETest[] = [
       );
       await t.shot('cart');
       await cart.getByTestId('panier-commander').click();
-      await cart.getByText('Votre panier est vide').waitFor();
-      await closePage(cart);
+      // The cart closes on the confirmation, shown over the catalogue.
+      await cart.waitFor({ state: 'detached' });
+      await t.page.getByTestId('notice-success').waitFor();
 
       // Newest first: the order just placed comes before every older document.
       const orders = await openList(t.page, 'Mes commandes', 2);
@@ -181,13 +182,15 @@ export const tests: E2ETest[] = [
       check(lines > 0, 'the cart holds the order lines');
       await t.shot('ordered again');
       await cart.getByTestId('panier-commander').click();
-      const sent = cart.getByTestId('notice-success');
+      // The cart closes on the confirmation, shown over the order it came from.
+      await cart.waitFor({ state: 'detached' });
+      // Each page keeps a notice place of its own: the one showing is the order's.
+      const sent = t.page.locator('[data-testid="notice-success"]:visible');
       await sent.waitFor();
       check(
         ((await sent.textContent()) ?? '').includes('Commande enregistrée, envoi en cours'),
         `notice: ${await sent.textContent()}`,
       );
-      await cart.getByText('Votre panier est vide').waitFor();
     },
   },
   {
