@@ -57,8 +57,12 @@ export const tests: E2ETest[] = [
       // Every name and bar value shown, caught as the page changes.
       await t.page.addInitScript(() => {
         const seen: string[] = [];
-        (window as unknown as { seenProgress: string[] }).seenProgress = seen;
+        const record = window as unknown as { seenProgress: string[]; seenSuccess: boolean };
+        record.seenProgress = seen;
+        record.seenSuccess = false;
         new MutationObserver(() => {
+          // The outcome notice lasts two seconds: a fast run can show it while a screenshot is taken.
+          if (document.querySelector('[data-testid="notice-success"]')) record.seenSuccess = true;
           const table = document.querySelector('[data-testid="sync-progress-table"]');
           const bar = document.querySelector('[data-testid="sync-progress-bar"]');
           if (!table || !bar) return;
@@ -71,7 +75,11 @@ export const tests: E2ETest[] = [
       await signIn(t.page, t.demo.login, t.demo.password);
       await t.page.getByTestId('sync-progress-table').waitFor({ timeout: 30_000 });
       await t.shot('synchronising');
-      await t.page.getByTestId('notice-success').waitFor({ timeout: 60_000 });
+      await t.page.waitForFunction(
+        () => (window as unknown as { seenSuccess: boolean }).seenSuccess,
+        undefined,
+        { timeout: 60_000 },
+      );
       const seen = await t.page.evaluate(
         () => (window as unknown as { seenProgress: string[] }).seenProgress,
       );
