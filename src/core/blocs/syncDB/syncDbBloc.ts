@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc';
 import { platform } from '@/core/platform';
 import type { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import type { UserEnterprise } from '@/core/models/db/userEnterprise';
 import { LocalDateTime } from '@/core/shared/dateTime';
 import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
@@ -153,16 +154,10 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
         emit(new SyncDbLoaded(result, companies));
       } else {
         emit(new SyncDbLoading());
-        // The next run asks for changes since the start of this one: rows changed on the server
-        // while this run went on are asked for again.
-        const startedAt = platform().clock.now().getTime();
-        const result = await this.repository.syncDb(event.all, this.onProgress);
-        if (this.endedBySession(result, emit)) return;
-        if (!result) emit(new SyncDbError());
-        const companies = await this.repository.getCompaniesWithState();
-        // A failed run keeps the previous date, so the next run asks again for what it missed.
-        if (result) await this.saveRunStart(startedAt);
-        emit(new SyncDbLoaded(result, companies));
+        const run = await this.datedRun(event, emit);
+        if (!run) return;
+        if (!run.result) emit(new SyncDbError());
+        emit(new SyncDbLoaded(run.result, run.companies));
       }
       log('sync fin');
     } catch (error) {
@@ -180,18 +175,34 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     try {
       log('sync debut');
       emit(new SyncDbQuietRun(await this.repository.getCompaniesWithState()));
-      const startedAt = platform().clock.now().getTime();
-      const result = await this.repository.syncDb(event.all, this.onProgress);
-      if (this.endedBySession(result, emit)) return;
-      const companies = await this.repository.getCompaniesWithState();
-      if (result) await this.saveRunStart(startedAt);
-      emit(new SyncDbLoaded(result, companies));
+      const run = await this.datedRun(event, emit);
+      if (!run) return;
+      emit(new SyncDbLoaded(run.result, run.companies));
       log('sync fin');
     } catch (error) {
       if (!isGeneralFailure(error)) throw error;
       log('sync err', error);
       emit(new SyncDbError());
     }
+  }
+
+  /**
+   * A full run, foreground or quiet, with the supplier list after it; null when the server refused
+   * the session (already told).
+   */
+  private async datedRun(
+    event: FetchSyncDb,
+    emit: Emitter<SyncDbState>,
+  ): Promise<{ result: boolean; companies: UserEnterprise[] } | null> {
+    // The next run asks for changes since the start of this one: rows changed on the server
+    // while this run went on are asked for again.
+    const startedAt = platform().clock.now().getTime();
+    const result = await this.repository.syncDb(event.all, this.onProgress);
+    if (this.endedBySession(result, emit)) return null;
+    const companies = await this.repository.getCompaniesWithState();
+    // A failed run keeps the previous date, so the next run asks again for what it missed.
+    if (result) await this.saveRunStart(startedAt);
+    return { result, companies };
   }
 
   /**
