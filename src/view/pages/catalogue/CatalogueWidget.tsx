@@ -211,6 +211,8 @@ export const CatalogueWidget = memo(function CatalogueWidget({
             // Scaled down to fit, never up: a wide screen's box would blur it.
             resizeMode="center"
             accessible
+            // Named as a picture while it loads too: a name without a role is refused.
+            role="img"
             accessibilityLabel={t('catalogue_page.no_picture')}
             style={styles.fill}
           />
