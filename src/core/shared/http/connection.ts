@@ -1,10 +1,9 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { platform } from '@/core/platform';
 
 import { encodeFields, type Fields } from './formEncoding';
 import { HttpError, type HttpErrorKind, type HttpErrorRequest, type HttpErrorResponse } from './httpError';
 import type { HttpMethod, HttpRequest, HttpResponse, Interceptor, RequestBody } from './interceptor';
+import type { Transport, TransportAnswer } from './transport';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -57,30 +56,11 @@ function encodeBody(body: RequestBody | undefined, contentType: string): string 
   return JSON.stringify(body);
 }
 
-function normalizeHeaders(headers: AxiosResponse['headers']): Record<string, string | string[]> {
-  const plain: Record<string, string | string[]> = {};
-  const entries = typeof headers?.toJSON === 'function' ? headers.toJSON() : (headers ?? {});
-  for (const [name, value] of Object.entries(entries as Record<string, unknown>)) {
-    if (value === undefined || value === null) continue;
-    plain[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : String(value);
-  }
-  return plain;
-}
-
 function decode(text: string, headers: Record<string, string | string[]>): unknown {
   const type = headers['content-type'];
   if (mediaType(typeof type === 'string' ? type : type?.[0]) !== 'application/json') return text;
   // An empty JSON answer holds no value.
   return text === '' ? null : JSON.parse(text);
-}
-
-/**
- * What an error keeps of an adapter failure: its name, code and message. The adapter's own error
- * carries the request's headers and body, cookie and password included.
- */
-function plainCause(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  return Object.assign(new Error(error.message), { name: error.name, code: error.code });
 }
 
 function messageOf(error: unknown): string {
@@ -130,7 +110,7 @@ export class Connection {
 
   constructor(
     readonly settings: ConnectionSettings,
-    private readonly http: AxiosInstance,
+    private readonly transport: Transport,
   ) {
     const agent = settings.httpAgent as Partial<AgentLike> | undefined;
     if (agent && typeof agent.addRequest !== 'function')
@@ -238,13 +218,13 @@ export class Connection {
     if (callerSignal?.aborted) controller.abort();
     else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
 
-    let answer: AxiosResponse<unknown>;
+    let answer: TransportAnswer;
     try {
-      answer = await this.http.request<unknown>({
+      answer = await this.transport({
         url: request.url,
         method: request.method,
         headers: request.headers,
-        data: request.data ?? undefined,
+        data: request.data,
         signal: controller.signal,
         ...(httpAgent ? { httpAgent: watchConnect(httpAgent, onConnected) } : {}),
       });
@@ -258,15 +238,13 @@ export class Connection {
             : kind === 'cancel'
               ? 'the request was cancelled'
               : messageOf(cause);
-      throw new HttpError(kind, message, describe(request), { cause: plainCause(cause) });
+      throw new HttpError(kind, message, describe(request), { cause });
     } finally {
       clearTimeout(watch.timer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
     }
 
-    const headers = normalizeHeaders(answer.headers);
-    const text =
-      typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : String(answer.data);
+    const { headers, text } = answer;
     if (answer.status < 200 || answer.status > 299) {
       let data: unknown = text;
       try {
