@@ -32,14 +32,25 @@ function buildWeb(): string {
   return start.distDir;
 }
 
-/** The gzip size of the first bundle (the page's own script) and of every script of the build. */
-function bundleSizes(webDir: string): { first: number; all: number; files: number } {
+/**
+ * The gzip sizes of the first bundle (the page's own index script), of every script the page
+ * loads before the app starts (the first bundle with the runtime and the chunk that lazily loaded
+ * bundles share), and of every script of the build.
+ */
+function bundleSizes(webDir: string): { first: number; page: number; all: number; files: number } {
   const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
   const gzip = (name: string) => zlib.gzipSync(fs.readFileSync(path.join(dir, name))).length;
-  const first = files.find((name) => name.startsWith('index-'));
-  if (!first) throw new Error(`no index bundle in ${dir}`);
-  return { first: gzip(first), all: files.reduce((sum, name) => sum + gzip(name), 0), files: files.length };
+  // A lazily loaded bundle may be called index too (a package's index): the page names the first.
+  const named = [...pageScripts(webDir)];
+  const first = named.find((name) => name.startsWith('index-'));
+  if (!first) throw new Error(`no index bundle named by ${webDir}/index.html`);
+  return {
+    first: gzip(first),
+    page: named.reduce((sum, name) => sum + gzip(name), 0),
+    all: files.reduce((sum, name) => sum + gzip(name), 0),
+    files: files.length,
+  };
 }
 
 interface ScriptTransfer {
@@ -197,8 +208,8 @@ async function main(): Promise<void> {
   const webDir = folderOption('--web') ?? buildWeb();
   const sizes = bundleSizes(webDir);
   log(
-    `first bundle: ${(sizes.first / 1024).toFixed(1)} KB gzip ` +
-      `(all ${sizes.files} scripts: ${(sizes.all / 1024).toFixed(1)} KB gzip)`,
+    `first bundle: ${(sizes.first / 1024).toFixed(1)} KB gzip; with the scripts the page loads beside it ` +
+      `${(sizes.page / 1024).toFixed(1)} KB gzip (all ${sizes.files} scripts: ${(sizes.all / 1024).toFixed(1)} KB gzip)`,
   );
 
   log(`starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir)}/ ...`);

@@ -1,8 +1,9 @@
-import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
-
 import { configureConnection, SerialDatabase } from '../common/serialDatabase';
 import type { SqlDatabase, SqlDriver } from '../ports';
 import { expoConnectionCore } from './expoSqlCore';
+
+// The engine's script comes apart from the first bundle: the sign-in page does without it.
+const engine = () => import('expo-sqlite');
 
 /** In the browser the database lives in the origin's private file system, addressed by name only. */
 export class ExpoSqlDriver implements SqlDriver {
@@ -24,7 +25,8 @@ export class ExpoSqlDriver implements SqlDriver {
       return Promise.reject(new Error('the local database needs https or localhost'));
     let db = this.opened.get(path);
     if (!db) {
-      db = openDatabaseAsync(path).then(async (raw) => {
+      db = engine().then(async ({ openDatabaseAsync }) => {
+        const raw = await openDatabaseAsync(path);
         // Every call and every bound value is a message to the database worker: a batch goes as one
         // JSON text.
         const core = expoConnectionCore(raw, 'json');
@@ -49,7 +51,7 @@ export class ExpoSqlDriver implements SqlDriver {
     const db = this.opened.get(path);
     this.opened.delete(path);
     if (db) await (await db).closeAsync();
-    await deleteDatabaseAsync(path);
+    await (await engine()).deleteDatabaseAsync(path);
   }
 
   /** Closes every connection for good: from now on another tab may open the files, and this one never. */
