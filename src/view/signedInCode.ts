@@ -5,10 +5,21 @@ type RootMade =
   'makeProduitsBloc' | 'makePromotionBloc' | 'makeResumeBloc' | 'makePanierBloc' | 'makeInboxBloc';
 
 let loaded: typeof SignedIn | null = null;
+let loading: Promise<typeof SignedIn> | null = null;
 
-/** Fetches the signed-in app's code (home page, its state machines, the synchronisation run). */
+/**
+ * Fetches the signed-in app's code (home page, its state machines, the synchronisation run) once,
+ * however many ask at the start; a failed fetch may be tried again.
+ */
 export function loadSignedInCode(): Promise<typeof SignedIn> {
-  return import('./signedIn').then((code) => (loaded = code));
+  loading ??= import('./signedIn').then(
+    (code) => (loaded = code),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
 }
 
 /**
