@@ -1,5 +1,5 @@
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
-import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import type { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { platform } from '@/core/platform';
 import type { InboxMessage } from '@/core/models/app/inboxMessage';
 import { tr } from '@/translations';

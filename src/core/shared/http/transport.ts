@@ -1,36 +1,9 @@
 import { create as createAxios, isAxiosError, type AxiosResponse } from 'axios';
 
-export const MAX_REDIRECTS = 5;
+import { MAX_REDIRECTS, type Transport, type TransportOptions } from './transportTypes';
 
-export interface TransportRequest {
-  url: string;
-  method: string;
-  headers: Readonly<Record<string, string>>;
-  /** The encoded body, or null for none. */
-  data: string | null;
-  signal: AbortSignal;
-  /** Node's http.Agent (Node only). */
-  httpAgent?: object;
-}
-
-export interface TransportAnswer {
-  status: number;
-  /** Names in lower case. */
-  headers: Record<string, string | string[]>;
-  text: string;
-}
-
-/**
- * Sends one request as it is and completes with whatever status came back; it fails only when no
- * answer came (network failure, abort, too many redirects), with a plain error that carries no
- * part of the request.
- */
-export type Transport = (request: TransportRequest) => Promise<TransportAnswer>;
-
-export interface TransportOptions {
-  /** In a browser the session cookie travels only when credentials are sent. */
-  withCredentials: boolean;
-}
+export { MAX_REDIRECTS } from './transportTypes';
+export type { Transport, TransportAnswer, TransportOptions, TransportRequest } from './transportTypes';
 
 function normalizeHeaders(headers: AxiosResponse['headers']): Record<string, string | string[]> {
   const plain: Record<string, string | string[]> = {};

@@ -1,7 +1,7 @@
-import type { Transport, TransportOptions } from './transport';
+import type { Transport, TransportOptions } from './transportTypes';
 
-export { MAX_REDIRECTS } from './transport';
-export type { Transport, TransportAnswer, TransportOptions, TransportRequest } from './transport';
+export { MAX_REDIRECTS } from './transportTypes';
+export type { Transport, TransportAnswer, TransportOptions, TransportRequest } from './transportTypes';
 
 // What the browser's request carried when it went through axios's XMLHttpRequest adapter.
 const ACCEPT = 'application/json, text/plain, */*';
