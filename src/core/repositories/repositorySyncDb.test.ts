@@ -1,11 +1,15 @@
 import { GeneralFailure } from '@/core/shared/failure';
 import type { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
+import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { RepositorySyncDB } from './repositorySyncDb';
 
 // The web app fetches the run's code on first use: a fetch that fails (offline before the
 // service worker stored the app) must not leave the synchronisation broken for good.
 describe('a run whose code is fetched on first use', () => {
+  // The database opens while the code comes.
+  useNodePlatform();
+
   const useCase = {
     syncDb: jest.fn(async () => true),
     getCompaniesWithState: jest.fn(async () => []),

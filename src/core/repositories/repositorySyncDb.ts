@@ -1,3 +1,4 @@
+import { DatabaseProvider } from '@/core/database';
 import type { UserEnterprise } from '@/core/models/db/userEnterprise';
 import { GeneralFailure } from '@/core/shared/failure';
 import type { SyncDbUseCase, SyncProgressListener } from '@/core/usecase/syncDbUseCase';
@@ -25,6 +26,11 @@ export class RepositorySyncDB {
   private obtain(): Promise<SyncDbUseCase> {
     if (this.useCase) return Promise.resolve(this.useCase);
     const load = this.source as () => Promise<SyncDbUseCase>;
+    if (!this.loading) {
+      // Every run starts by opening the database: that goes on while the code comes, as it did
+      // when the code was there from the start (a signed-in reload waits on it).
+      DatabaseProvider.dbProvider.database.catch(() => undefined);
+    }
     this.loading ??= load().then(
       (useCase) => (this.useCase = useCase),
       (error: unknown) => {
