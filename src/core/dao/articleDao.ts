@@ -66,7 +66,8 @@ interface CatalogueParts {
 }
 
 // The types a catalogue row accepts (ArticleStock.fromMap says why for the others).
-const isInt = (value: unknown) => value === null || (typeof value === 'number' && Number.isSafeInteger(value));
+const isInt = (value: unknown) =>
+  value === null || (typeof value === 'number' && Number.isSafeInteger(value));
 const isReal = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
 const isText = (value: unknown) => value === null || typeof value === 'string';
 
