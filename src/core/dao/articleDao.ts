@@ -41,9 +41,12 @@ const FAMILLES_SQL = `SELECT af.article_famille_id, af.article_famille_designati
  * numbers, and the unit names and family counts as two short lists, and the rows are put together
  * again as the joins would: a link once per unit row of that id (none: one empty name), each of
  * those once per family row of the article's family id (none: once). JSON keeps each value's type
- * (integer, real, text, null), and the links come in the order of the same index the plain
- * statement walks. A blob, which JSON cannot carry, fails the statement, and a value of an
- * unexpected type stops the assembly: the plain statement then reads the rows, with its checks.
+ * (integer, real, text, null). The links walk the articles and their units as the plain statement
+ * does: the article table in its own order (its key's index alone would serve this walk, in id
+ * order), each article's links by the article_id index. A value of an unexpected type stops the
+ * assembly, and a blob (which JSON cannot carry) fails the statement unless it parses as binary
+ * JSON, which is then its value; the plain statement then reads the rows, with its checks. The
+ * synchronisation stores no blob.
  */
 const CATALOGUE_PARTS_SQL = `SELECT
   (SELECT json_group_array(json_array(article_unite_id, article_unite_designation))
@@ -55,7 +58,7 @@ const CATALOGUE_PARTS_SQL = `SELECT
           article_product_number, article_default_photo))
      FROM article WHERE entreprise_id = ?) AS articles,
   (SELECT json_group_array(json_array(a.rowid, l.article_unite_id, l.quantite_per_unit, l.article_prix_vente))
-     FROM article AS a LEFT OUTER JOIN article_article_unite AS l ON a.article_id = l.article_id
+     FROM article AS a NOT INDEXED LEFT OUTER JOIN article_article_unite AS l ON a.article_id = l.article_id
      WHERE a.entreprise_id = ?) AS links`;
 
 interface CatalogueParts {
