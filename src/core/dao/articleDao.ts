@@ -48,7 +48,8 @@ const FAMILLES_SQL = `SELECT af.article_famille_id, af.article_famille_designati
  * would serve this walk, in id order), each article's links by the article_id index. A value of an
  * unexpected type stops the assembly, and a blob (which JSON cannot carry) fails the statement
  * unless it parses as binary JSON, which is then its value; the plain statement then reads the
- * rows, with its checks. The synchronisation stores no blob.
+ * rows, with its checks. The synchronisation stores no blob. Older engines write reals in JSON
+ * with 15 significant digits, far more than a price in dinars carries.
  */
 const CATALOGUE_COLUMNS_SQL = `SELECT * FROM
   (SELECT json_group_array(json_array(article_unite_id, article_unite_designation)) AS units
@@ -126,6 +127,14 @@ function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
   ) {
     return null;
   }
+  const articles = articleRows.length;
+  const linkCount = linkRows.length;
+  if (
+    [ids, designations, familleIds, productNumbers, photos].some((values) => values.length !== articles) ||
+    [uniteIds, perUnits, prices].some((values) => values.length !== linkCount)
+  ) {
+    return null;
+  }
   const unitNames = new Map<unknown, (string | null)[]>();
   for (const [id, name] of units) {
     if (!isText(name)) return null;
@@ -147,7 +156,7 @@ function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
   // The constructor copies the values out, so one field object serves for every row.
   const fields: Record<string, unknown> = {};
   let at = 0;
-  for (let link = 0; link < linkRows.length; link++) {
+  for (let link = 0; link < linkCount; link++) {
     if (articleRows[at] !== linkRows[link]) {
       const next = articleRows[at + 1] === linkRows[link] ? at + 1 : articleOf(linkRows[link]);
       if (next === undefined) return null;
