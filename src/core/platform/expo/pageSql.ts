@@ -457,7 +457,6 @@ export class PageSqlDriver implements SqlDriver {
     // The rollback journal stays in memory: what is stored is only ever a committed state, written
     // as one step, so a page closed in the middle of a transaction finds the one before it.
     await core.exec('PRAGMA journal_mode = MEMORY');
-    await core.exec('PRAGMA cache_size = -16384');
     return new SerialDatabase(core);
   }
 
