@@ -9,7 +9,7 @@ import { createNodePlatform, type NodePlatform } from '@/core/platform/node/node
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
 import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
 
-import type { SqlDatabase } from '../ports';
+import { type SqlDatabase, SqlError } from '../ports';
 import { CHUNK_BYTES, type FileChunkStore, PageSqlDriver, startEngine } from './pageSql';
 
 const wasmBinary = fs.readFileSync(
@@ -181,6 +181,19 @@ describe('a database of a page without a private file system', () => {
     );
     await db.runAsync("INSERT INTO t (label) VALUES ('next')");
     expect(await labels(await newPage(kept).open(NAME))).toEqual(['refused at first', 'next']);
+  });
+
+  it("fails a statement as an SqlError with SQLite's code, and goes on with the next", async () => {
+    const db = await withTable(newPage(kept));
+    await db.runAsync("INSERT INTO t (id, label) VALUES (1, 'one')");
+    const failure = await db
+      .runAsync("INSERT INTO t (id, label) VALUES (1, 'again')")
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SqlError);
+    expect((failure as SqlError).code).toBe('SQLITE_CONSTRAINT');
+    await expect(db.getAllAsync('SELECT nothing FROM t')).rejects.toBeInstanceOf(SqlError);
+    await db.runAsync("INSERT INTO t (id, label) VALUES (2, 'two')");
+    expect(await labels(await newPage(kept).open(NAME))).toEqual(['one', 'two']);
   });
 
   it('lets only the page that opened the file last write it', async () => {

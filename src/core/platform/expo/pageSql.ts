@@ -227,12 +227,43 @@ function reserve(file: MemoryFile, size: number): void {
   file.data = data;
 }
 
+/** SQLite's primary result codes by number, for the names the other adapters give. */
+const RESULT_CODES = [
+  'OK',
+  'ERROR',
+  'INTERNAL',
+  'PERM',
+  'ABORT',
+  'BUSY',
+  'LOCKED',
+  'NOMEM',
+  'READONLY',
+  'INTERRUPT',
+  'IOERR',
+  'CORRUPT',
+  'NOTFOUND',
+  'FULL',
+  'CANTOPEN',
+  'PROTOCOL',
+  'EMPTY',
+  'SCHEMA',
+  'TOOBIG',
+  'CONSTRAINT',
+  'MISMATCH',
+  'MISUSE',
+  'NOLFS',
+  'AUTH',
+  'FORMAT',
+  'RANGE',
+  'NOTADB',
+];
+
 function asSqlError(error: unknown): SqlError {
   if (error instanceof SqlError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   return new SqlError(
     error instanceof Error ? error.message : String(error),
-    typeof code === 'number' ? `SQLITE_ERROR_${code}` : 'SQLITE_ERROR',
+    `SQLITE_${(typeof code === 'number' && RESULT_CODES[code & 0xff]) || 'ERROR'}`,
     { cause: error },
   );
 }
