@@ -400,7 +400,7 @@ function pageConnectionCore(connection: Connection): SqlConnectionCore {
   return core;
 }
 
-/** One engine per page, shared by every driver: the module is loaded and set up once. */
+/** SQLite's API over one loaded wasm module, and the files it holds: one per page, for every driver. */
 interface Engine {
   sqlite3: SqliteApi;
   vfs: MirroredMemoryVFS;
