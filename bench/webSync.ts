@@ -24,7 +24,7 @@ import { DATABASE_NAME } from '@/core/database';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, megabytes, wholeNumberOption } from './harness';
+import { folderOption, median, megabytes, pageHostOption, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -35,16 +35,6 @@ const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const NETWORKS: Record<string, { latency: number; downloadThroughput: number; uploadThroughput: number }> = {
   '4g': { latency: 170, downloadThroughput: 9_000_000 / 8, uploadThroughput: 1_500_000 / 8 },
 };
-
-/** A name other than localhost for the page's address, or null for 127.0.0.1. */
-function pageHostOption(): string | null {
-  const index = process.argv.indexOf('--page-host');
-  if (index < 0) return null;
-  const name = process.argv[index + 1];
-  if (!name || !/^[a-z][a-z0-9.-]*$/i.test(name) || name === 'localhost')
-    throw new Error(`--page-host takes a host name other than localhost (got ${name})`);
-  return name;
-}
 
 function networkOption(): string | null {
   const index = process.argv.indexOf('--network');
@@ -127,7 +117,7 @@ async function signInOnce(
   server: BenchServer,
   profileDir: string | null,
   network: string | null,
-  pageHost: string | null,
+  pageHost: ReturnType<typeof pageHostOption>,
 ): Promise<WebRun> {
   // A context of its own: an empty origin storage, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });
@@ -135,7 +125,7 @@ async function signInOnce(
     const page: Page = await context.newPage();
     await page.addInitScript(watchPage);
     const transfer = await watchTransfer(page, network);
-    const url = `http://${pageHost ? server.host.replace(/^[^:]+/, pageHost) : server.host}/`;
+    const url = pageHost ? pageHost.address(server.host) : `http://${server.host}/`;
     await page.goto(url);
     const field = page.getByTestId('login-field');
     await field.waitFor({ timeout: 120_000 });
@@ -354,7 +344,7 @@ async function main(): Promise<void> {
         '--no-first-run',
         '--disable-background-networking',
         '--disable-sync',
-        ...(pageHost ? [`--host-resolver-rules=MAP ${pageHost} 127.0.0.1`] : []),
+        ...(pageHost?.args ?? []),
       ],
     });
     const web: WebRun[] = [];
@@ -386,7 +376,7 @@ async function main(): Promise<void> {
     const rss = Math.max(...node.map((r) => r.peakRss));
     log('');
     log(`network: ${network ? `${network} emulation on the page` : 'loopback, no emulation'}`);
-    if (pageHost) log(`page at ${pageHost}: no secure context, the database in the page and IndexedDB`);
+    if (pageHost) log(`page at ${pageHost.name}: no secure context, the database in the page and IndexedDB`);
     log(
       `first visit: median ${kilobytes(median(web.map((r) => r.firstVisit.scriptBytes)))} of scripts received before the sign-in fields; ` +
         `sign-in run: median ${megabytes(median(web.map((r) => r.runBytes)))} received`,
