@@ -1,6 +1,8 @@
 import { DatabaseProvider } from '@/core/database';
 import { ArticleStock } from '@/core/models/articleStock';
 import { ArticleFamille } from '@/core/models/db/articleFamille';
+import { installPlatform } from '@/core/platform';
+import { browserEngineDriver } from '@/core/platform/node/browserEngine';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { ARTICLES_SQL, ArticleDao } from './articleDao';
@@ -92,7 +94,7 @@ describe('ArticleDao.getAllArticles', () => {
     await expect(new ArticleDao().getAllArticles(1)).rejects.toThrow(TypeError);
   });
 
-  describe('read in parts', () => {
+  describe('read in columns', () => {
     // Beside the fixture: texts JSON must escape, extreme numbers, and every way the joins
     // multiply or empty a row.
     const tricky = `
@@ -130,6 +132,20 @@ describe('ArticleDao.getAllArticles', () => {
         expect(rows.map(String)).toEqual(expected.map(String));
       }
       expect(await new ArticleDao().getAllArticles(1)).toHaveLength(13);
+    });
+
+    it("gives the same rows on the browser's engine", async () => {
+      installPlatform({ ...current(), sql: browserEngineDriver() });
+      await insertCatalogue();
+      const db = await DatabaseProvider.dbProvider.database;
+      await db.execAsync(tricky);
+      const reads = jest.spyOn(db, 'getAllAsync');
+      const rows = await new ArticleDao().getAllArticles(1);
+      expect(reads.mock.calls.map(([sql]) => sql)).not.toContain(ARTICLES_SQL);
+      const expected = (await db.getAllAsync(ARTICLES_SQL, [1])).map((row) => ArticleStock.fromMap(row));
+      expect(rows.map(String)).toEqual(expected.map(String));
+      expect(rows).toHaveLength(13);
+      await db.closeAsync();
     });
 
     it('does not need the plain statement for rows of the expected types', async () => {
