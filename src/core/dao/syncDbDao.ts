@@ -31,6 +31,9 @@ export type StorableClass<R = unknown> = abstract new (...args: never[]) => R & 
 
 type Storable = { toDatabaseJson(): DatabaseMap };
 
+/** Received records as a list, or batch by batch as they arrive. */
+export type ReceivedRecords = readonly unknown[] | AsyncIterable<readonly unknown[]> | null | undefined;
+
 const CLASS_NAME = 'SyncDBDao';
 
 /** Tables received with their own ids, and the record each list must hold. */
@@ -102,6 +105,10 @@ function toSqlValue(value: unknown, table: string, column: string): SqlValue {
       // An unchecked field of a server row may hold a list or an object: refuse it, store nothing.
       throw new GeneralFailure(`cannot store a value of type ${typeof value} in ${table}.${column}`);
   }
+}
+
+function isBatches(records: object): records is AsyncIterable<readonly unknown[]> {
+  return Symbol.asyncIterator in records;
 }
 
 function checkRecords(
@@ -335,19 +342,17 @@ export class SyncDBDao {
     return JSON.stringify(rows);
   }
 
-  /** Stores received rows of a table with own ids, in one transaction. */
-  async setAllDataByTableName(
-    records: readonly unknown[] | null | undefined,
-    table: string,
-  ): Promise<boolean> {
+  /**
+   * Stores received rows of a table with own ids, in one transaction. Rows given batch by batch
+   * are stored as they come, in that one transaction: a failure on the way stores none of them.
+   */
+  async setAllDataByTableName(records: ReceivedRecords, table: string): Promise<boolean> {
     // The supplier list handed over at sign-in has no table and nothing reads it.
     if (table === 'entreprise') return true;
-    if (!records || records.length === 0) return true;
     const type = RECEIVED_TABLES.get(table);
-    if (!type) return true;
-    checkRecords(records, type, table);
-    if (table === 'article') platform().console.print(`[${records.length} × Article]`);
-    await this.writeRows(table, records, false);
+    if (!records || !type) return true;
+    const count = await this.writeRows(table, type, records, false);
+    if (table === 'article' && count > 0) platform().console.print(`[${count} × Article]`);
     return true;
   }
 
@@ -358,8 +363,7 @@ export class SyncDBDao {
     table: string,
   ): Promise<boolean> {
     if (!SET_ALL_DATA_TYPES.has(type as StorableClass) || records.length === 0) return true;
-    checkRecords(records, type as StorableClass, table);
-    await this.writeRows(sqlName(table), records, false);
+    await this.writeRows(sqlName(table), type as StorableClass, records, false);
     return true;
   }
 
@@ -369,12 +373,10 @@ export class SyncDBDao {
    * rows), so REPLACE alone would never match: the rows of each supplier in the answer are
    * replaced wholesale instead, which also drops links the server no longer has.
    */
-  async setAllDataRelation(records: readonly unknown[] | null | undefined, table: string): Promise<boolean> {
-    if (!records || records.length === 0) return true;
+  async setAllDataRelation(records: ReceivedRecords, table: string): Promise<boolean> {
     const type = RELATION_TABLES.get(table);
-    if (!type) return true;
-    checkRecords(records, type, table);
-    await this.writeRows(table, records, true);
+    if (!records || !type) return true;
+    await this.writeRows(table, type, records, true);
     return true;
   }
 
@@ -394,23 +396,44 @@ export class SyncDBDao {
     return true;
   }
 
+  /**
+   * Writes received records in one transaction, opened once the first batch is in (nothing
+   * received, nothing opened); each batch is checked before any of it is written. With
+   * `replaceSuppliers`, the rows of each supplier of the answer are deleted before its first row.
+   * Completes with the number of records written.
+   */
   private async writeRows(
     table: string,
-    records: readonly Storable[],
+    type: StorableClass,
+    records: Exclude<ReceivedRecords, null | undefined>,
     replaceSuppliers: boolean,
-  ): Promise<void> {
-    const suppliers = new Set<SqlValue>();
-    if (replaceSuppliers) {
-      for (const record of records)
-        suppliers.add((record.toDatabaseJson().entreprise_id ?? null) as SqlValue);
-    }
+  ): Promise<number> {
+    const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)
+      ? records[Symbol.asyncIterator]()
+      : [records][Symbol.iterator]();
+    let next = await batches.next();
+    while (!next.done && next.value.length === 0) next = await batches.next();
+    if (next.done) return 0;
+    let count = 0;
     const db = await this.db();
     await db.withExclusiveTransactionAsync(async (txn) => {
-      for (const supplier of suppliers) {
-        await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+      const suppliers = new Set<SqlValue>();
+      for (; !next.done; next = await batches.next()) {
+        const batch = next.value;
+        checkRecords(batch, type, table);
+        if (replaceSuppliers) {
+          for (const record of batch) {
+            const supplier = (record.toDatabaseJson().entreprise_id ?? null) as SqlValue;
+            if (suppliers.has(supplier)) continue;
+            suppliers.add(supplier);
+            await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+          }
+        }
+        await insertOrReplace(txn, table, batch);
+        count += batch.length;
       }
-      await insertOrReplace(txn, table, records);
     });
+    return count;
   }
 
   async deleteDataTable(table: string): Promise<number> {

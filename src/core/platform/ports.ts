@@ -151,6 +151,8 @@ export interface HttpPlatform {
   offlineStartAvailable?: boolean;
   /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
   httpAgent?: object;
+  /** The HTTP stack hands an answer's body over as it arrives (Node's), so a large one is read in pieces. */
+  streamsAnswers?: boolean;
 }
 
 export interface BackgroundScheduler {

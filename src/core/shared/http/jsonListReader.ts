@@ -22,6 +22,11 @@ export interface BodyFlow {
   resume(): void;
 }
 
+/** The body is not valid JSON (never an error of the one the items are handed to). */
+export class JsonBodyError extends SyntaxError {
+  override name = 'JsonBodyError';
+}
+
 /** Text of one batch of items: big enough to keep the parses few, small enough to stay cheap. */
 const BATCH_CHARS = 256 * 1024;
 
@@ -42,6 +47,8 @@ export class JsonListReader implements BodyReader<unknown> {
   count = 0;
   /** Whether the list was found and its items handed over (the envelope then holds it empty). */
   listSeen = false;
+  /** Hears the connection's hold on the body, where it has one. */
+  attach?: (flow: BodyFlow) => void;
 
   private readonly keyText: string;
   private readonly envelope: string[] = [];
@@ -98,7 +105,7 @@ export class JsonListReader implements BodyReader<unknown> {
             // The list's own end: the envelope goes on from here.
             this.addToBatch(text, from, i);
             this.flush(false);
-            if (this.itemOwed) throw new SyntaxError('a list item is missing after a comma');
+            if (this.itemOwed) throw new JsonBodyError('a list item is missing after a comma');
             // The envelope never counted the list's bracket: it is back at the object's depth.
             this.inList = false;
             this.depth = 1;
@@ -135,9 +142,9 @@ export class JsonListReader implements BodyReader<unknown> {
   }
 
   end(): unknown {
-    if (!this.anything) throw new SyntaxError('the body is empty');
-    if (this.inList || this.inString) throw new SyntaxError('the body ends before its end');
-    return JSON.parse(this.envelope.join(''));
+    if (!this.anything) throw new JsonBodyError('the body is empty');
+    if (this.inList || this.inString) throw new JsonBodyError('the body ends before its end');
+    return parse(this.envelope.join(''));
   }
 
   /** Depth and key tracking outside the list, for a character that is not a quote. */
@@ -157,7 +164,7 @@ export class JsonListReader implements BodyReader<unknown> {
         if (this.depth !== 1) break;
         this.key = this.lastString;
         // JSON.parse would keep the second value and drop the items already handed over.
-        if (this.listSeen && this.key === this.keyText) throw new SyntaxError("the list's key comes twice");
+        if (this.listSeen && this.key === this.keyText) throw new JsonBodyError("the list's key comes twice");
         break;
       case COMMA:
         if (this.depth === 1) this.key = null;
@@ -205,13 +212,22 @@ export class JsonListReader implements BodyReader<unknown> {
     this.batch.length = 0;
     this.batchChars = 0;
     if (!/\S/.test(text)) {
-      if (atComma) throw new SyntaxError('a list item is missing before a comma');
+      if (atComma) throw new JsonBodyError('a list item is missing before a comma');
       return;
     }
-    const items = JSON.parse(`[${text}]`) as unknown[];
+    const items = parse(`[${text}]`) as unknown[];
     this.itemOwed = atComma;
     this.count += items.length;
     this.onItems(items);
+  }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text, which may hold a token.
+    throw new JsonBodyError('the body is not valid JSON');
   }
 }
 
