@@ -124,18 +124,37 @@ function checkRecords(
   }
 }
 
-/** The column values of each record, made as they are asked for, so a batch is never held twice. */
-function* valuesOf(
+/**
+ * The column values of each record, made as they are asked for, so a batch is never held twice.
+ * With `reuse`, each row's values go into the same list, handed out by the same result (the
+ * engine has bound the last ones by then): nothing is made per row but the record's map.
+ */
+function valuesOf(
   records: readonly Storable[],
   columns: readonly string[],
   table: string,
   from = 0,
   to = records.length,
-): Generator<SqlValue[]> {
-  for (let i = from; i < to; i++) {
-    const map = records[i].toDatabaseJson();
-    yield columns.map((column) => toSqlValue(map[column], table, column));
-  }
+  reuse = false,
+): Iterable<SqlValue[]> {
+  const width = columns.length;
+  return {
+    [Symbol.iterator]() {
+      let i = from;
+      let values: SqlValue[] = new Array<SqlValue>(width);
+      const result = { value: values, done: false };
+      return {
+        next(): IteratorResult<SqlValue[]> {
+          if (i >= to) return { value: undefined, done: true };
+          const map = records[i++].toDatabaseJson();
+          if (!reuse) values = new Array<SqlValue>(width);
+          for (let c = 0; c < width; c++) values[c] = toSqlValue(map[columns[c]], table, columns[c]);
+          if (!reuse) return { value: values, done: false };
+          return result;
+        },
+      };
+    },
+  };
 }
 
 /**
@@ -153,7 +172,7 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
   if (form === 'rows') {
     await txn.runEachAsync(
       `${into} VALUES (${columns.map(() => '?').join(', ')})`,
-      valuesOf(records, columns, table),
+      valuesOf(records, columns, table, 0, records.length, true),
     );
     return;
   }

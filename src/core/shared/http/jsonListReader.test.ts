@@ -26,6 +26,7 @@ describe('JsonListReader', () => {
     ['a key that ends in a backslash', String.raw`{"x\\":1,"data":[1,2]}`],
     ['the list after other keys, keys after the list', '{"a":{"data":[9]},"b":[1],"data":[3,4],"z":"data"}'],
     ['an empty list', '{"success":true,"data":[]}'],
+    ['items that are empty lists', '{"data":[[],[ ],{}]}'],
     ['no list', '{"success":false,"data":null}'],
     ['"data" holding an object', '{"data":{"12":1001}}'],
     ['a list at the top', '[{"data":[1]}]'],

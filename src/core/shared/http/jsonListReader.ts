@@ -93,6 +93,10 @@ export class JsonListReader implements BodyReader<unknown> {
         i = end;
         continue;
       }
+      if (this.inList) {
+        i = this.skipInItems(text, i, from);
+        if (i >= n) break;
+      }
       const c = text.charCodeAt(i);
       if (this.inList) {
         if (c === QUOTE) {
@@ -139,6 +143,32 @@ export class JsonListReader implements BodyReader<unknown> {
     }
     if (this.inList) this.addToBatch(text, from, n);
     else if (from < n) this.envelope.push(text.slice(from));
+  }
+
+  /**
+   * Runs over the list's text up to the next character the slow path must see (the list's end, a
+   * comma where a batch may end, a text holding a backslash or going on in the next piece): most
+   * of a row is keys, values and commas inside it.
+   */
+  private skipInItems(text: string, from: number, batchFrom: number): number {
+    const n = text.length;
+    const room = this.batchLimit - this.batchChars + batchFrom;
+    let depth = this.depth;
+    let i = from;
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        const quote = text.indexOf('"', i + 1);
+        if (quote < 0 || text.charCodeAt(quote - 1) === BACKSLASH) break;
+        i = quote;
+      } else if (c === OPEN_BRACE || c === OPEN_BRACKET) depth++;
+      else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+        if (depth === 0) break;
+        depth--;
+      } else if (c === COMMA && depth === 0 && i >= room) break;
+    }
+    this.depth = depth;
+    return i;
   }
 
   end(): unknown {
@@ -202,20 +232,28 @@ export class JsonListReader implements BodyReader<unknown> {
 
   private addToBatch(text: string, from: number, to: number): void {
     if (to <= from) return;
+    // The batch is parsed as a list of its own: its text starts with the bracket.
+    if (this.batch.length === 0) this.batch.push('[');
     this.batch.push(text.slice(from, to));
     this.batchChars += to - from;
   }
 
   /** Parses the batch and hands its items over; `atComma` when the list goes on after it. */
   private flush(atComma: boolean): void {
-    const text = this.batch.join('');
-    this.batch.length = 0;
-    this.batchChars = 0;
-    if (!/\S/.test(text)) {
+    const pieces = this.batch;
+    let blank = true;
+    for (let p = 1; p < pieces.length && blank; p++) blank = !/\S/.test(pieces[p]);
+    if (blank) {
+      pieces.length = 0;
+      this.batchChars = 0;
       if (atComma) throw new JsonBodyError('a list item is missing before a comma');
       return;
     }
-    const items = parse(`[${text}]`) as unknown[];
+    pieces.push(']');
+    const text = pieces.join('');
+    pieces.length = 0;
+    this.batchChars = 0;
+    const items = parse(text) as unknown[];
     this.itemOwed = atComma;
     this.count += items.length;
     this.onItems(items);
