@@ -20,7 +20,7 @@ import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
 import type { InboxMessage } from '@/core/models/app/inboxMessage';
 
-import { ActivityFeed } from './activityFeed';
+import { ActivityFeed, type RunSnapshot } from './activityFeed';
 
 const STARS = '***************************************';
 
@@ -170,6 +170,8 @@ export class SyncDbUseCase {
   private readonly feed: ActivityFeed;
   /** The documents this run gave their server ids, local id to server id, for the inbox. */
   private readonly renumbered = new Map<number, number>();
+  /** The documents before this run wrote any; null while it has written none. */
+  private documentsBefore: Promise<RunSnapshot | null> | null = null;
 
   /** `onNewMessages` hears what each successful run added to the inbox (the background run's notification). */
   constructor(
@@ -220,7 +222,8 @@ export class SyncDbUseCase {
     this.sessionRefused = false;
     this.noConnection = !usable;
     if (!usable) return false;
-    const before = await this.feed.before();
+    // The documents as they were, taken just before the run first writes one.
+    this.documentsBefore = null;
     this.renumbered.clear();
     try {
       this.freshStoreAndService();
@@ -251,6 +254,7 @@ export class SyncDbUseCase {
     }
     debug(`END OF syncDb with periodic = ${periodic} `);
     debug(STARS);
+    const before = this.documentsBefore === null ? 'unchanged' : await this.documentsBefore;
     await this.tellNewMessages(await this.feed.after(before, this.renumbered));
     return true;
   }
@@ -312,6 +316,8 @@ export class SyncDbUseCase {
       if (idColumn === null) throw new TypeError(`"${name}" has no id column`);
       let linesTaken = false;
       if (table.is_send === 1) {
+        // Its send half may renumber or mark documents.
+        if (name === 'mouvement' && (await dao.hasRowsToSend(name))) await this.beforeDocumentsChange();
         await this.exchangeIds(name, idColumn);
         const data = await dao.getData(name);
         let taken: number[] = [];
@@ -347,8 +353,15 @@ export class SyncDbUseCase {
     }
     // The documents' states are read from the whole list once it is stored.
     const rows = Array.isArray(received) || received === null ? received : await received.all();
+    if (rows !== null && rows.length > 0) await this.beforeDocumentsChange();
     await this.syncDbDao.setAllDataByTableName(rows, name);
     await new CommandeEtatDao(DatabaseProvider.dbProvider).recordReceived(rows as Mouvement[] | null);
+  }
+
+  /** Takes the documents' snapshot for the inbox, once, before the run first changes a document. */
+  private async beforeDocumentsChange(): Promise<void> {
+    this.documentsBefore ??= this.feed.before();
+    await this.documentsBefore;
   }
 
   /** Rows carrying a local id get their server id; then every row holding one is confirmed. */
