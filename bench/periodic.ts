@@ -28,7 +28,10 @@ async function main(): Promise<void> {
     try {
       if (!(await app.run())) throw new Error('the full run failed');
       // As the state machine does after a successful run: the next ones ask for changes since it.
-      await new SharedPreference().saveDate(LocalDateTime.fromDate(new Date()).format());
+      // The server looks 26 hours and 5 minutes further back, and the demo was just seeded: the
+      // date is put past that margin, or every row would count as changed.
+      const pastTheMargin = new Date(Date.now() + 27 * 3600 * 1000);
+      await new SharedPreference().saveDate(LocalDateTime.fromDate(pastTheMargin).format());
       const wall: number[] = [];
       const cpu: number[] = [];
       for (let round = 0; round <= rounds; round++) {
