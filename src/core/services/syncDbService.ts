@@ -240,25 +240,31 @@ export class SyncDbService {
     }
   }
 
-  /** Every row of a table as records of `type`, for the article refresh; none gives []. */
+  /**
+   * Every row of a table as records of `type`, for the article refresh; none gives []. The rows
+   * become records batch by batch as the answer arrives, so the answer is never held whole.
+   */
   async getAllData<T>(type: ReceivedRecordClass<T>, tablename: string): Promise<T[]> {
     const clientId = await this.clientId();
     const result: T[] = [];
     try {
       const token = await this.client.getCsrftoken();
-      const body = await this.post({
-        _token: token,
-        tablename,
-        action: 'SyncDataReceive',
-        client_id: clientId,
-      });
+      const known = GET_ALL_DATA_TYPES.has(type);
+      let received = 0;
+      const take = (batch: unknown[]) => {
+        rowsOf(batch, tablename);
+        received += batch.length;
+        if (known) for (const row of batch) result.push(type.fromDatabaseJson(row as JsonMap));
+      };
+      const reader = new JsonListReader('data', take);
+      const body = await this.post(
+        { _token: token, tablename, action: 'SyncDataReceive', client_id: clientId },
+        { bodyReader: reader },
+      );
       const data = dataOf(body);
       if (data === null || data === undefined) return result;
-      const rows = rowsOf(data, tablename);
-      if (rows.length === 0) return result;
-      debug(`succes : I got list of ${tablename} : => ${rows.length}`);
-      if (!GET_ALL_DATA_TYPES.has(type)) return result;
-      for (const row of rows) result.push(type.fromDatabaseJson(row));
+      if (!reader.listSeen) take(rowsOf(data, tablename) as unknown[]);
+      if (received > 0) debug(`succes : I got list of ${tablename} : => ${received}`);
       return result;
     } catch (error) {
       throw receiveFailure(tablename, error);
