@@ -90,6 +90,33 @@ const counts = async () =>
   Object.fromEntries(await Promise.all(LOCAL_TABLES.map(async (t) => [t, await count(t)])));
 const messages = () => env().debugLog.entries.map((e) => e.message);
 
+/** Each row stored in a synchronised table leaves its table's name in a log, in storing order. */
+async function logStoring(): Promise<() => Promise<string[]>> {
+  await db.execAsync('CREATE TEMP TABLE stored (name TEXT)');
+  for (const table of LOCAL_TABLES) {
+    await db.execAsync(
+      `CREATE TEMP TRIGGER stored_${table} AFTER INSERT ON main.${table} BEGIN INSERT INTO stored VALUES ('${table}'); END`,
+    );
+  }
+  return async () =>
+    (await db.getAllAsync<{ name: string }>('SELECT name FROM stored ORDER BY rowid')).map((r) => r.name);
+}
+
+/** A table's rows refused by the database, as a failing disk or a full one would. */
+async function refuseRowsOf(table: string): Promise<void> {
+  await db.execAsync(
+    `CREATE TEMP TRIGGER refuse_${table} BEFORE INSERT ON main.${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+}
+
+async function dropLogging(): Promise<void> {
+  await db.execAsync('DROP TABLE IF EXISTS temp.stored');
+  for (const table of LOCAL_TABLES) {
+    await db.execAsync(`DROP TRIGGER IF EXISTS temp.stored_${table}`);
+    await db.execAsync(`DROP TRIGGER IF EXISTS temp.refuse_${table}`);
+  }
+}
+
 describe('a full run', () => {
   it.each([
     ['all', true, null, () => '1', true],
@@ -148,32 +175,7 @@ describe('a full run', () => {
   });
 
   describe('asking ahead', () => {
-    /** Each row stored in a synchronised table leaves its table's name in a log, in storing order. */
-    async function logStoring(): Promise<() => Promise<string[]>> {
-      await db.execAsync('CREATE TEMP TABLE stored (name TEXT)');
-      for (const table of LOCAL_TABLES) {
-        await db.execAsync(
-          `CREATE TEMP TRIGGER stored_${table} AFTER INSERT ON main.${table} BEGIN INSERT INTO stored VALUES ('${table}'); END`,
-        );
-      }
-      return async () =>
-        (await db.getAllAsync<{ name: string }>('SELECT name FROM stored ORDER BY rowid')).map((r) => r.name);
-    }
-
-    /** A table's rows refused by the database, as a failing disk or a full one would. */
-    async function refuseRowsOf(table: string): Promise<void> {
-      await db.execAsync(
-        `CREATE TEMP TRIGGER refuse_${table} BEFORE INSERT ON main.${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-      );
-    }
-
-    afterEach(async () => {
-      await db.execAsync('DROP TABLE IF EXISTS temp.stored');
-      for (const table of LOCAL_TABLES) {
-        await db.execAsync(`DROP TRIGGER IF EXISTS temp.stored_${table}`);
-        await db.execAsync(`DROP TRIGGER IF EXISTS temp.refuse_${table}`);
-      }
-    });
+    afterEach(dropLogging);
 
     it('stores each table whole, in seed order, one after another', async () => {
       const stored = await logStoring();
@@ -377,6 +379,8 @@ describe('ids and sending', () => {
 });
 
 describe('the article refresh', () => {
+  afterEach(dropLogging);
+
   beforeEach(async () => {
     expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
     server.hooks!.clearReceived();
@@ -395,13 +399,41 @@ describe('the article refresh', () => {
     expect(await counts()).toEqual(before);
   });
 
-  it.each(['article', 'article_unite'])('keeps the table when its request for %s fails', async (failing) => {
+  it('stores its tables whole, in its order, and drops a table asked for ahead once one fails', async () => {
+    const stored = await logStoring();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const log = await stored();
+    expect(log.filter((name, i) => name !== log[i - 1])).toEqual([
+      'article',
+      'article_unite',
+      'article_article_unite',
+      'article_famille',
+      'article_article_unite_article_groupe_prix',
+    ]);
+
     const before = await counts();
-    server.hooks!.arm({ action: 'SyncDataReceive', tablename: failing, mode: 'status500' });
-    await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
+    server.hooks!.clearReceived();
+    await refuseRowsOf('article_unite');
+    await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(/disk full/);
+    // Tables after the units may have been asked for while they were stored: none is kept.
+    expect(receives().slice(0, 2)).toEqual([
+      ['article', undefined],
+      ['article_unite', undefined],
+    ]);
     expect(await counts()).toEqual(before);
-    expect(requests().at(-1)?.tablename).toBe(failing);
+    expect([...new Set((await stored()).slice(log.length))]).toEqual(['article']);
   });
+
+  it.each(['article', 'article_unite', 'article_article_unite'])(
+    'keeps the table when its request for %s fails',
+    async (failing) => {
+      const before = await counts();
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: failing, mode: 'status500' });
+      await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
+      expect(await counts()).toEqual(before);
+      expect(requests().at(-1)?.tablename).toBe(failing);
+    },
+  );
 
   it('does nothing without a connection', async () => {
     env().network.kind = 'none';
