@@ -171,6 +171,54 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
   }
 }
 
+/**
+ * The catalogue tables that the article refresh receives whole at every start, mostly unchanged.
+ * Only this store writes them, and only in the foreground (the periodic run leaves them out), so
+ * it remembers what it last wrote whole into each, and a copy that comes again the same is not
+ * written again: in the browser each of the large ones costs over half a second to rewrite.
+ */
+const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
+  'article',
+  'article_unite',
+  'article_article_unite',
+  'article_famille',
+  'article_article_unite_article_groupe_prix',
+]);
+
+/**
+ * A 64-bit digest of the rows as they would be stored: the columns, then each row's values in
+ * order (JSON keeps 1, "1" and null apart). Two FNV-1a lanes with different primes.
+ */
+function copyDigest(table: string, records: readonly Storable[]): string {
+  const columns = records.length > 0 ? Object.keys(records[0].toDatabaseJson()) : [];
+  let a = 0x811c9dc5;
+  let b = 0x01234567;
+  const feed = (text: string) => {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      a = Math.imul(a ^ c, 0x01000193);
+      b = Math.imul(b ^ c, 0x5bd1e995);
+    }
+  };
+  feed(JSON.stringify(columns));
+  for (const row of valuesOf(records, columns, table)) feed(`\n${JSON.stringify(row)}`);
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${records.length}:${hex(a)}${hex(b)}`;
+}
+
+/** Not remembering only costs a rewrite next time: the rows are stored, the write has succeeded. */
+async function rememberCopy(table: string, copy: string): Promise<void> {
+  try {
+    await new SharedPreference().saveStoredCopy(table, copy);
+  } catch (error) {
+    platform().debugLog.log(`stored copy of ${table} not remembered`, { name: CLASS_NAME, error });
+  }
+}
+
+async function rowCount(db: SqlDatabase, table: string): Promise<number> {
+  return (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0;
+}
+
 function rowsPerStatement(width: number): number {
   return Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / width)));
 }
@@ -386,12 +434,37 @@ export class SyncDBDao {
     const type = RECEIVED_TABLES.get(table) ?? RELATION_TABLES.get(table);
     if (!type) throw new TypeError(`"${table}" is not a synchronised table`);
     checkRecords(records, type, table);
+    const copy = await this.unchangedCopy(table, records);
+    if (copy === 'unchanged') return true;
     const db = await this.db();
-    await db.withExclusiveTransactionAsync(async (txn) => {
+    const whole = await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.runAsync(`DELETE FROM ${table}`);
       await insertOrReplace(txn, table, records);
+      return copy !== null && (await rowCount(txn, table)) === records.length;
     });
+    if (whole) await rememberCopy(table, copy!);
     return true;
+  }
+
+  /**
+   * 'unchanged' when `table` holds exactly what it held after this store last wrote `records`
+   * whole into it; otherwise the digest of `records` for a table that keeps one (null for the
+   * others), whose record is forgotten first: a write that stops halfway leaves no stale one.
+   */
+  private async unchangedCopy(table: string, records: readonly Storable[]): Promise<string | null> {
+    if (!WHOLE_COPY_TABLES.has(table)) return null;
+    const preferences = new SharedPreference();
+    const copy = copyDigest(table, records);
+    const last = await preferences.loadStoredCopy(table);
+    // The count catches a file made anew (discarded as out of date, or lost) behind the record.
+    if (last === copy && (await rowCount(await this.db(), table)) === records.length) return 'unchanged';
+    if (last !== null) await preferences.forgetStoredCopy(table);
+    return copy;
+  }
+
+  /** Before any other write to a whole-copy table: what was written whole there no longer holds. */
+  private async forgetCopy(table: string): Promise<void> {
+    if (WHOLE_COPY_TABLES.has(table)) await new SharedPreference().forgetStoredCopy(table);
   }
 
   private async writeRows(
@@ -399,21 +472,33 @@ export class SyncDBDao {
     records: readonly Storable[],
     replaceSuppliers: boolean,
   ): Promise<void> {
+    // A link copy replaces the rows of its suppliers: on a table holding exactly that copy
+    // already, it would leave the same rows. Rows added by their own ids change the table.
+    let copy: string | null = null;
+    if (replaceSuppliers) {
+      const found = await this.unchangedCopy(table, records);
+      if (found === 'unchanged') return;
+      copy = found;
+    } else await this.forgetCopy(table);
     const suppliers = new Set<SqlValue>();
     if (replaceSuppliers) {
       for (const record of records)
         suppliers.add((record.toDatabaseJson().entreprise_id ?? null) as SqlValue);
     }
     const db = await this.db();
-    await db.withExclusiveTransactionAsync(async (txn) => {
+    const whole = await db.withExclusiveTransactionAsync(async (txn) => {
       for (const supplier of suppliers) {
         await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
       }
       await insertOrReplace(txn, table, records);
+      // As many rows as came: no other supplier's rows, no row replaced by a later one.
+      return copy !== null && (await rowCount(txn, table)) === records.length;
     });
+    if (whole) await rememberCopy(table, copy!);
   }
 
   async deleteDataTable(table: string): Promise<number> {
+    await this.forgetCopy(table);
     const db = await this.db();
     const { changes } = await db.runAsync(`DELETE FROM ${sqlName(table)}`);
     return changes;
@@ -452,6 +537,7 @@ export class SyncDBDao {
     const db = await this.db();
     const unsent = 'mouvement_id < 0 OR (sync_id = 1 AND sync_data = 0)';
     const tables = await this.getTables();
+    for (const table of tables) await this.forgetCopy(table.table_name as string);
     await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.runAsync(
         `DELETE FROM mouvement_ligne WHERE mouvement_id NOT IN (SELECT mouvement_id FROM mouvement WHERE ${unsent})`,

@@ -1,6 +1,7 @@
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
 import type { SqlDatabase } from '@/core/platform';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
@@ -400,6 +401,9 @@ describe('the article refresh', () => {
   });
 
   it('stores its tables whole, in its order, and drops a table asked for ahead once one fails', async () => {
+    // The run before left the link tables as the refresh receives them: make them differ.
+    for (const table of ['article_article_unite', 'article_article_unite_article_groupe_prix'])
+      await new SyncDBDao().deleteDataTable(table);
     const stored = await logStoring();
     expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
     const log = await stored();
@@ -411,6 +415,7 @@ describe('the article refresh', () => {
       'article_article_unite_article_groupe_prix',
     ]);
 
+    await new SyncDBDao().deleteDataTable('article_unite');
     const before = await counts();
     server.hooks!.clearReceived();
     await refuseRowsOf('article_unite');
@@ -421,7 +426,21 @@ describe('the article refresh', () => {
       ['article_unite', undefined],
     ]);
     expect(await counts()).toEqual(before);
-    expect([...new Set((await stored()).slice(log.length))]).toEqual(['article']);
+    // The articles came the same as the copy just stored: nothing at all is written.
+    expect((await stored()).slice(log.length)).toEqual([]);
+  });
+
+  it('writes no table again that comes the same, in the refresh or in the run after it', async () => {
+    const before = await counts();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const stored = await logStoring();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    expect(await stored()).toEqual([]);
+    // The run asks for the link tables whole again; the rows received by their ids are rows that changed.
+    expect(await new SyncDbUseCase().syncDb({ all: false })).toBe(true);
+    expect(new Set(await stored())).not.toContain('article_article_unite');
+    expect(new Set(await stored())).not.toContain('article_article_unite_article_groupe_prix');
+    expect(await counts()).toEqual(before);
   });
 
   it.each(['article', 'article_unite', 'article_article_unite'])(
