@@ -42,8 +42,9 @@ function bundleSizes(webDir: string): { first: number; all: number; files: numbe
 }
 
 /**
- * Records, in the page, when the splash first shows and when the home page's title first shows
- * the supplier read from the database.
+ * Records, in the page, when the splash first shows, when the home page's title first shows
+ * the supplier read from the database, and when the start's runs have ended (their success
+ * notice: the sections are on screen for good, no synchronisation picture over them any more).
  */
 function watchPage(): void {
   const marks: Record<string, number> = {};
@@ -51,6 +52,8 @@ function watchPage(): void {
   new MutationObserver(() => {
     if (marks.splash === undefined && document.querySelector('[data-testid="splash-screen"]'))
       marks.splash = performance.now();
+    if (marks.settled === undefined && document.querySelector('[data-testid="notice-success"]'))
+      marks.settled = performance.now();
     if (marks.data !== undefined) return;
     const title = document.querySelector('[data-testid="home-title"]');
     if (title && title.textContent?.trim() && document.querySelector('[data-testid="bottom-bar"]'))
@@ -72,6 +75,8 @@ interface Start {
   splash: number;
   /** Navigation start to data on screen, in seconds. */
   data: number;
+  /** Navigation start to the end of the start's runs, in seconds; null when none told success. */
+  settled: number | null;
 }
 
 /** When the splash and the data show, for the page as it loads now. */
@@ -94,7 +99,14 @@ async function toData(
     .getByTestId('notice-success')
     .waitFor({ timeout: 30_000 })
     .catch(() => undefined);
-  return { splash: (marks.splash ?? 0) / 1000, data: marks.data / 1000 };
+  const settled = await page.evaluate(
+    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.settled,
+  );
+  return {
+    splash: (marks.splash ?? 0) / 1000,
+    data: marks.data / 1000,
+    settled: settled === undefined ? null : settled / 1000,
+  };
 }
 
 async function signIn(context: BrowserContext, server: BenchServer): Promise<void> {
@@ -132,7 +144,10 @@ async function main(): Promise<void> {
     await signIn(context, server);
 
     const say = (label: string, start: Start) =>
-      log(`  ${label}: data ${start.data.toFixed(3)} s (splash at ${start.splash.toFixed(3)} s)`);
+      log(
+        `  ${label}: data ${start.data.toFixed(3)} s (splash at ${start.splash.toFixed(3)} s, ` +
+          `runs ended at ${start.settled === null ? '-' : `${start.settled.toFixed(3)} s`})`,
+      );
     const warm: Start[] = [];
     for (let round = 1; round <= rounds; round++) {
       warm.push(await toData(context, (page) => page.reload()));
@@ -147,7 +162,12 @@ async function main(): Promise<void> {
       say(`cold start ${round}`, cold.at(-1)!);
     }
     const data = (starts: Start[]) => median(starts.map((s) => s.data)).toFixed(3);
+    const settled = (starts: Start[]) => {
+      const ends = starts.flatMap((s) => (s.settled === null ? [] : [s.settled]));
+      return ends.length === starts.length ? `${median(ends).toFixed(3)} s` : 'not every time';
+    };
     log('');
+    log(`start's runs ended: cold median ${settled(cold)}, warm median ${settled(warm)}`);
     log(
       `reload to data: cold median ${data(cold)} s, warm median ${data(warm)} s ` +
         `(splash wait included); first bundle ${(sizes.first / 1024).toFixed(1)} KB gzip`,
