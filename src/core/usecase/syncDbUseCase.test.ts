@@ -443,6 +443,33 @@ describe('the article refresh', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it('brings a price changed on the server, the rest of the catalogue coming the same', async () => {
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const price = (await db.getFirstAsync(
+      'SELECT article_id, article_unite_id, article_groupe_prix_id, prix_vente_ht FROM article_article_unite_article_groupe_prix',
+    )) as {
+      article_id: number;
+      article_unite_id: number;
+      article_groupe_prix_id: number;
+      prix_vente_ht: number;
+    };
+    const key = [price.article_id, price.article_unite_id, price.article_groupe_prix_id];
+    server.db
+      .prepare(
+        'UPDATE article_prix SET prix_vente_ht = prix_vente_ht + 1.25 WHERE article_id = ? AND article_unite_id = ? AND article_groupe_prix_id = ?',
+      )
+      .run(...key);
+    const stored = () =>
+      db.getAllAsync(
+        'SELECT prix_vente_ht FROM article_article_unite_article_groupe_prix WHERE article_id = ? AND article_unite_id = ? AND article_groupe_prix_id = ?',
+        key,
+      );
+    const before = await counts();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    expect(await stored()).toEqual([{ prix_vente_ht: price.prix_vente_ht + 1.25 }]);
+    expect(await counts()).toEqual(before);
+  });
+
   it.each(['article', 'article_unite', 'article_article_unite'])(
     'keeps the table when its request for %s fails',
     async (failing) => {
