@@ -32,6 +32,14 @@ const FULL_ORDER = [
   'mouvement_ligne',
 ];
 const CATALOGUE = ['article', 'article_famille', 'article_unite', 'article_article_unite', 'article_prix'];
+/** The article refresh's tables, in its order of storing. */
+const REFRESH_ORDER = [
+  'article',
+  'article_unite',
+  'article_article_unite',
+  'article_famille',
+  'article_article_unite_article_groupe_prix',
+];
 const LOCAL_TABLES_IN_RUN_ORDER = FULL_ORDER.map((t) =>
   t === 'article_prix' ? 'article_article_unite_article_groupe_prix' : t,
 );
@@ -263,13 +271,15 @@ describe('progress', () => {
   it('tells the five tables of the article refresh', async () => {
     const { reports, listener } = recorder();
     expect(await new SyncDbUseCase().syncFileDbArticle({ onProgress: listener })).toBe(true);
-    expect(reports).toEqual([
-      ['articles', 'article', 0, 5, 0],
-      ['articles', 'article_unite', 1, 5, 1],
-      ['articles', 'article_article_unite', 2, 5, 2],
-      ['articles', 'article_famille', 3, 5, 3],
-      ['articles', 'article_article_unite_article_groupe_prix', 4, 5, 4],
+    expect(reports.map((r) => r.slice(0, 4))).toEqual([
+      ['articles', 'article', 0, 5],
+      ['articles', 'article_unite', 1, 5],
+      ['articles', 'article_article_unite', 2, 5],
+      ['articles', 'article_famille', 3, 5],
+      ['articles', 'article_article_unite_article_groupe_prix', 4, 5],
     ]);
+    // The five are asked for at once: every table before the one told has been asked for.
+    for (const [i, report] of reports.entries()) expect(report[4]).toBeGreaterThanOrEqual(i);
   });
 
   it('SyncDbBloc hands the progress beside its states and clears it after the run', async () => {
@@ -407,13 +417,7 @@ describe('the article refresh', () => {
     const stored = await logStoring();
     expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
     const log = await stored();
-    expect(log.filter((name, i) => name !== log[i - 1])).toEqual([
-      'article',
-      'article_unite',
-      'article_article_unite',
-      'article_famille',
-      'article_article_unite_article_groupe_prix',
-    ]);
+    expect(log.filter((name, i) => name !== log[i - 1])).toEqual(REFRESH_ORDER);
 
     await new SyncDBDao().deleteDataTable('article_unite');
     const before = await counts();
@@ -471,13 +475,19 @@ describe('the article refresh', () => {
   });
 
   it.each(['article', 'article_unite', 'article_article_unite'])(
-    'keeps the table when its request for %s fails',
+    'keeps the table when its request for %s fails, and stores nothing after it',
     async (failing) => {
+      // The tables after it are emptied, so that storing any of them would show.
+      for (const table of REFRESH_ORDER.slice(REFRESH_ORDER.indexOf(failing) + 1))
+        await new SyncDBDao().deleteDataTable(table);
       const before = await counts();
       server.hooks!.arm({ action: 'SyncDataReceive', tablename: failing, mode: 'status500' });
+      const stored = await logStoring();
       await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
       expect(await counts()).toEqual(before);
-      expect(requests().at(-1)?.tablename).toBe(failing);
+      expect(receives().map(([t]) => t)).toContain(failing);
+      const earlier = REFRESH_ORDER.slice(0, REFRESH_ORDER.indexOf(failing));
+      expect((await stored()).filter((table) => !earlier.includes(table))).toEqual([]);
     },
   );
 

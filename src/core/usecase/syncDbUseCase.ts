@@ -350,9 +350,9 @@ export class SyncDbUseCase {
   /**
    * The article refresh: the catalogue tables received again. Each table is emptied and
    * refilled in one transaction once its rows have arrived, so a failed request leaves it as
-   * it was; the failure still ends the refresh and reaches the caller. The tables are stored
-   * one after another in this order, while the next ones are already asked for, and the
-   * database opens while the first answer is on its way.
+   * it was; the failure still ends the refresh and reaches the caller. The five tables are
+   * asked for at once and stored one after another in this order (the server builds the next
+   * answers while one is read and stored), and the database opens while they are on their way.
    */
   async syncFileDbArticle({ onProgress }: { onProgress?: SyncProgressListener } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
@@ -362,22 +362,20 @@ export class SyncDbUseCase {
     // At start-up nothing has opened the database yet; a failure to open shows when storing.
     DatabaseProvider.dbProvider.database.catch(() => undefined);
     const steps = REFRESH_STEPS;
-    const receives = new ReceiveQueue(
-      steps.length,
-      (index) => service.getAllData(steps[index].type, requestName(steps[index].table)),
-      () => true,
-    );
+    const answers = steps.map(({ table, type }) => service.getAllData(type, requestName(table)));
+    // Each failure shows when its table's turn comes; one after the first is never looked at.
+    for (const answer of answers) answer.catch(() => undefined);
     try {
       for (const [done, { table }] of steps.entries()) {
         tell(onProgress, { kind: 'articles', table, done, total: steps.length });
-        const rows = (await receives.take(done)) ?? [];
+        const rows = await answers[done];
         // The price rows are not emptied first: the link store replaces them supplier by supplier.
         if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
         else await dao.replaceAllData(rows, table);
       }
     } finally {
-      // A failed table ends the refresh: an answer asked ahead is waited for and dropped unstored.
-      await receives.end();
+      // A failed table ends the refresh: the answers after it are waited for and dropped unstored.
+      await Promise.allSettled(answers);
     }
     return true;
   }
