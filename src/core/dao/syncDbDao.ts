@@ -186,22 +186,46 @@ const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A 64-bit digest of the rows as they would be stored: the columns, then each row's values in
- * order (JSON keeps 1, "1" and null apart). Two FNV-1a lanes with different primes.
+ * A 64-bit digest of the rows as they would be stored: the columns, then each value with its
+ * kind (a number by its 64 bits, a text by its characters), so 1, "1" and null stay apart. Two
+ * FNV-1a lanes with different primes, fed 32 bits at a time.
  */
 function copyDigest(table: string, records: readonly Storable[]): string {
   const columns = records.length > 0 ? Object.keys(records[0].toDatabaseJson()) : [];
+  const bits = new Float64Array(1);
+  const words = new Uint32Array(bits.buffer);
   let a = 0x811c9dc5;
   let b = 0x01234567;
-  const feed = (text: string) => {
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      a = Math.imul(a ^ c, 0x01000193);
-      b = Math.imul(b ^ c, 0x5bd1e995);
-    }
+  const feed = (word: number) => {
+    a = Math.imul(a ^ word, 0x01000193);
+    b = Math.imul(b ^ word, 0x5bd1e995);
   };
-  feed(JSON.stringify(columns));
-  for (const row of valuesOf(records, columns, table)) feed(`\n${JSON.stringify(row)}`);
+  const feedText = (text: string) => {
+    feed(text.length);
+    for (let i = 0; i < text.length; i++) feed(text.charCodeAt(i));
+  };
+  for (const column of columns) feedText(column);
+  for (let i = 0; i < records.length; i++) {
+    const map = records[i].toDatabaseJson();
+    feed(0xfffffff0);
+    for (const column of columns) {
+      const value = toSqlValue(map[column], table, column);
+      if (value === null) feed(0xfffffff1);
+      else if (typeof value === 'number') {
+        bits[0] = value;
+        feed(0xfffffff2);
+        feed(words[0]);
+        feed(words[1]);
+      } else if (typeof value === 'string') {
+        feed(0xfffffff3);
+        feedText(value);
+      } else {
+        feed(0xfffffff4);
+        feed(value.length);
+        for (const byte of value) feed(byte);
+      }
+    }
+  }
   const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
   return `${records.length}:${hex(a)}${hex(b)}`;
 }
