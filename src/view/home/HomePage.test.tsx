@@ -122,19 +122,6 @@ describe('home page', () => {
     expect(shell.resumeBloc.added).toHaveLength(4);
   });
 
-  it('reads the summary and the inbox again at the end of a run, not at a supplier list that a run follows at once', async () => {
-    const shell = renderHome();
-    const reads = () => [shell.resumeBloc.added.length, shell.inboxBloc.added.length];
-    expect(reads()).toEqual([1, 1]);
-    shell.syncDbBloc.runWaiting = true;
-    await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord])));
-    expect(reads()).toEqual([1, 1]);
-    shell.syncDbBloc.runWaiting = false;
-    await act(() => shell.syncDbBloc.set(new SyncDbLoading()));
-    await act(() => shell.syncDbBloc.set(new SyncDbLoaded(true, [nord])));
-    expect(reads()).toEqual([2, 2]);
-  });
-
   it('asks for the summary again once an order is placed, before any run', async () => {
     const shell = renderHome();
     const panier = { entrepriseId: 1, compte: { contact_id: 101, status: 2 }, lignes: [], total: 0 };

@@ -100,10 +100,9 @@ export function HomePage() {
   // While the app is open, a connection that comes back sends what waits.
   useEffect(() => syncDbBloc.watchReconnection(), [syncDbBloc]);
   // The summary asked at start-up reads the database before the first run has filled it: read
-  // it again once each run has ended (not at the end of an article refresh that a run follows at
-  // once: the run would wait for those reads, and they would show nothing).
+  // it again once each run has ended.
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
-    if (next instanceof SyncDbLoaded && !syncDbBloc.runWaits) resumeBloc.add(new FetchResumes());
+    if (next instanceof SyncDbLoaded) resumeBloc.add(new FetchResumes());
   });
   // The unread count on the bar: read at arrival and again after each run.
   const inboxBloc = useBloc(InboxBloc);
@@ -113,7 +112,7 @@ export function HomePage() {
     inboxBloc.add(new LoadInbox());
   }, [inboxBloc]);
   useBlocListener(syncDbBloc, (next: SyncDbState) => {
-    if (next instanceof SyncDbLoaded && !syncDbBloc.runWaits) inboxBloc.add(new LoadInbox());
+    if (next instanceof SyncDbLoaded) inboxBloc.add(new LoadInbox());
   });
   // A document an inbox message leads to, over the page.
   const [detail, setDetail] = useState<{ id: number; typeId: number } | null>(null);

@@ -77,12 +77,6 @@ export class ControlledAuthBloc extends AuthBloc {
 
 export class ControlledSyncDbBloc extends SyncDbBloc {
   readonly added: SyncDbEvent[] = [];
-  /** What `runWaits` answers. */
-  runWaiting = false;
-
-  override get runWaits(): boolean {
-    return this.runWaiting;
-  }
 
   constructor() {
     super(unreachable as RepositorySyncDB);

@@ -231,24 +231,6 @@ describe('SyncDbBloc', () => {
     expect((bloc.state as SyncDbLoaded).runFollows).toBe(false);
   });
 
-  it.each<[string, boolean, (FetchSyncDb | FetchEntreprises)[]]>([
-    ["a sign-in's full run", true, [new FetchSyncDb(false, false, true)]],
-    ["the splash's run", true, [new FetchSyncDb(false, false, false)]],
-    ['a periodic run', false, [new FetchSyncDb(true, false, true)]],
-    ['a quiet run', false, [new FetchSyncDb(false, false, false, true)]],
-    ['a supplier list read first', true, [new FetchEntreprises(), new FetchSyncDb(false, false, true)]],
-    ['nothing', false, []],
-  ])('an article refresh followed by %s: a run waits at its end %p', async (_case, waits, after) => {
-    const seen: boolean[] = [];
-    bloc.subscribe((state) => {
-      if (state instanceof SyncDbLoaded) seen.push(bloc.runWaits);
-    });
-    await run(new FetchSyncDbArticle(), ...after);
-    expect(seen[0]).toBe(waits);
-    // The last supplier list told has no run behind it.
-    expect(seen.at(-1)).toBe(false);
-  });
-
   it.each([
     [
       'events by periodic and extra only',

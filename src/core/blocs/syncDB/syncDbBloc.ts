@@ -60,15 +60,6 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   }
 
   /**
-   * Whether a foreground run waits to be taken up: the supplier list just told is about to be
-   * covered by its synchronisation picture, so reading the sections' data for it is wasted
-   * (and would hold the database up before the run).
-   */
-  get runWaits(): boolean {
-    return this.waiting.some((event) => event instanceof FetchSyncDb && !event.periodic && !event.quiet);
-  }
-
-  /**
    * Beside the states: the table the run in progress is at, null between runs. The states keep
    * their meaning (and their equality); this only tells how far a run has come.
    */
