@@ -43,17 +43,22 @@ function bundleSizes(webDir: string): { first: number; all: number; files: numbe
 
 /**
  * Records, in the page, when the splash first shows, when the home page's title first shows
- * the supplier read from the database, and when the start's runs have ended (their success
- * notice: the sections are on screen for good, no synchronisation picture over them any more).
+ * the supplier read from the database, and when the synchronisation picture last gave way to
+ * the sections (the start's article refresh and run each cover them while they go).
  */
 function watchPage(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
   new MutationObserver(() => {
+    const now = performance.now();
     if (marks.splash === undefined && document.querySelector('[data-testid="splash-screen"]'))
-      marks.splash = performance.now();
-    if (marks.settled === undefined && document.querySelector('[data-testid="notice-success"]'))
-      marks.settled = performance.now();
+      marks.splash = now;
+    const sections =
+      !document.querySelector('[data-testid="home-synchronising"]') &&
+      document.querySelector('[data-testid="bottom-bar"]') !== null;
+    if (sections && !marks.sectionsShown) marks.settled = now;
+    marks.sectionsShown = sections ? 1 : 0;
+    marks.changed = now;
     if (marks.data !== undefined) return;
     const title = document.querySelector('[data-testid="home-title"]');
     if (title && title.textContent?.trim() && document.querySelector('[data-testid="bottom-bar"]'))
@@ -75,7 +80,7 @@ interface Start {
   splash: number;
   /** Navigation start to data on screen, in seconds. */
   data: number;
-  /** Navigation start to the end of the start's runs, in seconds; null when none told success. */
+  /** Navigation start to the sections on screen for good (the start's runs ended), in seconds. */
   settled: number | null;
 }
 
@@ -94,10 +99,21 @@ async function toData(
   const marks = await page.evaluate(
     () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
   );
-  // The run the start begins must end before the next reload, or the next start would wait for it.
+  // The runs the start begins must end before the next reload, or the next start would wait for
+  // them: their success notice, then the sections on screen with nothing changing for 2 s.
   await page
     .getByTestId('notice-success')
     .waitFor({ timeout: 30_000 })
+    .catch(() => undefined);
+  await page
+    .waitForFunction(
+      () => {
+        const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
+        return m.sectionsShown === 1 && performance.now() - m.changed > 2000;
+      },
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    )
     .catch(() => undefined);
   const settled = await page.evaluate(
     () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.settled,
@@ -146,7 +162,7 @@ async function main(): Promise<void> {
     const say = (label: string, start: Start) =>
       log(
         `  ${label}: data ${start.data.toFixed(3)} s (splash at ${start.splash.toFixed(3)} s, ` +
-          `runs ended at ${start.settled === null ? '-' : `${start.settled.toFixed(3)} s`})`,
+          `sections for good at ${start.settled === null ? '-' : `${start.settled.toFixed(3)} s`})`,
       );
     const warm: Start[] = [];
     for (let round = 1; round <= rounds; round++) {
@@ -167,7 +183,7 @@ async function main(): Promise<void> {
       return ends.length === starts.length ? `${median(ends).toFixed(3)} s` : 'not every time';
     };
     log('');
-    log(`start's runs ended: cold median ${settled(cold)}, warm median ${settled(warm)}`);
+    log(`sections on screen for good: cold median ${settled(cold)}, warm median ${settled(warm)}`);
     log(
       `reload to data: cold median ${data(cold)} s, warm median ${data(warm)} s ` +
         `(splash wait included); first bundle ${(sizes.first / 1024).toFixed(1)} KB gzip`,
