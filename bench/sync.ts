@@ -242,7 +242,8 @@ async function main(): Promise<void> {
     if (cat) {
       log(
         `catalogue of supplier ${cat.entrepriseId} (${cat.articles} rows, ${cat.shown} of ${cat.families} families shown): ` +
-          `median ${median(cat.ms).toFixed(1)} ms of ${cat.ms.length} (query, families and grouping)`,
+          `median ${median(cat.ms).toFixed(1)} ms of ${cat.ms.length} (read ${median(cat.readMs).toFixed(1)} ms: ` +
+          `rows and families; grouping ${median(cat.groupingMs).toFixed(1)} ms)`,
       );
     }
     log(
@@ -256,6 +257,8 @@ async function main(): Promise<void> {
 
 interface CatalogueFigure {
   ms: number[];
+  readMs: number[];
+  groupingMs: number[];
   articles: number;
   families: number;
   shown: number;
@@ -266,14 +269,20 @@ async function measureCatalogue(): Promise<CatalogueFigure | null> {
   const supplier = await largestSupplier();
   if (!supplier) return null;
   const ms: number[] = [];
+  const readMs: number[] = [];
+  const groupingMs: number[] = [];
   let last = { articles: 0, families: 0, shownFamilies: 0 };
   for (let i = 0; i < 10; i++) {
     const run = await timed(() => readCatalogue(supplier.entrepriseId));
     ms.push(run.seconds * 1000);
+    readMs.push(run.value.readMs);
+    groupingMs.push(run.value.groupingMs);
     last = run.value;
   }
   return {
     ms,
+    readMs,
+    groupingMs,
     articles: last.articles,
     families: last.families,
     shown: last.shownFamilies,
