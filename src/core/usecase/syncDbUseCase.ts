@@ -13,7 +13,7 @@ import {
 } from '@/core/models/db';
 import { platform } from '@/core/platform';
 import type { ReceivedRows } from '@/core/services/receivedRows';
-import { SyncDbService } from '@/core/services/syncDbService';
+import { type ReceivedRecordClass, SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
@@ -67,14 +67,14 @@ function tell(listener: SyncProgressListener | undefined, progress: SyncProgress
   }
 }
 
-/** The article refresh's tables, in its order. */
-const REFRESH_TABLES = [
-  'article',
-  'article_unite',
-  'article_article_unite',
-  'article_famille',
-  'article_article_unite_article_groupe_prix',
-] as const;
+/** The article refresh's tables, in its order, with the record each one's rows are read into. */
+const REFRESH_STEPS: readonly { table: string; type: ReceivedRecordClass<unknown> }[] = [
+  { table: 'article', type: Article },
+  { table: 'article_unite', type: ArticleUnite },
+  { table: 'article_article_unite', type: ArticleArticleUnite },
+  { table: 'article_famille', type: ArticleFamille },
+  { table: 'article_article_unite_article_groupe_prix', type: ArticleArticleUniteArticleGroupePrix },
+];
 
 /**
  * Rows a run may hold received ahead of the table it is storing. Past it, the answers further
@@ -383,37 +383,33 @@ export class SyncDbUseCase {
   /**
    * The article refresh: the catalogue tables received again. Each table is emptied and
    * refilled in one transaction once its rows have arrived, so a failed request leaves it as
-   * it was; the failure still ends the refresh and reaches the caller.
+   * it was; the failure still ends the refresh and reaches the caller. The five tables are
+   * asked for at once and stored one after another in this order (the server builds the next
+   * answers while one is read and stored), and the database opens while they are on their way.
    */
   async syncFileDbArticle({ onProgress }: { onProgress?: SyncProgressListener } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
     this.freshStoreAndService();
     const dao = this.syncDbDao;
     const service = this.syncDbService;
-    let done = 0;
-    const step = () => {
-      tell(onProgress, {
-        kind: 'articles',
-        table: REFRESH_TABLES[done],
-        done,
-        total: REFRESH_TABLES.length,
-      });
-      done += 1;
-    };
-    step();
-    await dao.replaceAllData(await service.getAllData(Article, 'article'), 'article');
-    step();
-    await dao.replaceAllData(await service.getAllData(ArticleUnite, 'article_unite'), 'article_unite');
-    step();
-    await dao.replaceAllData(
-      await service.getAllData(ArticleArticleUnite, 'article_article_unite'),
-      'article_article_unite',
-    );
-    step();
-    await dao.replaceAllData(await service.getAllData(ArticleFamille, 'article_famille'), 'article_famille');
-    step();
-    const prices = await service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix');
-    await dao.setAllDataRelation(prices, 'article_article_unite_article_groupe_prix');
+    // At start-up nothing has opened the database yet; a failure to open shows when storing.
+    DatabaseProvider.dbProvider.database.catch(() => undefined);
+    const steps = REFRESH_STEPS;
+    const answers = steps.map(({ table, type }) => service.getAllData(type, requestName(table)));
+    // Each failure shows when its table's turn comes; one after the first is never looked at.
+    for (const answer of answers) answer.catch(() => undefined);
+    try {
+      for (const [done, { table }] of steps.entries()) {
+        tell(onProgress, { kind: 'articles', table, done, total: steps.length });
+        const rows = await answers[done];
+        // The price rows are not emptied first: the link store replaces them supplier by supplier.
+        if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
+        else await dao.replaceAllData(rows, table);
+      }
+    } finally {
+      // A failed table ends the refresh: the answers after it are waited for and dropped unstored.
+      await Promise.allSettled(answers);
+    }
     return true;
   }
 
