@@ -31,6 +31,9 @@ export type StorableClass<R = unknown> = abstract new (...args: never[]) => R & 
 
 type Storable = { toDatabaseJson(): DatabaseMap };
 
+/** Received records as a list, or batch by batch as they arrive. */
+export type ReceivedRecords = readonly unknown[] | AsyncIterable<readonly unknown[]> | null | undefined;
+
 const CLASS_NAME = 'SyncDBDao';
 
 /** Tables received with their own ids, and the record each list must hold. */
@@ -104,6 +107,16 @@ function toSqlValue(value: unknown, table: string, column: string): SqlValue {
   }
 }
 
+function isBatches(records: object): records is AsyncIterable<readonly unknown[]> {
+  return Symbol.asyncIterator in records;
+}
+
+async function gathered(batches: AsyncIterable<readonly unknown[]>): Promise<unknown[]> {
+  const list: unknown[] = [];
+  for await (const batch of batches) for (const record of batch) list.push(record);
+  return list;
+}
+
 function checkRecords(
   records: readonly unknown[],
   type: StorableClass,
@@ -117,18 +130,37 @@ function checkRecords(
   }
 }
 
-/** The column values of each record, made as they are asked for, so a batch is never held twice. */
-function* valuesOf(
+/**
+ * The column values of each record, made as they are asked for, so a batch is never held twice.
+ * With `reuse`, each row's values go into the same list, handed out by the same result (the
+ * engine has bound the last ones by then): nothing is made per row but the record's map.
+ */
+function valuesOf(
   records: readonly Storable[],
   columns: readonly string[],
   table: string,
   from = 0,
   to = records.length,
-): Generator<SqlValue[]> {
-  for (let i = from; i < to; i++) {
-    const map = records[i].toDatabaseJson();
-    yield columns.map((column) => toSqlValue(map[column], table, column));
-  }
+  reuse = false,
+): Iterable<SqlValue[]> {
+  const width = columns.length;
+  return {
+    [Symbol.iterator]() {
+      let i = from;
+      let values: SqlValue[] = new Array<SqlValue>(width);
+      const result = { value: values, done: false };
+      return {
+        next(): IteratorResult<SqlValue[]> {
+          if (i >= to) return { value: undefined, done: true };
+          const map = records[i++].toDatabaseJson();
+          if (!reuse) values = new Array<SqlValue>(width);
+          for (let c = 0; c < width; c++) values[c] = toSqlValue(map[columns[c]], table, columns[c]);
+          if (!reuse) return { value: values, done: false };
+          return result;
+        },
+      };
+    },
+  };
 }
 
 /**
@@ -146,7 +178,7 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
   if (form === 'rows') {
     await txn.runEachAsync(
       `${into} VALUES (${columns.map(() => '?').join(', ')})`,
-      valuesOf(records, columns, table),
+      valuesOf(records, columns, table, 0, records.length, true),
     );
     return;
   }
@@ -169,6 +201,78 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
   } finally {
     await json?.finalizeAsync();
   }
+}
+
+/**
+ * The catalogue tables that the article refresh receives whole at every start, mostly unchanged.
+ * Only this store writes them, and only in the foreground (the periodic run leaves them out), so
+ * it remembers what it last wrote whole into each, and a copy that comes again the same is not
+ * written again: in the browser each of the large ones costs over half a second to rewrite.
+ */
+const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
+  'article',
+  'article_unite',
+  'article_article_unite',
+  'article_famille',
+  'article_article_unite_article_groupe_prix',
+]);
+
+/**
+ * A 64-bit digest of the rows as they would be stored: the columns, then each value with its
+ * kind (a number by its 64 bits, a text by its characters), so 1, "1" and null stay apart. Two
+ * FNV-1a lanes with different primes, fed 32 bits at a time.
+ */
+function copyDigest(table: string, records: readonly Storable[]): string {
+  const columns = records.length > 0 ? Object.keys(records[0].toDatabaseJson()) : [];
+  const bits = new Float64Array(1);
+  const words = new Uint32Array(bits.buffer);
+  let a = 0x811c9dc5;
+  let b = 0x01234567;
+  const feed = (word: number) => {
+    a = Math.imul(a ^ word, 0x01000193);
+    b = Math.imul(b ^ word, 0x5bd1e995);
+  };
+  const feedText = (text: string) => {
+    feed(text.length);
+    for (let i = 0; i < text.length; i++) feed(text.charCodeAt(i));
+  };
+  for (const column of columns) feedText(column);
+  for (let i = 0; i < records.length; i++) {
+    const map = records[i].toDatabaseJson();
+    feed(0xfffffff0);
+    for (const column of columns) {
+      const value = toSqlValue(map[column], table, column);
+      if (value === null) feed(0xfffffff1);
+      else if (typeof value === 'number') {
+        bits[0] = value;
+        feed(0xfffffff2);
+        feed(words[0]);
+        feed(words[1]);
+      } else if (typeof value === 'string') {
+        feed(0xfffffff3);
+        feedText(value);
+      } else {
+        feed(0xfffffff4);
+        feed(value.length);
+        for (const byte of value) feed(byte);
+      }
+    }
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${records.length}:${hex(a)}${hex(b)}`;
+}
+
+/** Not remembering only costs a rewrite next time: the rows are stored, the write has succeeded. */
+async function rememberCopy(table: string, copy: string): Promise<void> {
+  try {
+    await new SharedPreference().saveStoredCopy(table, copy);
+  } catch (error) {
+    platform().debugLog.log(`stored copy of ${table} not remembered`, { name: CLASS_NAME, error });
+  }
+}
+
+async function rowCount(db: SqlDatabase, table: string): Promise<number> {
+  return (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0;
 }
 
 function rowsPerStatement(width: number): number {
@@ -335,19 +439,17 @@ export class SyncDBDao {
     return JSON.stringify(rows);
   }
 
-  /** Stores received rows of a table with own ids, in one transaction. */
-  async setAllDataByTableName(
-    records: readonly unknown[] | null | undefined,
-    table: string,
-  ): Promise<boolean> {
+  /**
+   * Stores received rows of a table with own ids, in one transaction. Rows given batch by batch
+   * are stored as they come, in that one transaction: a failure on the way stores none of them.
+   */
+  async setAllDataByTableName(records: ReceivedRecords, table: string): Promise<boolean> {
     // The supplier list handed over at sign-in has no table and nothing reads it.
     if (table === 'entreprise') return true;
-    if (!records || records.length === 0) return true;
     const type = RECEIVED_TABLES.get(table);
-    if (!type) return true;
-    checkRecords(records, type, table);
-    if (table === 'article') platform().console.print(`[${records.length} × Article]`);
-    await this.writeRows(table, records, false);
+    if (!records || !type) return true;
+    const count = await this.writeRows(table, type, records, false);
+    if (table === 'article' && count > 0) platform().console.print(`[${count} × Article]`);
     return true;
   }
 
@@ -358,8 +460,7 @@ export class SyncDBDao {
     table: string,
   ): Promise<boolean> {
     if (!SET_ALL_DATA_TYPES.has(type as StorableClass) || records.length === 0) return true;
-    checkRecords(records, type as StorableClass, table);
-    await this.writeRows(sqlName(table), records, false);
+    await this.writeRows(sqlName(table), type as StorableClass, records, false);
     return true;
   }
 
@@ -369,12 +470,10 @@ export class SyncDBDao {
    * rows), so REPLACE alone would never match: the rows of each supplier in the answer are
    * replaced wholesale instead, which also drops links the server no longer has.
    */
-  async setAllDataRelation(records: readonly unknown[] | null | undefined, table: string): Promise<boolean> {
-    if (!records || records.length === 0) return true;
+  async setAllDataRelation(records: ReceivedRecords, table: string): Promise<boolean> {
     const type = RELATION_TABLES.get(table);
-    if (!type) return true;
-    checkRecords(records, type, table);
-    await this.writeRows(table, records, true);
+    if (!records || !type) return true;
+    await this.writeRows(table, type, records, true);
     return true;
   }
 
@@ -386,34 +485,99 @@ export class SyncDBDao {
     const type = RECEIVED_TABLES.get(table) ?? RELATION_TABLES.get(table);
     if (!type) throw new TypeError(`"${table}" is not a synchronised table`);
     checkRecords(records, type, table);
+    const copy = await this.unchangedCopy(table, records);
+    if (copy === 'unchanged') return true;
     const db = await this.db();
-    await db.withExclusiveTransactionAsync(async (txn) => {
+    const whole = await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.runAsync(`DELETE FROM ${table}`);
       await insertOrReplace(txn, table, records);
+      return copy !== null && (await rowCount(txn, table)) === records.length;
     });
+    if (whole) await rememberCopy(table, copy!);
     return true;
   }
 
+  /**
+   * 'unchanged' when `table` holds exactly what it held after this store last wrote `records`
+   * whole into it; otherwise the digest of `records` for a table that keeps one (null for the
+   * others), whose record is forgotten first: a write that stops halfway leaves no stale one.
+   */
+  private async unchangedCopy(table: string, records: readonly Storable[]): Promise<string | null> {
+    if (!WHOLE_COPY_TABLES.has(table)) return null;
+    const preferences = new SharedPreference();
+    const copy = copyDigest(table, records);
+    const last = await preferences.loadStoredCopy(table);
+    // The count catches a file made anew (discarded as out of date, or lost) behind the record.
+    if (last === copy && (await rowCount(await this.db(), table)) === records.length) return 'unchanged';
+    if (last !== null) await preferences.forgetStoredCopy(table);
+    return copy;
+  }
+
+  /** Before any other write to a whole-copy table: what was written whole there no longer holds. */
+  private async forgetCopy(table: string): Promise<void> {
+    if (WHOLE_COPY_TABLES.has(table)) await new SharedPreference().forgetStoredCopy(table);
+  }
+
+  /**
+   * Writes received records in one transaction, opened once the first batch is in (nothing
+   * received, nothing opened); each batch is checked before any of it is written. With
+   * `replaceSuppliers`, the rows of each supplier of the answer are deleted before its first row.
+   * Completes with the number of records written.
+   */
   private async writeRows(
     table: string,
-    records: readonly Storable[],
+    type: StorableClass,
+    records: Exclude<ReceivedRecords, null | undefined>,
     replaceSuppliers: boolean,
-  ): Promise<void> {
-    const suppliers = new Set<SqlValue>();
-    if (replaceSuppliers) {
-      for (const record of records)
-        suppliers.add((record.toDatabaseJson().entreprise_id ?? null) as SqlValue);
+  ): Promise<number> {
+    // A link copy replaces the rows of its suppliers: on a table holding exactly that copy
+    // already, it would leave the same rows. It is compared whole before anything is written, so
+    // its batches are gathered first (the catalogue's copies are far smaller than the line table).
+    let copy: string | null = null;
+    if (replaceSuppliers && WHOLE_COPY_TABLES.has(table)) {
+      const list = isBatches(records) ? await gathered(records) : records;
+      if (list.length === 0) return 0;
+      checkRecords(list, type, table);
+      const found = await this.unchangedCopy(table, list);
+      if (found === 'unchanged') return list.length;
+      copy = found;
+      records = list;
     }
+    const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)
+      ? records[Symbol.asyncIterator]()
+      : [records][Symbol.iterator]();
+    let next = await batches.next();
+    while (!next.done && next.value.length === 0) next = await batches.next();
+    if (next.done) return 0;
+    // Rows added by their own ids change the table: what was written whole there no longer holds.
+    if (copy === null) await this.forgetCopy(table);
+    let count = 0;
     const db = await this.db();
-    await db.withExclusiveTransactionAsync(async (txn) => {
-      for (const supplier of suppliers) {
-        await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+    const whole = await db.withExclusiveTransactionAsync(async (txn) => {
+      const suppliers = new Set<SqlValue>();
+      for (; !next.done; next = await batches.next()) {
+        const batch = next.value;
+        checkRecords(batch, type, table);
+        if (replaceSuppliers) {
+          for (const record of batch) {
+            const supplier = (record.toDatabaseJson().entreprise_id ?? null) as SqlValue;
+            if (suppliers.has(supplier)) continue;
+            suppliers.add(supplier);
+            await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+          }
+        }
+        await insertOrReplace(txn, table, batch);
+        count += batch.length;
       }
-      await insertOrReplace(txn, table, records);
+      // As many rows as came: no other supplier's rows, no row replaced by a later one.
+      return copy !== null && (await rowCount(txn, table)) === count;
     });
+    if (whole) await rememberCopy(table, copy!);
+    return count;
   }
 
   async deleteDataTable(table: string): Promise<number> {
+    await this.forgetCopy(table);
     const db = await this.db();
     const { changes } = await db.runAsync(`DELETE FROM ${sqlName(table)}`);
     return changes;
@@ -452,6 +616,7 @@ export class SyncDBDao {
     const db = await this.db();
     const unsent = 'mouvement_id < 0 OR (sync_id = 1 AND sync_data = 0)';
     const tables = await this.getTables();
+    for (const table of tables) await this.forgetCopy(table.table_name as string);
     await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.runAsync(
         `DELETE FROM mouvement_ligne WHERE mouvement_id NOT IN (SELECT mouvement_id FROM mouvement WHERE ${unsent})`,

@@ -90,6 +90,7 @@ export class HttpClient {
         // Browsers refuse both headers from scripts and set them themselves.
         headers: browserOwnsCookies ? {} : { 'user-agent': USER_AGENT, Connection: 'keep-alive' },
         httpAgent: this.options.httpAgent ?? platform().http.httpAgent,
+        streamAnswers: platform().http.streamsAnswers === true,
       },
       newTransport({ withCredentials: browserOwnsCookies }),
     );

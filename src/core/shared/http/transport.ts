@@ -34,7 +34,7 @@ export function newTransport({ withCredentials }: TransportOptions): Transport {
     validateStatus: () => true,
     withCredentials,
   });
-  return async ({ url, method, headers, data, signal, httpAgent }) => {
+  return async ({ url, method, headers, data, signal, httpAgent, stream }) => {
     let answer: AxiosResponse<unknown>;
     try {
       answer = await http.request<unknown>({
@@ -44,10 +44,18 @@ export function newTransport({ withCredentials }: TransportOptions): Transport {
         data: data ?? undefined,
         signal,
         ...(httpAgent ? { httpAgent } : {}),
+        ...(stream ? { responseType: 'stream' } : {}),
       });
     } catch (error) {
       throw plainCause(error);
     }
+    if (stream)
+      return {
+        status: answer.status,
+        headers: normalizeHeaders(answer.headers),
+        text: '',
+        stream: answer.data,
+      };
     const text =
       typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : String(answer.data);
     return { status: answer.status, headers: normalizeHeaders(answer.headers), text };

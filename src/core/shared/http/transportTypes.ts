@@ -12,13 +12,18 @@ export interface TransportRequest {
   signal: AbortSignal;
   /** Node's http.Agent (Node only). */
   httpAgent?: object;
+  /** The body as it arrives instead of whole (Node only: the connection asks only where it streams). */
+  stream?: boolean;
 }
 
 export interface TransportAnswer {
   status: number;
   /** Names in lower case. */
   headers: Record<string, string | string[]>;
+  /** The whole body; empty when it was asked for as a stream. */
   text: string;
+  /** The body's stream, when asked for. */
+  stream?: unknown;
 }
 
 /**
