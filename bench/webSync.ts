@@ -2,14 +2,17 @@
 // reference server at --scale 50 serving the web build (W: from the click on "Se connecter" to the
 // end of the sign-in's last run), next to `npm run sync` on the same server (N: its sign-in, article
 // refresh and full run), and how soon the sign-in page's fields appear after the first paint.
+// Beside them, the browser's floor: a page with no app code that makes the same requests, parses
+// them and stores the rows through the same SQLite worker and wasm (bench/webFloor.ts).
 //
-//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR --network 4g]
+//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR --network 4g --web DIR]
 //
 // --profile DIR writes a CPU profile of the page's main thread during one more sign-in into DIR.
 // --network 4g applies Chromium's network emulation to the page (9 Mbit/s down, 1.5 up, 170 ms
 // round trip) from its first request on; N stays on loopback. Each round also tells the bytes the
-// page received: its scripts up to the sign-in fields, and the whole sign-in run.
-// The last line reads `web sync ratio W/N: R (W: x s, N: y s, ...)` with the peak memory of each
+// page received: its scripts up to the sign-in fields, and the whole sign-in run. --web DIR serves
+// another build's dist/ (a before/after pair in one session).
+// The last line reads `web sync ratio W/N: R (W: x s, N: y s, floor: f s, W/floor: r, ...)` with the peak memory of each
 // side: the page's JavaScript heap (sampled; the database worker's own heap is not in it) and the
 // peak resident memory of `npm run sync`. The figures are medians.
 import { spawn } from 'node:child_process';
@@ -24,6 +27,7 @@ import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
 import { folderOption, median, megabytes, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
+import { floorSite, runBrowserFloor, SIGN_IN_WAIT_MS, type FloorRun } from './webFloor';
 
 const root = path.resolve(__dirname, '..');
 
@@ -328,9 +332,16 @@ async function main(): Promise<void> {
   const network = networkOption();
   const log = (text: string) => process.stdout.write(`${text}\n`);
 
-  const webDir = buildWeb();
-  log(`starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir)}/ ...`);
-  const server = await startBenchServer(scale, webDir);
+  const otherBuild = folderOption('--web');
+  const webDir = otherBuild ? path.resolve(otherBuild) : buildWeb();
+  const site = floorSite(webDir);
+  log(
+    `starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir) || '.'}/ ...`,
+  );
+  const server = await startBenchServer(scale, site.dir).catch((error: unknown) => {
+    site.remove();
+    throw error;
+  });
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
@@ -339,9 +350,14 @@ async function main(): Promise<void> {
     });
     const web: WebRun[] = [];
     const node: NodeRun[] = [];
-    // One warm-up of each (server caches, the browser's first start), then W and N in turn.
+    const floor: FloorRun[] = [];
+    // One warm-up of each (server caches, the browser's first start), then W, the floor and N in turn.
     for (let round = 0; round <= rounds; round++) {
       const w = await signInOnce(browser, server, null, network);
+      const f = await runBrowserFloor(browser, server.host, server, site, async (page) => {
+        await watchTransfer(page, network);
+      });
+      if (process.argv.includes('--timeline')) await printTimeline(server);
       const n = await nodeSync(server);
       if (process.argv.includes('--timeline')) await printTimeline(server);
       const label = round === 0 ? 'warm-up' : `round ${round}`;
@@ -350,18 +366,24 @@ async function main(): Promise<void> {
           (w.databaseBeforeFields ? ' (the database engine was fetched before them)' : ''),
       );
       log(
+        `    floor ${f.seconds.toFixed(3)} s: answers ${f.wait.toFixed(3)} s, parsing ${f.parse.toFixed(3)} s, ` +
+          `storing ${f.store.toFixed(3)} s, ${f.rows} rows (opening and tables before it: ${f.open.toFixed(3)} s)`,
+      );
+      log(
         `    received: scripts ${kilobytes(w.firstVisit.scriptBytes)} before the fields (${kilobytes(w.firstVisit.scriptDecodedBytes)} decoded), ` +
           `the page ${kilobytes(w.firstVisit.allBytes)}; the sign-in run ${megabytes(w.runBytes)}`,
       );
       if (round > 0) {
         web.push(w);
         node.push(n);
+        floor.push(f);
       }
     }
     if (profileDir) await signInOnce(browser, server, path.resolve(profileDir), network);
 
     const w = median(web.map((r) => r.sync));
     const n = median(node.map((r) => r.seconds));
+    const f = median(floor.map((r) => r.seconds));
     const heap = Math.max(...web.map((r) => r.heapPeak));
     const rss = Math.max(...node.map((r) => r.peakRss));
     log('');
@@ -375,12 +397,18 @@ async function main(): Promise<void> {
         `(${median(web.map((r) => r.fieldsAfterStart)).toFixed(3)} s after the navigation start)`,
     );
     log(
+      `floor: the same requests, parsed and stored by a page with no app code, with the sign-in's ` +
+        `${SIGN_IN_WAIT_MS / 1000} s wait as the app has it (${(f - SIGN_IN_WAIT_MS / 1000).toFixed(3)} s without)`,
+    );
+    log(
       `web sync ratio W/N: ${(w / n).toFixed(2)} (W: ${w.toFixed(3)} s, N: ${n.toFixed(3)} s, ` +
+        `floor: ${f.toFixed(3)} s, W/floor: ${(w / f).toFixed(2)}, ` +
         `peak page heap W: ${megabytes(heap)}, peak RSS N: ${megabytes(rss)})`,
     );
   } finally {
     await browser?.close();
     await server.close();
+    site.remove();
   }
 }
 
