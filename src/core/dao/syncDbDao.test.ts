@@ -16,7 +16,7 @@ import { GeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
-import { SyncDBDao } from './syncDbDao';
+import { ROWS_PER_JSON_INSERT, SyncDBDao } from './syncDbDao';
 
 let db: SqlDatabase;
 let dao: SyncDBDao;
@@ -243,11 +243,14 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       expect(await count('article')).toBe(0);
     });
 
+    // Enough rows for several statements of every form, the JSON texts included.
+    const SEVERAL_STATEMENTS = 2 * ROWS_PER_JSON_INSERT + 500;
+
     it('keeps one row per key, the last one received winning, across several statements', async () => {
-      const many = Array.from({ length: 4500 }, (_, i) => article(i + 1, `A${i + 1}`));
+      const many = Array.from({ length: SEVERAL_STATEMENTS }, (_, i) => article(i + 1, `A${i + 1}`));
       await dao.setAllDataByTableName([...many, article(3, 'again')], 'article');
       await dao.setAllDataByTableName([article(1, 'renamed'), article(1, 'other supplier', 2)], 'article');
-      expect(await count('article')).toBe(4501);
+      expect(await count('article')).toBe(SEVERAL_STATEMENTS + 1);
       expect(
         await db.getAllAsync(
           'SELECT entreprise_id, article_designation FROM article WHERE article_id IN (1, 3)',
@@ -261,13 +264,19 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       );
     });
 
-    it('writes nothing of a batch whose last statement fails', async () => {
-      const documents = Array.from({ length: 4400 }, (_, i) =>
-        Mouvement.fromDatabaseJson({ mouvement_id: i + 1, entreprise_id: 1 }),
+    it.each([
+      ['its last statement', SEVERAL_STATEMENTS],
+      ['a statement with others after it', ROWS_PER_JSON_INSERT + 10],
+    ])('writes nothing of a batch when %s fails, and the next batch goes in', async (_case, bad) => {
+      await insertDocument(1, null);
+      const documents = Array.from({ length: SEVERAL_STATEMENTS }, (_, i) =>
+        Mouvement.fromDatabaseJson({ mouvement_id: i + 2, entreprise_id: 1 }),
       );
-      documents.push(Mouvement.fromDatabaseJson({ mouvement_id: 999 }));
+      documents.splice(bad, 0, Mouvement.fromDatabaseJson({ mouvement_id: 999_999 }));
       await expect(dao.setAllDataByTableName(documents, 'mouvement')).rejects.toThrow(/NOT NULL/);
-      expect(await count('mouvement')).toBe(0);
+      expect(await count('mouvement')).toBe(1);
+      await dao.setAllDataByTableName(documents.slice(0, bad), 'mouvement');
+      expect(await count('mouvement')).toBe(bad + 1);
     });
 
     it.each<[string, unknown, unknown]>([
