@@ -403,6 +403,21 @@ describe('the article refresh', () => {
     expect(requests().at(-1)?.tablename).toBe(failing);
   });
 
+  it('drops the table asked for ahead when the one before it cannot be stored', async () => {
+    const before = await counts();
+    await db.execAsync(
+      "CREATE TEMP TRIGGER refuse_article BEFORE INSERT ON main.article BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    try {
+      await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(/disk full/);
+    } finally {
+      await db.execAsync('DROP TRIGGER temp.refuse_article');
+    }
+    // The units were on their way while the articles were stored: they came, and are not kept.
+    expect(requests().map((r) => r.tablename)).toEqual(['article', 'article_unite']);
+    expect(await counts()).toEqual(before);
+  });
+
   it('does nothing without a connection', async () => {
     env().network.kind = 'none';
     expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(false);

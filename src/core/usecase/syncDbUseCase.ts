@@ -350,37 +350,37 @@ export class SyncDbUseCase {
   /**
    * The article refresh: the catalogue tables received again. Each table is emptied and
    * refilled in one transaction once its rows have arrived, so a failed request leaves it as
-   * it was; the failure still ends the refresh and reaches the caller.
+   * it was; the failure still ends the refresh and reaches the caller. As in a run, the next
+   * table is asked for once the answer before it has come, while that one is stored.
    */
   async syncFileDbArticle({ onProgress }: { onProgress?: SyncProgressListener } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
     this.freshStoreAndService();
     const dao = this.syncDbDao;
     const service = this.syncDbService;
-    let done = 0;
-    const step = () => {
-      tell(onProgress, {
-        kind: 'articles',
-        table: REFRESH_TABLES[done],
-        done,
-        total: REFRESH_TABLES.length,
-      });
-      done += 1;
-    };
-    step();
-    await dao.replaceAllData(await service.getAllData(Article, 'article'), 'article');
-    step();
-    await dao.replaceAllData(await service.getAllData(ArticleUnite, 'article_unite'), 'article_unite');
-    step();
-    await dao.replaceAllData(
-      await service.getAllData(ArticleArticleUnite, 'article_article_unite'),
-      'article_article_unite',
+    const asks: (() => Answer)[] = [
+      () => service.getAllData(Article, 'article'),
+      () => service.getAllData(ArticleUnite, 'article_unite'),
+      () => service.getAllData(ArticleArticleUnite, 'article_article_unite'),
+      () => service.getAllData(ArticleFamille, 'article_famille'),
+      () => service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix'),
+    ];
+    const receives = new ReceiveQueue(
+      asks.length,
+      (index) => asks[index](),
+      () => true,
     );
-    step();
-    await dao.replaceAllData(await service.getAllData(ArticleFamille, 'article_famille'), 'article_famille');
-    step();
-    const prices = await service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix');
-    await dao.setAllDataRelation(prices, 'article_article_unite_article_groupe_prix');
+    try {
+      for (const [done, table] of REFRESH_TABLES.entries()) {
+        tell(onProgress, { kind: 'articles', table, done, total: REFRESH_TABLES.length });
+        const rows = (await receives.take(done)) ?? [];
+        // The price table is not emptied first.
+        if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
+        else await dao.replaceAllData(rows, table);
+      }
+    } finally {
+      await receives.end();
+    }
     return true;
   }
 
