@@ -467,6 +467,22 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       expect(await count('sync_tables')).toBe(16);
       expect(await count('promotion_type')).toBe(8);
     });
+
+    it('empties none of them when one cannot be emptied', async () => {
+      await insertDocument(12, 0);
+      await insertLine(1, 12);
+      await dao.setAllDataRelation([articleLink(1, 10)], 'article_article_unite');
+      // The lines come last: every table before them was emptied when the failure came.
+      await db.execAsync(
+        "CREATE TEMP TRIGGER keep_lines BEFORE DELETE ON main.mouvement_ligne BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      try {
+        await expect(dao.allDeleteDataTable()).rejects.toThrow(/disk full/);
+      } finally {
+        await db.execAsync('DROP TRIGGER temp.keep_lines');
+      }
+      expect([await count('mouvement'), await count('article_article_unite')]).toEqual([1, 1]);
+    });
   });
 });
 

@@ -431,9 +431,16 @@ export class SyncDBDao {
   }
 
   /** Empties every synchronised table (another user signed in); the seeds stay. */
+  /**
+   * Empties the 16 synchronised tables in one transaction: all or none, and one commit instead of
+   * sixteen (in a browser each commit writes and removes a journal file: a third of a second).
+   */
   async allDeleteDataTable(): Promise<void> {
     const tables = await this.getTables();
-    for (const table of tables) await this.deleteDataTable(table.table_name as string);
+    const db = await this.db();
+    await db.withExclusiveTransactionAsync(async (txn) => {
+      for (const table of tables) await txn.runAsync(`DELETE FROM ${sqlName(table.table_name as string)}`);
+    });
   }
 
   /**
