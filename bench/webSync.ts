@@ -215,16 +215,19 @@ async function signInOnce(
   }
 }
 
-/** When each receive request of the last sign-in arrived, and the gap since the one before. */
+/** When each request of the last sign-in arrived (the receives by table), and the gap since the one before. */
 async function printTimeline(server: BenchServer): Promise<void> {
   const base = `http://${server.host}/__test/received`;
-  const answer = await fetch(`${base}?action=SyncDataReceive`);
-  const { data } = (await answer.json()) as { data: { at: string; tablename: string | null }[] };
+  const answer = await fetch(base);
+  const { data } = (await answer.json()) as {
+    data: { at: string; action: string; tablename: string | null }[];
+  };
   let previous: number | null = null;
   for (const request of data) {
     const at = Date.parse(request.at);
+    const what = request.action === 'SyncDataReceive' ? String(request.tablename) : request.action;
     process.stdout.write(
-      `    ${request.at.slice(11, 23)} ${String(request.tablename).padEnd(30)} ${previous === null ? '' : `+${((at - previous) / 1000).toFixed(3)} s`}\n`,
+      `    ${request.at.slice(11, 23)} ${what.padEnd(30)} ${previous === null ? '' : `+${((at - previous) / 1000).toFixed(3)} s`}\n`,
     );
     previous = at;
   }
