@@ -76,6 +76,8 @@ const ROWS_PER_INSERT = 250;
  * text stored about 4 % faster than 2,000 and 500 rows 12 % slower; a text stays a few megabytes.
  */
 export const ROWS_PER_JSON_INSERT = 10_000;
+/** JSON texts on their way to the engine at once: the one being stored and the next. */
+const JSON_TEXTS_AHEAD = 2;
 
 const SQL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -158,26 +160,33 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
           `${into} SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
         )
       : null;
-  // The JSON text of a chunk is made while the engine (the worker, in the browser) stores the one
-  // before; only one is ever on its way, so a failed chunk stops the rest before they are sent.
-  let storing: Promise<unknown> | null = null;
+  // The JSON texts are made while the engine (the worker, in the browser) stores the ones before,
+  // and one waits there beside the one being stored, so a long pause of this thread (parsing the
+  // next table's answer) does not leave the engine idle. In order, in the one transaction: after a
+  // failure nothing more is sent, and the caller's rollback undoes the one that was waiting.
+  const storing: Promise<unknown>[] = [];
+  const settle = async (keep: number) => {
+    while (storing.length > keep) await storing.shift();
+  };
   try {
     for (let start = 0; start < records.length; start += chunk) {
       const rows = [...valuesOf(records, columns, table, start, Math.min(records.length, start + chunk))];
       if (json && !rows.some((row) => row.some((value) => value instanceof Uint8Array))) {
         const text = JSON.stringify(rows);
-        await storing;
-        storing = json.runAsync([text]);
+        await settle(JSON_TEXTS_AHEAD - 1);
+        const stored = json.runAsync([text]);
+        // Seen when its turn comes; until then it must not count as unhandled.
+        stored.catch(() => undefined);
+        storing.push(stored);
       } else {
-        await storing;
-        storing = null;
+        await settle(0);
         await insertValues(txn, into, columns.length, rows);
       }
     }
-    await storing;
+    await settle(0);
   } finally {
     // Never finalize under a statement still running, even one that failed.
-    await storing?.catch(() => undefined);
+    await Promise.allSettled(storing);
     await json?.finalizeAsync();
   }
 }
