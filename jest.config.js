@@ -2,7 +2,11 @@
 // across its gaps and 23-hour days (setting TZ inside a test does not reach Jest's sandbox).
 process.env.TZ = 'Europe/Paris';
 
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The SQLite engine that expo-sqlite ships for the web, which its package does not export.
+  '^expo-sqlite-web/(.*)$': '<rootDir>/node_modules/expo-sqlite/web/$1',
+};
 
 module.exports = {
   projects: [
@@ -19,6 +23,8 @@ module.exports = {
         ],
       },
       moduleNameMapper: alias,
+      // expo-sqlite's web engine is written as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!expo-sqlite/web/)'],
       setupFiles: ['<rootDir>/jest/setup.core.ts'],
     },
     {

@@ -99,3 +99,21 @@ export function folderOption(name: string): string | null {
   if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a folder`);
   return value;
 }
+
+/**
+ * `--page-host NAME`: the page opened at http://NAME:port/ with Chromium mapping NAME to 127.0.0.1,
+ * a page that is no secure context (a phone on the shop's network). The browser flags it needs,
+ * and the page's address for a server at `host` ("127.0.0.1:port").
+ */
+export function pageHostOption(): { name: string; args: string[]; address(host: string): string } | null {
+  const index = process.argv.indexOf('--page-host');
+  if (index < 0) return null;
+  const name = process.argv[index + 1];
+  if (!name || !/^[a-z][a-z0-9.-]*$/i.test(name) || name === 'localhost')
+    throw new Error(`--page-host takes a host name other than localhost (got ${name})`);
+  return {
+    name,
+    args: [`--host-resolver-rules=MAP ${name} 127.0.0.1`],
+    address: (host) => `http://${host.replace(/^[^:]+/, name)}/`,
+  };
+}

@@ -1,9 +1,11 @@
 // Start-up benchmark of the web app: the first bundle's size, and a signed-in retailer's reload to
 // the home page with local data on screen, with the offline service worker in charge.
 //
-//   npm run bench:start [-- --scale N --rounds N --web DIR]
+//   npm run bench:start [-- --scale N --rounds N --web DIR --page-host NAME]
 //
 // --web DIR serves a web build made elsewhere (another commit's dist/) instead of this one's.
+// --page-host NAME opens the app at http://NAME:port/, a page that is no secure context: no service
+// worker, and the database in the page, loaded from IndexedDB at each start.
 // Warm: the page reloaded in the running browser. Cold: the browser started again on the same
 // profile (its stored database, cookie and service worker), the page opened anew. The figures are
 // medians of --rounds (5) and include the splash's one-second wait.
@@ -15,7 +17,7 @@ import { chromium, type BrowserContext } from 'playwright-core';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, wholeNumberOption } from './harness';
+import { folderOption, median, pageHostOption, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -58,10 +60,19 @@ function watchPage(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+const pageHost = pageHostOption();
+const pageAddress = (server: BenchServer) => pageHost?.address(server.host) ?? `http://${server.host}/`;
+
 function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: ensureChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+      ...(pageHost?.args ?? []),
+    ],
     viewport: { width: 400, height: 800 },
     locale: 'fr-FR',
   });
@@ -99,11 +110,13 @@ async function toData(
 
 async function signIn(context: BrowserContext, server: BenchServer): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(`http://${server.host}/`);
+  await page.goto(pageAddress(server));
   await page.getByTestId('login-field').fill(server.login);
   await page.getByTestId('password-field').fill(server.password);
   await page.getByTestId('sign-in-button').click();
   await page.getByTestId('notice-success').waitFor({ timeout: 300_000 });
+  // Such a page has no service worker.
+  if (pageHost) return;
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
     timeout: 60_000,
   });
@@ -143,11 +156,13 @@ async function main(): Promise<void> {
       await context.close();
       context = await launch(profile);
       await context.addInitScript(watchPage);
-      cold.push(await toData(context, (page) => page.goto(`http://${server.host}/`)));
+      cold.push(await toData(context, (page) => page.goto(pageAddress(server))));
       say(`cold start ${round}`, cold.at(-1)!);
     }
     const data = (starts: Start[]) => median(starts.map((s) => s.data)).toFixed(3);
     log('');
+    if (pageHost)
+      log(`page at ${pageHost.name}: no secure context, no service worker, the database from IndexedDB`);
     log(
       `reload to data: cold median ${data(cold)} s, warm median ${data(warm)} s ` +
         `(splash wait included); first bundle ${(sizes.first / 1024).toFixed(1)} KB gzip`,

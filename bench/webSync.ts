@@ -5,13 +5,16 @@
 // Beside them, the browser's floor: a page with no app code that makes the same requests, parses
 // them and stores the rows through the same SQLite worker and wasm (bench/webFloor.ts).
 //
-//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR --network 4g --web DIR]
+//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR --network 4g --page-host NAME --web DIR]
 //
 // --profile DIR writes a CPU profile of the page's main thread during one more sign-in into DIR.
 // --network 4g applies Chromium's network emulation to the page (9 Mbit/s down, 1.5 up, 170 ms
 // round trip) from its first request on; N stays on loopback. Each round also tells the bytes the
-// page received: its scripts up to the sign-in fields, and the whole sign-in run. --web DIR serves
-// another build's dist/ (a before/after pair in one session).
+// page received: its scripts up to the sign-in fields, and the whole sign-in run.
+// --page-host NAME opens the app at http://NAME:port/ (the browser maps NAME to 127.0.0.1): a page
+// that is no secure context, as a phone on the shop's network, whose database runs in the page.
+// The floor always runs at 127.0.0.1, on the private file system. --web DIR serves another build's
+// dist/ (a before/after pair in one session).
 // The last line reads `web sync ratio W/N: R (W: x s, N: y s, floor: f s, W/floor: r, ...)` with the peak memory of each
 // side: the page's JavaScript heap (sampled; the database worker's own heap is not in it) and the
 // peak resident memory of `npm run sync`. The figures are medians.
@@ -25,7 +28,7 @@ import { DATABASE_NAME } from '@/core/database';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, megabytes, wholeNumberOption } from './harness';
+import { folderOption, median, megabytes, pageHostOption, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 import { floorSite, runBrowserFloor, SIGN_IN_WAIT_MS, type FloorRun } from './webFloor';
 
@@ -119,6 +122,7 @@ async function signInOnce(
   server: BenchServer,
   profileDir: string | null,
   network: string | null,
+  pageHost: ReturnType<typeof pageHostOption>,
 ): Promise<WebRun> {
   // A context of its own: an empty origin storage, as on a first visit.
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });
@@ -126,7 +130,7 @@ async function signInOnce(
     const page: Page = await context.newPage();
     await page.addInitScript(watchPage);
     const transfer = await watchTransfer(page, network);
-    const url = `http://${server.host}/`;
+    const url = pageHost ? pageHost.address(server.host) : `http://${server.host}/`;
     await page.goto(url);
     const field = page.getByTestId('login-field');
     await field.waitFor({ timeout: 120_000 });
@@ -333,6 +337,7 @@ async function main(): Promise<void> {
   const rounds = wholeNumberOption('--rounds', 3);
   const profileDir = folderOption('--profile');
   const network = networkOption();
+  const pageHost = pageHostOption();
   const log = (text: string) => process.stdout.write(`${text}\n`);
 
   const otherBuild = folderOption('--web');
@@ -349,14 +354,20 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: ensureChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+        ...(pageHost?.args ?? []),
+      ],
     });
     const web: WebRun[] = [];
     const node: NodeRun[] = [];
     const floor: FloorRun[] = [];
     // One warm-up of each (server caches, the browser's first start), then W, the floor and N in turn.
     for (let round = 0; round <= rounds; round++) {
-      const w = await signInOnce(browser, server, null, network);
+      const w = await signInOnce(browser, server, null, network, pageHost);
       const f = await runBrowserFloor(browser, server.host, server, site, async (page) => {
         await watchTransfer(page, network);
       });
@@ -382,7 +393,7 @@ async function main(): Promise<void> {
         floor.push(f);
       }
     }
-    if (profileDir) await signInOnce(browser, server, path.resolve(profileDir), network);
+    if (profileDir) await signInOnce(browser, server, path.resolve(profileDir), network, pageHost);
 
     const w = median(web.map((r) => r.sync));
     const n = median(node.map((r) => r.seconds));
@@ -391,6 +402,7 @@ async function main(): Promise<void> {
     const rss = Math.max(...node.map((r) => r.peakRss));
     log('');
     log(`network: ${network ? `${network} emulation on the page` : 'loopback, no emulation'}`);
+    if (pageHost) log(`page at ${pageHost.name}: no secure context, the database in the page and IndexedDB`);
     log(
       `first visit: median ${kilobytes(median(web.map((r) => r.firstVisit.scriptBytes)))} of scripts received before the sign-in fields; ` +
         `sign-in run: median ${megabytes(median(web.map((r) => r.runBytes)))} received`,

@@ -30,7 +30,9 @@ function serviceWorkerOptions(dir) {
   return {
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz'],
+    // The database engine of pages that are no secure context is only ever loaded where there is
+    // no service worker: precached, it would only weigh on every other install.
+    globIgnores: ['sw.js', 'metadata.json', '**/*.br', '**/*.gz', '_expo/static/js/web/pageSqlStore-*.js'],
     swDest: path.join(dir, 'sw.js'),
     // The bundle and the SQLite engine are megabytes; the app is nothing without them.
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,

@@ -13,6 +13,7 @@ beforeEach(() => {
   const files: Record<string, string> = {
     'index.html': '<!DOCTYPE html><html><head><title>Var Ezozor</title></head><body></body></html>',
     '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': 'console.log(1)',
+    '_expo/static/js/web/pageSqlStore-0123456789abcdef0123456789abcdef.js': 'console.log(2)',
     'assets/wa-sqlite.7ca566fbbc2ec2a172c5aefa63a20f4b.wasm': 'wasm',
     'assets/Cabin_400Regular.508e4745eedbf3823ae8a052e64ab9ca.ttf': 'font',
     'manifest.webmanifest': '{"name":"Var Ezozor"}',
@@ -30,7 +31,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 const precached = (sw: string) => [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
 
 describe('finishing the web build', () => {
-  it('precaches every file of the build and links the manifest and icon once', async () => {
+  it('precaches every file of the build but the engine of pages without one, and links the manifest and icon once', async () => {
     await finishWebBuild(dir);
     await finishWebBuild(dir);
     const sw = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');

@@ -19,8 +19,7 @@ export const ar_DZ: TranslationTree = {
     auth_new_client: 'أنت عميل جديد بدون مورد',
     auth_new_client_action: 'املأ هذه الاستمارة',
     session_expired: 'انتهت جلستك: عاود سجّل الدخول',
-    insecure_address:
-      'في هذا العنوان لا يقدر التطبيق يحفظ بياناته ولا يخدم بلا اتصال: افتحه عبر https أو على localhost',
+    insecure_address: 'في هذا العنوان لا يقدر التطبيق يخدم بلا اتصال: افتحه عبر https أو على localhost',
   },
   menu: {
     mission: 'مهمات / PDV',

@@ -19,8 +19,7 @@ export const en_US: TranslationTree = {
     auth_new_client: 'You are a new customer without a supplier',
     auth_new_client_action: 'Fill in this form!',
     session_expired: 'Your session has expired: sign in again',
-    insecure_address:
-      'At this address the app can neither keep its data nor start offline: open it over https or on localhost',
+    insecure_address: 'At this address the app cannot start offline: open it over https or on localhost',
   },
   menu: {
     mission: 'Mission & PDV',

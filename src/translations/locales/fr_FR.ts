@@ -20,7 +20,7 @@ export const fr_FR: TranslationTree = {
     auth_new_client_action: 'Remplissez ce formulaire !',
     session_expired: 'Votre session a expiré : reconnectez-vous',
     insecure_address:
-      "À cette adresse l'app ne peut ni garder ses données ni démarrer hors ligne : ouvrez-la en https ou sur localhost",
+      "À cette adresse l'app ne peut pas démarrer hors ligne : ouvrez-la en https ou sur localhost",
   },
   menu: {
     mission: 'Missions & PDV',

@@ -4,10 +4,28 @@ import { configureConnection, SerialDatabase } from '../common/serialDatabase';
 import type { SqlDatabase, SqlDriver } from '../ports';
 import { expoConnectionCore } from './expoSqlCore';
 
-/** In the browser the database lives in the origin's private file system, addressed by name only. */
+type PageSqlDriver = import('./pageSql').PageSqlDriver;
+
+/** Whether the browser gives this page its private file system: only in a secure context. */
+const privateFilesAvailable = typeof window === 'undefined' || window.isSecureContext;
+
+/**
+ * In the browser the database lives in the origin's private file system, addressed by name only.
+ * A page without one (plain http at a name other than localhost) keeps it in IndexedDB instead,
+ * with an engine that only such a page loads.
+ */
 export class ExpoSqlDriver implements SqlDriver {
   private readonly opened = new Map<string, Promise<SqlDatabase>>();
   private released = false;
+  private pageDriver: Promise<PageSqlDriver> | null = null;
+
+  private withoutPrivateFiles(): Promise<PageSqlDriver> {
+    if (!this.pageDriver) {
+      this.pageDriver = import('./pageSqlStore.web').then((m) => m.createPageSqlDriver());
+      this.pageDriver.catch(() => (this.pageDriver = null));
+    }
+    return this.pageDriver;
+  }
 
   async documentsDirectory(): Promise<string> {
     return '';
@@ -19,9 +37,8 @@ export class ExpoSqlDriver implements SqlDriver {
 
   open(path: string): Promise<SqlDatabase> {
     if (this.released) return Promise.reject(new Error('the database was handed over to another tab'));
-    // The private file system exists only in secure contexts; without it expo-sqlite never answers.
-    if (typeof window !== 'undefined' && !window.isSecureContext)
-      return Promise.reject(new Error('the local database needs https or localhost'));
+    // Without the private file system expo-sqlite never answers.
+    if (!privateFilesAvailable) return this.withoutPrivateFiles().then((driver) => driver.open(path));
     let db = this.opened.get(path);
     if (!db) {
       db = openDatabaseAsync(path).then(async (raw) => {
@@ -46,6 +63,7 @@ export class ExpoSqlDriver implements SqlDriver {
   }
 
   async deleteFile(path: string): Promise<void> {
+    if (!privateFilesAvailable) return (await this.withoutPrivateFiles()).deleteFile(path);
     const db = this.opened.get(path);
     this.opened.delete(path);
     if (db) await (await db).closeAsync();
@@ -55,6 +73,7 @@ export class ExpoSqlDriver implements SqlDriver {
   /** Closes every connection for good: from now on another tab may open the files, and this one never. */
   async releaseAll(): Promise<void> {
     this.released = true;
+    if (this.pageDriver) await (await this.pageDriver.catch(() => null))?.releaseAll();
     const all = [...this.opened.values()];
     this.opened.clear();
     await Promise.all(all.map(async (db) => (await db.catch(() => null))?.closeAsync()));

@@ -23,8 +23,8 @@ interface LoginProps {
 }
 
 /**
- * At a plain-http address other than localhost the browser gives neither the private file system
- * the database needs nor a service worker: said once per start of the app.
+ * At a plain-http address other than localhost the browser gives no service worker, so the app
+ * cannot start offline there: said once per start of the app.
  */
 let offlineStartTold = false;
 
