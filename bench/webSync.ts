@@ -56,6 +56,8 @@ interface Transfer {
   scriptDecodedBytes: number;
   /** Bytes on the wire of every request of the page. */
   allBytes: number;
+  /** The content codings the synchronisation answers came in ("identity" for none). */
+  syncCodings: string[];
 }
 
 /**
@@ -68,8 +70,16 @@ async function watchTransfer(page: Page, network: string | null): Promise<() => 
   if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORKS[network] });
   const types = new Map<string, string>();
   const decoded = new Map<string, number>();
-  const total: Transfer = { scriptBytes: 0, scriptDecodedBytes: 0, allBytes: 0 };
-  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  const total: Transfer = { scriptBytes: 0, scriptDecodedBytes: 0, allBytes: 0, syncCodings: [] };
+  cdp.on('Network.responseReceived', (event) => {
+    types.set(event.requestId, event.type);
+    if (!event.response.url.includes('/syncClientDB/SyncData')) return;
+    const header = Object.entries(event.response.headers).find(
+      ([name]) => name.toLowerCase() === 'content-encoding',
+    );
+    const coding = header ? String(header[1]) : 'identity';
+    if (!total.syncCodings.includes(coding)) total.syncCodings.push(coding);
+  });
   cdp.on('Network.dataReceived', (event) =>
     decoded.set(event.requestId, (decoded.get(event.requestId) ?? 0) + event.dataLength),
   );
@@ -80,7 +90,7 @@ async function watchTransfer(page: Page, network: string | null): Promise<() => 
       total.scriptDecodedBytes += decoded.get(event.requestId) ?? 0;
     }
   });
-  return () => ({ ...total });
+  return () => ({ ...total, syncCodings: [...total.syncCodings] });
 }
 
 interface WebRun {
@@ -96,6 +106,8 @@ interface WebRun {
   firstVisit: Transfer;
   /** Bytes the page received from the click to the end of the run. */
   runBytes: number;
+  /** The content codings of the run's synchronisation answers. */
+  runCodings: string[];
   /** The page's largest JavaScript heap seen during the sign-in, in bytes. */
   heapPeak: number;
 }
@@ -212,6 +224,7 @@ async function signInOnce(
       fieldsAfterStart: fields / 1000,
       firstVisit,
       runBytes,
+      runCodings: transfer().syncCodings,
       heapPeak,
     };
   } finally {
@@ -385,7 +398,7 @@ async function main(): Promise<void> {
       );
       log(
         `    received: scripts ${kilobytes(w.firstVisit.scriptBytes)} before the fields (${kilobytes(w.firstVisit.scriptDecodedBytes)} decoded), ` +
-          `the page ${kilobytes(w.firstVisit.allBytes)}; the sign-in run ${megabytes(w.runBytes)}`,
+          `the page ${kilobytes(w.firstVisit.allBytes)}; the sign-in run ${megabytes(w.runBytes)} (its answers as ${w.runCodings.join(', ') || 'none'})`,
       );
       if (round > 0) {
         web.push(w);
