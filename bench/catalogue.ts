@@ -10,6 +10,10 @@ export interface CatalogueRead {
   families: number;
   /** Families with at least one row. */
   shownFamilies: number;
+  /** The article rows and the families, as the catalogue state machine reads them. */
+  readMs: number;
+  /** The page's grouping of the rows under their families. */
+  groupingMs: number;
 }
 
 /** The supplier with the most articles. */
@@ -23,8 +27,17 @@ export async function largestSupplier(): Promise<{ entrepriseId: number; article
 
 export async function readCatalogue(entrepriseId: number): Promise<CatalogueRead> {
   const dao = new ArticleDao();
+  const started = performance.now();
   const articles = await dao.getAllArticles(entrepriseId);
   const families = await dao.getAllFamillesArticles(entrepriseId);
+  const read = performance.now();
   const index = buildCatalogueIndex(articles, families);
-  return { articles: articles.length, families: families.length, shownFamilies: index.groups.length };
+  const grouped = performance.now();
+  return {
+    articles: articles.length,
+    families: families.length,
+    shownFamilies: index.groups.length,
+    readMs: read - started,
+    groupingMs: grouped - read,
+  };
 }

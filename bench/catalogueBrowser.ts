@@ -1,9 +1,12 @@
 // Catalogue section benchmark in Chromium: the web build served by a reference server at
 // --scale 50, signed in as the demo customer.
 //
-//   npm run bench:catalogue [-- --scale N --rounds N --step PX]
+//   npm run bench:catalogue [-- --scale N --rounds N --step PX --web DIR]
 //
-// Figures, one line each: the family list drawn from a loaded catalogue (from the page's own
+// --web DIR serves a web build made elsewhere (another commit's dist/) instead of this one's.
+//
+// Figures, one line each: the catalogue's read and its grouping at each opening (the state
+// machine's and the page's own marks), the family list drawn from a loaded catalogue (from the page's own
 // User Timing mark), opening the section (tap to family list, with the reload that every switch to
 // it asks for), scrolling the largest family to its end (frames with a blank part of the list), and
 // per search keystroke the filtering of every row (the page's marks) and the time to the next frame.
@@ -14,7 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/harness';
 import { ensureChromium } from '../scripts/chromium';
-import { median, wholeNumberOption } from './harness';
+import { folderOption, median, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -57,6 +60,10 @@ interface Opening {
   tapToList: number;
   /** From the loaded catalogue's arrival in the page to the list on screen. */
   loadedToList: number;
+  /** The state machine's read of the rows and families (its marks). */
+  read: number;
+  /** The page's grouping of the rows under their families (its marks). */
+  grouping: number;
 }
 
 /** Opens the section by its bar button and times the family list drawn after its reload. */
@@ -72,11 +79,12 @@ async function openSection(page: Page): Promise<Opening> {
   });
   await page.getByTestId('bottom-bar-item-1').click();
   return page.evaluate(
-    ({ selector, mark }) =>
+    ({ selector, marks }) =>
       new Promise<Opening>((resolve) => {
         const w = window as unknown as { __released: number };
+        const at = (name: string) => performance.getEntriesByName(name).pop()?.startTime ?? NaN;
         const frame = () => {
-          const drawn = performance.getEntriesByName(mark);
+          const drawn = performance.getEntriesByName(marks.drawn);
           // The reload first shows the spinner, and the page marks the new catalogue it draws.
           if (drawn.length > 0 && document.querySelector(selector) !== null) {
             requestAnimationFrame(() => {
@@ -84,13 +92,23 @@ async function openSection(page: Page): Promise<Opening> {
               resolve({
                 tapToList: now - w.__released,
                 loadedToList: now - drawn[drawn.length - 1].startTime,
+                read: at(marks.readEnded) - at(marks.readStarted),
+                grouping: at(marks.grouped) - at(marks.drawn),
               });
             });
           } else requestAnimationFrame(frame);
         };
         frame();
       }),
-    { selector: FAMILY, mark: 'catalogue-list-drawn' },
+    {
+      selector: FAMILY,
+      marks: {
+        drawn: 'catalogue-list-drawn',
+        grouped: 'catalogue-list-grouped',
+        readStarted: 'catalogue-read-started',
+        readEnded: 'catalogue-read-ended',
+      },
+    },
   );
 }
 
@@ -214,8 +232,9 @@ async function main(): Promise<void> {
   const step = wholeNumberOption('--step', 240);
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { buildWebIfStale } = require(path.join(root, 'scripts', 'start.js')) as { buildWebIfStale(): void };
-  buildWebIfStale();
-  const server = await startBenchServer(scale, path.join(root, 'dist'));
+  const otherBuild = folderOption('--web');
+  if (!otherBuild) buildWebIfStale();
+  const server = await startBenchServer(scale, otherBuild ?? path.join(root, 'dist'));
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -252,6 +271,12 @@ async function main(): Promise<void> {
     }
     const figure = (values: number[]) =>
       `median ${median(values).toFixed(0)} ms, max ${Math.max(...values).toFixed(0)} ms over ${values.length}`;
+    const fine = (values: number[]) =>
+      `median ${median(values).toFixed(1)} ms, max ${Math.max(...values).toFixed(1)} ms over ${values.length}`;
+    console.log(
+      `catalogue read (rows and families) at the switch: ${fine(opens.map((o) => o.read))}; ` +
+        `grouping under the families: ${fine(opens.map((o) => o.grouping))}`,
+    );
     console.log(
       `catalogue family list drawn from ProduitsLoaded in memory: ${figure(opens.map((o) => o.loadedToList))}`,
     );

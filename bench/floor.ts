@@ -1,7 +1,9 @@
 // The floor of a full receive: the same requests, JSON.parse, one prepared INSERT OR REPLACE per
-// table inside one transaction. better-sqlite3 and node:http only, nothing of the app's code.
+// table inside one transaction. better-sqlite3, node:http and node:zlib only, nothing of the app's
+// code. Like the app it asks for compressed answers and inflates them, unless told to take them plain.
 import Database from 'better-sqlite3';
 import http from 'node:http';
+import zlib from 'node:zlib';
 
 export interface FloorTable {
   /** The name sent as "tablename". */
@@ -31,7 +33,24 @@ const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e9;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
-function post(url: URL, body: string, cookie: string | null): Promise<string> {
+/** What the app's HTTP client (axios on Node) asks for; the floor asks the same and inflates likewise. */
+export const APP_ACCEPT_ENCODING = 'gzip, compress, deflate, br';
+
+function inflater(encoding: string | undefined): NodeJS.ReadWriteStream | null {
+  switch (encoding) {
+    case 'br':
+      return zlib.createBrotliDecompress();
+    case 'gzip':
+    case 'x-gzip':
+      return zlib.createGunzip();
+    case 'deflate':
+      return zlib.createInflate();
+    default:
+      return null;
+  }
+}
+
+function post(url: URL, body: string, cookie: string | null, compressed: boolean): Promise<string> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -42,12 +61,16 @@ function post(url: URL, body: string, cookie: string | null): Promise<string> {
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': Buffer.byteLength(body),
           ...(cookie ? { cookie } : {}),
+          ...(compressed ? { 'accept-encoding': APP_ACCEPT_ENCODING } : {}),
         },
       },
       (response) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => {
+        const inflate = inflater(response.headers['content-encoding']);
+        const body = inflate ? response.pipe(inflate) : response;
+        body.on('data', (chunk: Buffer) => chunks.push(chunk));
+        body.on('error', reject);
+        body.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
           const status = response.statusCode ?? 0;
           if (status < 200 || status > 299) reject(new Error(`status ${status} for ${url.pathname}`));
@@ -77,6 +100,7 @@ export async function runFloor(
   file: string,
   session: FloorSession,
   tables: readonly FloorTable[],
+  { compressed = true }: { compressed?: boolean } = {},
 ): Promise<FloorResult> {
   const db = new Database(file);
   try {
@@ -95,7 +119,7 @@ export async function runFloor(
         ['last_sync_timestamp', session.lastSyncTimestamp],
       ]).toString();
       let mark = process.hrtime.bigint();
-      const text = await post(url, body, session.cookie);
+      const text = await post(url, body, session.cookie, compressed);
       phases.wait += since(mark);
       mark = process.hrtime.bigint();
       const answer = JSON.parse(text) as { data?: unknown };

@@ -1,5 +1,7 @@
 // Synchronisation benchmark: the app's full run (A) against a bare receive loop (B) on the same
-// data, then the catalogue's reads for the largest supplier.
+// data, then the catalogue's reads for the largest supplier. B makes the app's requests, asking
+// for compressed answers as the app does and inflating them; "B plain" is the same loop taking
+// them uncompressed, printed beside it (on loopback, compression costs time and saves nothing).
 //
 //   npm run bench:sync [-- --scale N --rounds N --profile DIR]
 //
@@ -69,6 +71,7 @@ interface ChildReport {
 }
 
 const CHOSEN_FORM: BatchForm = 'rows';
+const PLAIN_B = 'B plain';
 const OTHER_FORMS: BatchForm[] = ['values', 'json'];
 
 async function childMain(side: string): Promise<void> {
@@ -159,25 +162,26 @@ async function main(): Promise<void> {
         };
       },
     });
-    const floorSide: Side<unknown> = {
-      name: 'B',
+    const floorSide = (name: string, compressed: boolean): Side<unknown> => ({
+      name,
       prepare: async () => {
         const file = freshFloorFile();
         return {
-          run: () => runFloor(file, signedIn.floor, FLOOR_TABLES),
+          run: () => runFloor(file, signedIn.floor, FLOOR_TABLES, { compressed }),
           after: async () => {
-            seen.b = countRows(file, KEPT_TABLES);
+            if (compressed) seen.b = countRows(file, KEPT_TABLES);
             removeFolderOf(file);
           },
         };
       },
-    };
+    });
     const runs = await rotate(
       rounds,
       [
         appSide('A', CHOSEN_FORM),
         ...OTHER_FORMS.map((form) => appSide(`A with ${form} batches`, form)),
-        floorSide,
+        floorSide('B', true),
+        floorSide(PLAIN_B, false),
       ],
       (round, side, seconds) =>
         log(`  ${round === 0 ? 'warm-up' : `round ${round}`} ${side}: ${seconds.toFixed(3)} s`),
@@ -185,6 +189,7 @@ async function main(): Promise<void> {
     const result = {
       a: runs.get('A')!,
       b: runs.get('B')! as { seconds: number; value: FloorResult }[],
+      plain: runs.get(PLAIN_B)! as { seconds: number; value: FloorResult }[],
     };
     closeFloorAgent();
 
@@ -221,12 +226,17 @@ async function main(): Promise<void> {
     log(
       `A (app run):   median ${a.toFixed(3)} s of ${result.a.length} runs, ${Math.round(totalA / a)} rows/s`,
     );
-    log(`B (bare loop): median ${b.toFixed(3)} s of ${result.b.length} runs`);
-    const phase = (key: 'wait' | 'parse' | 'store') =>
-      median(result.b.map((r) => r.value.phases[key])).toFixed(3);
+    const plain = median(result.plain.map((r) => r.seconds));
+    const phase = (side: { value: FloorResult }[], key: 'wait' | 'parse' | 'store') =>
+      median(side.map((r) => r.value.phases[key])).toFixed(3);
+    const phases = (side: { value: FloorResult }[]) =>
+      `waiting for the server ${phase(side, 'wait')} s, JSON.parse ${phase(side, 'parse')} s, inserts ${phase(side, 'store')} s`;
     log(
-      `  of which waiting for the server ${phase('wait')} s, JSON.parse ${phase('parse')} s, inserts ${phase('store')} s`,
+      `B (bare loop, the app's requests: compressed answers, inflated): median ${b.toFixed(3)} s of ${result.b.length} runs`,
     );
+    log(`  of which ${phases(result.b)}`);
+    log(`B plain (the same loop taking the answers uncompressed): median ${plain.toFixed(3)} s`);
+    log(`  of which ${phases(result.plain)}`);
     for (const form of [CHOSEN_FORM, ...OTHER_FORMS]) {
       const side = form === CHOSEN_FORM ? 'A' : `A with ${form} batches`;
       const seconds = median(runs.get(side)!.map((r) => r.seconds));
@@ -242,11 +252,13 @@ async function main(): Promise<void> {
     if (cat) {
       log(
         `catalogue of supplier ${cat.entrepriseId} (${cat.articles} rows, ${cat.shown} of ${cat.families} families shown): ` +
-          `median ${median(cat.ms).toFixed(1)} ms of ${cat.ms.length} (query, families and grouping)`,
+          `median ${median(cat.ms).toFixed(1)} ms of ${cat.ms.length} (read ${median(cat.readMs).toFixed(1)} ms: ` +
+          `rows and families; grouping ${median(cat.groupingMs).toFixed(1)} ms)`,
       );
     }
     log(
       `sync ratio A/B: ${(a / b).toFixed(2)} (A: ${a.toFixed(3)} s, B: ${b.toFixed(3)} s, rows/s: ${Math.round(totalA / a)}, ` +
+        `A/B plain: ${(a / plain).toFixed(2)} (B plain: ${plain.toFixed(3)} s), ` +
         `peak RSS A: ${megabytes(memoryA.peakRss)}, B: ${megabytes(memoryB.peakRss)})`,
     );
   } finally {
@@ -256,6 +268,8 @@ async function main(): Promise<void> {
 
 interface CatalogueFigure {
   ms: number[];
+  readMs: number[];
+  groupingMs: number[];
   articles: number;
   families: number;
   shown: number;
@@ -266,14 +280,20 @@ async function measureCatalogue(): Promise<CatalogueFigure | null> {
   const supplier = await largestSupplier();
   if (!supplier) return null;
   const ms: number[] = [];
+  const readMs: number[] = [];
+  const groupingMs: number[] = [];
   let last = { articles: 0, families: 0, shownFamilies: 0 };
   for (let i = 0; i < 10; i++) {
     const run = await timed(() => readCatalogue(supplier.entrepriseId));
     ms.push(run.seconds * 1000);
+    readMs.push(run.value.readMs);
+    groupingMs.push(run.value.groupingMs);
     last = run.value;
   }
   return {
     ms,
+    readMs,
+    groupingMs,
     articles: last.articles,
     families: last.families,
     shown: last.shownFamilies,

@@ -278,6 +278,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       req.raw.socket.destroy();
       return reply;
     }
+    if (failure?.mode === 'cutShort') {
+      const text = answer.jsonText ?? JSON.stringify(answer.body);
+      reply.hijack();
+      reply.raw.writeHead(answer.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(text),
+      });
+      reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => req.raw.socket.destroy());
+      return reply;
+    }
     if (failure?.mode === 'wrongType') answer = spoilAnswer(answer, failure, action, tablename);
     if (failure?.mode === 'delay') await sleep(failure.delayMs ?? 110_000);
     return sendAnswer(reply, answer);

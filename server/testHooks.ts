@@ -5,6 +5,8 @@
  * truncated body), "drop" (the connection is closed without an answer): the request is not carried
  * out. "answerLost" carries it out, then closes the connection without an answer. "delay" carries
  * it out and answers after delayMs (default 110 s, past the app's 100 s receive time-out). "wrongType" carries it out and answers with one value of the wrong type.
+ * "cutShort" carries it out and sends the first half of the answer's text, uncompressed, then
+ * closes the connection.
  */
 export const FAILURE_MODES = [
   'status500',
@@ -14,6 +16,7 @@ export const FAILURE_MODES = [
   'answerLost',
   'delay',
   'wrongType',
+  'cutShort',
 ] as const;
 export type FailureMode = (typeof FAILURE_MODES)[number];
 

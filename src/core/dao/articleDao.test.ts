@@ -1,6 +1,8 @@
 import { DatabaseProvider } from '@/core/database';
 import { ArticleStock } from '@/core/models/articleStock';
 import { ArticleFamille } from '@/core/models/db/articleFamille';
+import { installPlatform } from '@/core/platform';
+import { browserEngineDriver } from '@/core/platform/node/browserEngine';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { ARTICLES_SQL, ArticleDao } from './articleDao';
@@ -76,35 +78,84 @@ describe('ArticleDao.getAllArticles', () => {
       "UPDATE article_article_unite SET quantite_per_unit = 'six' WHERE article_unite_id = 2",
     ],
     ['a real id', 'UPDATE article SET article_famille_id = 10.5 WHERE article_id = 101'],
-    // JSON cannot carry this one: the plain rows are read instead, with the same checks.
+    [
+      'a text price',
+      "UPDATE article_article_unite SET article_prix_vente = 'cher' WHERE article_unite_id = 3",
+    ],
+    // JSON cannot carry these: the plain rows are read instead, with the same checks.
     ['a blob', "UPDATE article SET article_product_number = x'ff' WHERE article_id = 102"],
+    [
+      'a blob unit name',
+      "UPDATE article_unite SET article_unite_designation = x'ff' WHERE article_unite_id = 2",
+    ],
   ])('lets %s through as a type error', async (_case, statement) => {
     const db = await DatabaseProvider.dbProvider.database;
     await db.runAsync(statement);
     await expect(new ArticleDao().getAllArticles(1)).rejects.toThrow(TypeError);
   });
 
-  it('gives exactly the rows of the plain statement, in its order', async () => {
-    const db = await DatabaseProvider.dbProvider.database;
-    await db.execAsync(`
+  describe('read in columns', () => {
+    // Beside the fixture: texts JSON must escape, extreme numbers, and every way the joins
+    // multiply or empty a row.
+    const tricky = `
       INSERT INTO article (article_id, entreprise_id, article_designation, article_famille_id,
           article_product_number, article_default_photo)
         VALUES (104, 1, 'Jus "orange" \\ 1 L' || char(10) || 'lot', 10, '', '/articles/é 104.png'),
                (105, 1, 'Thé 🍵 ''vert''', 20, NULL, NULL),
-               (9007199254740991, 1, NULL, NULL, '0', 'x');
-      -- A unit id and a family id that another supplier also has multiply the rows, both ways.
+               (9007199254740991, 1, NULL, NULL, '0', 'x'),
+               -- No id: no unit link can reach it.
+               (NULL, 1, 'Sans code', 11, NULL, NULL),
+               -- Another supplier's article under an id of supplier 1: the links join both.
+               (101, 2, 'Eau (autre fournisseur)', 20, '6139101', NULL);
+      -- A unit id and a family id that another supplier (or none) also has multiply the rows.
       INSERT INTO article_unite (article_unite_id, entreprise_id, article_unite_designation)
-        VALUES (4, 1, 'Caisse');
+        VALUES (4, 1, 'Caisse'), (4, NULL, 'Colis');
       INSERT INTO article_famille (article_famille_id, entreprise_id, article_famille_designation)
         VALUES (20, 1, 'Hygiène');
       INSERT INTO article_article_unite (article_unite_id, article_id, article_prix_vente, quantite_per_unit)
-        VALUES (4, 104, 0.1, -3), (1, 9007199254740991, 1e300, 0), (9, 105, -0.0, NULL);
-    `);
-    const expected = (await db.getAllAsync(ARTICLES_SQL, [1])).map((row) => ArticleStock.fromMap(row));
-    const rows = await new ArticleDao().getAllArticles(1);
-    expect(rows).toHaveLength(10);
-    expect(rows).toEqual(expected);
-    expect(rows.map(String)).toEqual(expected.map(String));
+        VALUES (4, 104, 0.1, -3), (1, 9007199254740991, 1e300, 0), (9, 105, -0.0, NULL),
+               -- No price.
+               (2, 102, NULL, 6);
+      -- The same unit linked twice to one article (the links' key has a supplier column).
+      INSERT INTO article_article_unite (article_unite_id, entreprise_id, article_id, article_prix_vente,
+          quantite_per_unit)
+        VALUES (2, 7, 102, 110.5, 6);
+    `;
+
+    it('gives exactly the rows of the plain statement, in its order', async () => {
+      const db = await DatabaseProvider.dbProvider.database;
+      await db.execAsync(tricky);
+      for (const id of [1, 2, 3]) {
+        const expected = (await db.getAllAsync(ARTICLES_SQL, [id])).map((row) => ArticleStock.fromMap(row));
+        const rows = await new ArticleDao().getAllArticles(id);
+        expect(rows).toEqual(expected);
+        expect(rows.map(String)).toEqual(expected.map(String));
+      }
+      expect(await new ArticleDao().getAllArticles(1)).toHaveLength(13);
+    });
+
+    it("gives the same rows on the browser's engine", async () => {
+      installPlatform({ ...current(), sql: browserEngineDriver() });
+      await insertCatalogue();
+      const db = await DatabaseProvider.dbProvider.database;
+      await db.execAsync(tricky);
+      const reads = jest.spyOn(db, 'getAllAsync');
+      const rows = await new ArticleDao().getAllArticles(1);
+      expect(reads.mock.calls.map(([sql]) => sql)).not.toContain(ARTICLES_SQL);
+      const expected = (await db.getAllAsync(ARTICLES_SQL, [1])).map((row) => ArticleStock.fromMap(row));
+      expect(rows.map(String)).toEqual(expected.map(String));
+      expect(rows).toHaveLength(13);
+      await db.closeAsync();
+    });
+
+    it('does not need the plain statement for rows of the expected types', async () => {
+      const db = await DatabaseProvider.dbProvider.database;
+      await db.execAsync(tricky);
+      const reads = jest.spyOn(db, 'getAllAsync');
+      await new ArticleDao().getAllArticles(1);
+      expect(reads.mock.calls.map(([sql]) => sql)).not.toContain(ARTICLES_SQL);
+      reads.mockRestore();
+    });
   });
 
   it('finds the units through the article_id index, not a temporary one', async () => {

@@ -29,39 +29,166 @@ const ARTICLES_FROM = `FROM article AS a
 /** The catalogue rows, one result row each. */
 export const ARTICLES_SQL = `SELECT ${ARTICLE_COLUMNS.join(', ')} ${ARTICLES_FROM}`;
 
-/**
- * The same rows in the same order, as one JSON text of value lists. A large catalogue reads
- * several times faster this way: the engine hands over one text instead of every value apart,
- * and JSON keeps each value's type (integer, real, text, null), so the rows read the same.
- * Caveats, none reachable with what the synchronisation stores: a blob is read as binary JSON
- * when it parses as such (else the plain statement takes over), and older engines write reals
- * with 15 significant digits (far more than a price in dinars carries).
- */
-const ARTICLES_JSON_SQL = `SELECT json_group_array(json_array(${ARTICLE_COLUMNS.join(', ')})) AS rows ${ARTICLES_FROM}`;
-
 // -17 and -18 are the server's own families, never listed.
 const FAMILLES_SQL = `SELECT af.article_famille_id, af.article_famille_designation FROM article_famille AS af
   WHERE af.article_famille_id not in(-17,-18) AND af.entreprise_id = ?;`;
 
-/** Puts a value list of the JSON form into `row`, under the plain statement's column names. */
-function fill(row: Record<string, unknown>, values: readonly unknown[]): JsonMap {
-  row.article_id = values[0];
-  row.article_designation = values[1];
-  row.article_famille_id = values[2];
-  row.article_product_number = values[3];
-  row.article_default_photo = values[4];
-  row.article_unite_id = values[5];
-  row.quantite_per_unit = values[6];
-  row.article_prix_vente = values[7];
-  row.article_unite_designation = values[8];
-  return row;
+/**
+ * The same rows as the plain statement, in its order, read in columns: one statement (one snapshot
+ * of the tables) whose one row holds JSON lists. The plain statement repeats an article's texts for
+ * each of its units and a unit's name for each article sold in it, and building and parsing those
+ * copies was most of a large catalogue's read. Here each article's fields come once, a list per
+ * field; its unit links come as lists of numbers, keyed by the article's rowid; the unit names and
+ * the family counts as two short lists of pairs. The rows are put together again as the joins
+ * would: a link once per unit row of that id (none: one empty name), each of those once per family
+ * row of the article's family id (none: once).
+ *
+ * JSON keeps each value's type (integer, real, text, null). The links walk the articles and their
+ * units as the plain statement does: the article table in its own order (its key's index alone
+ * would serve this walk, in id order), each article's links by the article_id index. A value of an
+ * unexpected type stops the assembly, and a blob (which JSON cannot carry) fails the statement
+ * unless it parses as binary JSON, which is then its value; the plain statement then reads the
+ * rows, with its checks. The synchronisation stores no blob. Older engines write reals in JSON
+ * with 15 significant digits, far more than a price in dinars carries.
+ */
+const CATALOGUE_COLUMNS_SQL = `SELECT * FROM
+  (SELECT json_group_array(json_array(article_unite_id, article_unite_designation)) AS units
+     FROM (SELECT article_unite_id, article_unite_designation FROM article_unite
+            ORDER BY article_unite_id, entreprise_id, rowid)),
+  (SELECT json_group_array(json_array(article_famille_id, n)) AS families
+     FROM (SELECT article_famille_id, count(*) AS n FROM article_famille GROUP BY article_famille_id)),
+  (SELECT json_group_array(rowid) AS article_rows, json_group_array(article_id) AS ids,
+          json_group_array(article_designation) AS designations, json_group_array(article_famille_id) AS famille_ids,
+          json_group_array(article_product_number) AS product_numbers, json_group_array(article_default_photo) AS photos
+     FROM article WHERE entreprise_id = ?),
+  (SELECT json_group_array(a.rowid) AS link_rows, json_group_array(l.article_unite_id) AS unite_ids,
+          json_group_array(l.quantite_per_unit) AS per_units, json_group_array(l.article_prix_vente) AS prices
+     FROM article AS a NOT INDEXED LEFT OUTER JOIN article_article_unite AS l ON a.article_id = l.article_id
+     WHERE a.entreprise_id = ?)`;
+
+type CatalogueColumns = Record<
+  | 'units'
+  | 'families'
+  | 'article_rows'
+  | 'ids'
+  | 'designations'
+  | 'famille_ids'
+  | 'product_numbers'
+  | 'photos'
+  | 'link_rows'
+  | 'unite_ids'
+  | 'per_units'
+  | 'prices',
+  unknown
+>;
+
+// The types a catalogue row accepts (ArticleStock.fromMap says why for the others).
+const isInt = (value: unknown) =>
+  value === null || (typeof value === 'number' && Number.isSafeInteger(value));
+const isReal = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
+const isText = (value: unknown) => value === null || typeof value === 'string';
+
+/** A JSON list whose values all pass `valid`, or null. */
+function column(text: unknown, valid: (value: unknown) => boolean): unknown[] | null {
+  if (typeof text !== 'string') return null;
+  const values: unknown = JSON.parse(text);
+  return Array.isArray(values) && values.every(valid) ? values : null;
 }
 
-/** The rows as value lists, or null when the JSON form cannot be had. */
-async function jsonRows(db: SqlDatabase, entrepriseId: number): Promise<unknown[][] | null> {
+const NO_UNIT: readonly (string | null)[] = [null];
+
+/** The catalogue rows put together from the columns, or null when a value is not of its type. */
+function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
+  const units = column(columns.units, Array.isArray) as unknown[][] | null;
+  const families = column(columns.families, Array.isArray) as unknown[][] | null;
+  const articleRows = column(columns.article_rows, isInt);
+  const ids = column(columns.ids, isInt);
+  const designations = column(columns.designations, isText);
+  const familleIds = column(columns.famille_ids, isInt);
+  const productNumbers = column(columns.product_numbers, isText);
+  const photos = column(columns.photos, isText);
+  const linkRows = column(columns.link_rows, isInt);
+  const uniteIds = column(columns.unite_ids, isInt);
+  const perUnits = column(columns.per_units, isInt);
+  const prices = column(columns.prices, isReal);
+  if (
+    !units ||
+    !families ||
+    !articleRows ||
+    !ids ||
+    !designations ||
+    !familleIds ||
+    !productNumbers ||
+    !photos ||
+    !linkRows ||
+    !uniteIds ||
+    !perUnits ||
+    !prices
+  ) {
+    return null;
+  }
+  const articles = articleRows.length;
+  const linkCount = linkRows.length;
+  if (
+    [ids, designations, familleIds, productNumbers, photos].some((values) => values.length !== articles) ||
+    [uniteIds, perUnits, prices].some((values) => values.length !== linkCount)
+  ) {
+    return null;
+  }
+  const unitNames = new Map<unknown, (string | null)[]>();
+  for (const [id, name] of units) {
+    if (!isText(name)) return null;
+    const names = unitNames.get(id);
+    if (names) names.push(name as string | null);
+    else unitNames.set(id, [name as string | null]);
+  }
+  const familyRows = new Map<unknown, number>();
+  for (const [id, count] of families) familyRows.set(id, count as number);
+
+  // Both lists walk the article table in the same order, so the article of a link is the current
+  // one or a later one; the map is only a safety net.
+  let byRow: Map<unknown, number> | null = null;
+  const articleOf = (rowid: unknown): number | undefined => {
+    byRow ??= new Map(articleRows.map((row, at) => [row, at]));
+    return byRow.get(rowid);
+  };
+  const rows: ArticleStock[] = [];
+  // The constructor copies the values out, so one field object serves for every row.
+  const fields: Record<string, unknown> = {};
+  let at = 0;
+  for (let link = 0; link < linkCount; link++) {
+    if (articleRows[at] !== linkRows[link]) {
+      const next = articleRows[at + 1] === linkRows[link] ? at + 1 : articleOf(linkRows[link]);
+      if (next === undefined) return null;
+      at = next;
+    }
+    const uniteId = uniteIds[link];
+    fields.article_id = ids[at];
+    fields.article_designation = designations[at];
+    fields.article_famille_id = familleIds[at];
+    fields.article_product_number = productNumbers[at];
+    fields.article_default_photo = photos[at];
+    fields.article_unite_id = uniteId;
+    fields.quantite_per_unit = perUnits[link];
+    fields.article_prix_vente = prices[link];
+    const names = (uniteId !== null && unitNames.get(uniteId)) || NO_UNIT;
+    const copies = (familleIds[at] !== null && familyRows.get(familleIds[at])) || 1;
+    for (const name of names) {
+      fields.article_unite_designation = name;
+      for (let copy = 0; copy < copies; copy++) rows.push(new ArticleStock(fields));
+    }
+  }
+  return rows;
+}
+
+/** The rows read in columns, or null when they cannot be had that way. */
+async function rowsFromColumns(db: SqlDatabase, entrepriseId: number): Promise<ArticleStock[] | null> {
   try {
-    const result = await db.getFirstAsync<{ rows: unknown }>(ARTICLES_JSON_SQL, [entrepriseId]);
-    return typeof result?.rows === 'string' ? (JSON.parse(result.rows) as unknown[][]) : null;
+    const columns = await db.getFirstAsync<CatalogueColumns>(CATALOGUE_COLUMNS_SQL, [
+      entrepriseId,
+      entrepriseId,
+    ]);
+    return columns ? rowsOf(columns) : null;
   } catch {
     // A value JSON cannot carry (a blob) or an engine without JSON: the plain statement then
     // gives the same rows, or the error and type checks of a plain read.
@@ -75,12 +202,10 @@ export class ArticleDao {
 
   async getAllArticles(entrepriseId: number): Promise<ArticleStock[]> {
     const db = await this.dbProvider.database;
-    const lists = await jsonRows(db, entrepriseId);
-    if (lists !== null) {
-      this.logCount(entrepriseId, lists.length);
-      // fromMap copies the values out, so one row object serves for every list.
-      const row: Record<string, unknown> = {};
-      return lists.map((values) => ArticleStock.fromMap(fill(row, values)));
+    const fast = await rowsFromColumns(db, entrepriseId);
+    if (fast !== null) {
+      this.logCount(entrepriseId, fast.length);
+      return fast;
     }
     const rows = await db.getAllAsync<JsonMap>(ARTICLES_SQL, [entrepriseId]);
     this.logCount(entrepriseId, rows.length);

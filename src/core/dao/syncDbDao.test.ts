@@ -6,6 +6,7 @@ import {
   ArticleArticleUniteArticleGroupePrix,
   Ids,
   Mouvement,
+  MouvementLigne,
   PromotionArticle,
   UserEnterprise,
 } from '@/core/models/db';
@@ -393,6 +394,82 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       expect(await db.getAllAsync('SELECT article_id FROM article_article_unite')).toEqual([
         { article_id: 1 },
       ]);
+    });
+  });
+
+  describe('rows given batch by batch as they arrive', () => {
+    /** The batches one by one; `failure`, when given, comes after them as the answer's failure would. */
+    async function* arriving(batches: unknown[][], failure?: Error): AsyncGenerator<unknown[]> {
+      for (const batch of batches) {
+        await new Promise((resolve) => setImmediate(resolve));
+        yield batch;
+      }
+      if (failure) throw failure;
+    }
+    const freeArticle = (entrepriseId: number, articleId: number, max: number) =>
+      PromotionArticle.fromDatabaseJson({
+        promotion_id: 5,
+        article_id: articleId,
+        entreprise_id: entrepriseId,
+        quantite_max: max,
+      });
+    const table = 'promotion_article_gratuite';
+    const rowsOf = () =>
+      db.getAllAsync(`SELECT entreprise_id, article_id, quantite_max FROM ${table} ORDER BY 1, 2`);
+
+    it('stores what the same rows store as one list, suppliers first seen in a later batch included', async () => {
+      const before = [
+        freeArticle(1, 10, 1),
+        freeArticle(2, 10, 1),
+        freeArticle(2, 11, 1),
+        freeArticle(3, 9, 1),
+      ];
+      const received = [freeArticle(1, 12, 2), freeArticle(1, 13, 2), freeArticle(2, 10, 5)];
+      await dao.setAllDataRelation(before, table);
+      await dao.setAllDataRelation(received, table);
+      const asOneList = await rowsOf();
+      await db.runAsync(`DELETE FROM ${table}`);
+      await dao.setAllDataRelation(before, table);
+      await dao.setAllDataRelation(arriving([received.slice(0, 2), [], received.slice(2)]), table);
+      expect(await rowsOf()).toEqual(asOneList);
+      expect(asOneList).toHaveLength(4);
+    });
+
+    it('keeps one row per key across batches, the last received winning', async () => {
+      const line = (id: number, quantity: number) =>
+        MouvementLigne.fromDatabaseJson({
+          mouvement_ligne_id: id,
+          mouvement_id: 1,
+          entreprise_id: 1,
+          article_quantite: quantity,
+        });
+      await dao.setAllDataByTableName(arriving([[line(1, 1), line(2, 1)], [line(1, 7)]]), 'mouvement_ligne');
+      expect(
+        await db.getAllAsync('SELECT mouvement_ligne_id, article_quantite FROM mouvement_ligne ORDER BY 1'),
+      ).toEqual([
+        { mouvement_ligne_id: 1, article_quantite: 7 },
+        { mouvement_ligne_id: 2, article_quantite: 1 },
+      ]);
+    });
+
+    it.each([
+      ['the answer fails after a batch', [[1], [2]], new GeneralFailure('cut short')],
+      ['a later batch holds another record type', [[1], ['not a record']], undefined],
+    ])('stores none of the batches when %s, and keeps the rows before', async (_case, ids, failure) => {
+      await dao.setAllDataRelation([freeArticle(1, 10, 1)], table);
+      const batches = ids.map((batch) =>
+        batch.map((id) => (typeof id === 'number' ? freeArticle(1, id, 9) : id)),
+      );
+      await expect(dao.setAllDataRelation(arriving(batches, failure), table)).rejects.toThrow();
+      expect(await rowsOf()).toEqual([{ entreprise_id: 1, article_id: 10, quantite_max: 1 }]);
+    });
+
+    it('stores nothing for an answer without rows, and still hears its failure', async () => {
+      expect(await dao.setAllDataByTableName(arriving([[], []]), 'mouvement_ligne')).toBe(true);
+      await expect(
+        dao.setAllDataByTableName(arriving([], new GeneralFailure('lost')), 'mouvement_ligne'),
+      ).rejects.toThrow('lost');
+      expect(await count('mouvement_ligne')).toBe(0);
     });
   });
 

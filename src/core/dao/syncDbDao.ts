@@ -31,6 +31,9 @@ export type StorableClass<R = unknown> = abstract new (...args: never[]) => R & 
 
 type Storable = { toDatabaseJson(): DatabaseMap };
 
+/** Received records as a list, or batch by batch as they arrive. */
+export type ReceivedRecords = readonly unknown[] | AsyncIterable<readonly unknown[]> | null | undefined;
+
 const CLASS_NAME = 'SyncDBDao';
 
 /** Tables received with their own ids, and the record each list must hold. */
@@ -107,6 +110,10 @@ function toSqlValue(value: unknown, table: string, column: string): SqlValue {
   }
 }
 
+function isBatches(records: object): records is AsyncIterable<readonly unknown[]> {
+  return Symbol.asyncIterator in records;
+}
+
 function checkRecords(
   records: readonly unknown[],
   type: StorableClass,
@@ -120,18 +127,37 @@ function checkRecords(
   }
 }
 
-/** The column values of each record, made as they are asked for, so a batch is never held twice. */
-function* valuesOf(
+/**
+ * The column values of each record, made as they are asked for, so a batch is never held twice.
+ * With `reuse`, each row's values go into the same list, handed out by the same result (the
+ * engine has bound the last ones by then): nothing is made per row but the record's map.
+ */
+function valuesOf(
   records: readonly Storable[],
   columns: readonly string[],
   table: string,
   from = 0,
   to = records.length,
-): Generator<SqlValue[]> {
-  for (let i = from; i < to; i++) {
-    const map = records[i].toDatabaseJson();
-    yield columns.map((column) => toSqlValue(map[column], table, column));
-  }
+  reuse = false,
+): Iterable<SqlValue[]> {
+  const width = columns.length;
+  return {
+    [Symbol.iterator]() {
+      let i = from;
+      let values: SqlValue[] = new Array<SqlValue>(width);
+      const result = { value: values, done: false };
+      return {
+        next(): IteratorResult<SqlValue[]> {
+          if (i >= to) return { value: undefined, done: true };
+          const map = records[i++].toDatabaseJson();
+          if (!reuse) values = new Array<SqlValue>(width);
+          for (let c = 0; c < width; c++) values[c] = toSqlValue(map[columns[c]], table, columns[c]);
+          if (!reuse) return { value: values, done: false };
+          return result;
+        },
+      };
+    },
+  };
 }
 
 /**
@@ -149,7 +175,7 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
   if (form === 'rows') {
     await txn.runEachAsync(
       `${into} VALUES (${columns.map(() => '?').join(', ')})`,
-      valuesOf(records, columns, table),
+      valuesOf(records, columns, table, 0, records.length, true),
     );
     return;
   }
@@ -355,19 +381,17 @@ export class SyncDBDao {
     return JSON.stringify(rows);
   }
 
-  /** Stores received rows of a table with own ids, in one transaction. */
-  async setAllDataByTableName(
-    records: readonly unknown[] | null | undefined,
-    table: string,
-  ): Promise<boolean> {
+  /**
+   * Stores received rows of a table with own ids, in one transaction. Rows given batch by batch
+   * are stored as they come, in that one transaction: a failure on the way stores none of them.
+   */
+  async setAllDataByTableName(records: ReceivedRecords, table: string): Promise<boolean> {
     // The supplier list handed over at sign-in has no table and nothing reads it.
     if (table === 'entreprise') return true;
-    if (!records || records.length === 0) return true;
     const type = RECEIVED_TABLES.get(table);
-    if (!type) return true;
-    checkRecords(records, type, table);
-    if (table === 'article') platform().console.print(`[${records.length} × Article]`);
-    await this.writeRows(table, records, false);
+    if (!records || !type) return true;
+    const count = await this.writeRows(table, type, records, false);
+    if (table === 'article' && count > 0) platform().console.print(`[${count} × Article]`);
     return true;
   }
 
@@ -378,8 +402,7 @@ export class SyncDBDao {
     table: string,
   ): Promise<boolean> {
     if (!SET_ALL_DATA_TYPES.has(type as StorableClass) || records.length === 0) return true;
-    checkRecords(records, type as StorableClass, table);
-    await this.writeRows(sqlName(table), records, false);
+    await this.writeRows(sqlName(table), type as StorableClass, records, false);
     return true;
   }
 
@@ -389,12 +412,10 @@ export class SyncDBDao {
    * rows), so REPLACE alone would never match: the rows of each supplier in the answer are
    * replaced wholesale instead, which also drops links the server no longer has.
    */
-  async setAllDataRelation(records: readonly unknown[] | null | undefined, table: string): Promise<boolean> {
-    if (!records || records.length === 0) return true;
+  async setAllDataRelation(records: ReceivedRecords, table: string): Promise<boolean> {
     const type = RELATION_TABLES.get(table);
-    if (!type) return true;
-    checkRecords(records, type, table);
-    await this.writeRows(table, records, true);
+    if (!records || !type) return true;
+    await this.writeRows(table, type, records, true);
     return true;
   }
 
@@ -414,23 +435,44 @@ export class SyncDBDao {
     return true;
   }
 
+  /**
+   * Writes received records in one transaction, opened once the first batch is in (nothing
+   * received, nothing opened); each batch is checked before any of it is written. With
+   * `replaceSuppliers`, the rows of each supplier of the answer are deleted before its first row.
+   * Completes with the number of records written.
+   */
   private async writeRows(
     table: string,
-    records: readonly Storable[],
+    type: StorableClass,
+    records: Exclude<ReceivedRecords, null | undefined>,
     replaceSuppliers: boolean,
-  ): Promise<void> {
-    const suppliers = new Set<SqlValue>();
-    if (replaceSuppliers) {
-      for (const record of records)
-        suppliers.add((record.toDatabaseJson().entreprise_id ?? null) as SqlValue);
-    }
+  ): Promise<number> {
+    const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)
+      ? records[Symbol.asyncIterator]()
+      : [records][Symbol.iterator]();
+    let next = await batches.next();
+    while (!next.done && next.value.length === 0) next = await batches.next();
+    if (next.done) return 0;
+    let count = 0;
     const db = await this.db();
     await db.withExclusiveTransactionAsync(async (txn) => {
-      for (const supplier of suppliers) {
-        await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+      const suppliers = new Set<SqlValue>();
+      for (; !next.done; next = await batches.next()) {
+        const batch = next.value;
+        checkRecords(batch, type, table);
+        if (replaceSuppliers) {
+          for (const record of batch) {
+            const supplier = (record.toDatabaseJson().entreprise_id ?? null) as SqlValue;
+            if (suppliers.has(supplier)) continue;
+            suppliers.add(supplier);
+            await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+          }
+        }
+        await insertOrReplace(txn, table, batch);
+        count += batch.length;
       }
-      await insertOrReplace(txn, table, records);
     });
+    return count;
   }
 
   async deleteDataTable(table: string): Promise<number> {

@@ -39,8 +39,9 @@ export interface SqlDatabase {
   prepareAsync(sql: string): Promise<SqlStatement>;
   /**
    * Runs one statement once per parameter list, in order, as one queued call; the lists may be
-   * made as they are asked for (an iterator), so a batch need not be held whole. A failure stops
-   * at that row; the caller's transaction undoes the rest.
+   * made as they are asked for (an iterator), so a batch need not be held whole, and the iterator
+   * may hand the same list again with the next row's values once the last were run. A failure
+   * stops at that row; the caller's transaction undoes the rest.
    */
   runEachAsync(sql: string, rows: Iterable<SqlValue[]>): Promise<void>;
   /**
@@ -151,6 +152,8 @@ export interface HttpPlatform {
   offlineStartAvailable?: boolean;
   /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
   httpAgent?: object;
+  /** The HTTP stack hands an answer's body over as it arrives (Node's), so a large one is read in pieces. */
+  streamsAnswers?: boolean;
 }
 
 export interface BackgroundScheduler {

@@ -21,8 +21,16 @@ import { SessionStore } from '@/core/models/sessionStore';
 import { platform, PreferenceStoreError } from '@/core/platform';
 import { formatWireDateTime, LocalDateTime } from '@/core/shared/dateTime';
 import { GeneralFailure } from '@/core/shared/failure';
-import { FORM_CONTENT_TYPE, type Fields, type HttpClient } from '@/core/shared/http';
+import {
+  FORM_CONTENT_TYPE,
+  JsonListReader,
+  type BodyReader,
+  type Fields,
+  type HttpClient,
+} from '@/core/shared/http';
 import { SharedPreference } from '@/core/shared/sharedPreference';
+
+import { ReceivedRows } from './receivedRows';
 
 const SYNC_PATH = '/syncClientDB/SyncData';
 
@@ -123,7 +131,10 @@ export class SyncDbService {
    */
   serverClockOffsetMs: number | null = null;
 
-  private async post(fields: Fields): Promise<unknown> {
+  private async post(
+    fields: Fields,
+    reading: { bodyReader?: BodyReader; onAccepted?: () => void } = {},
+  ): Promise<unknown> {
     // The client's set-up builds the connection in the background; a failed set-up fails here.
     await this.client.ready;
     const response = await this.client.connection.request({
@@ -131,6 +142,7 @@ export class SyncDbService {
       path: SYNC_PATH,
       body: fields,
       contentType: FORM_CONTENT_TYPE,
+      ...reading,
     });
     if (this.serverClockOffsetMs === null) this.readServerClock(response.headers);
     return response.data;
@@ -160,58 +172,99 @@ export class SyncDbService {
   }
 
   /** The server's rows of a table as records, or null when there are none or no record fits. */
-  async getAllDataByTableName(
+  getAllDataByTableName(
     tablename: string,
     { receiveMode = 1 }: { receiveMode?: number } = {},
   ): Promise<unknown[] | null> {
+    return this.receiveRows(tablename, { receiveMode }).all();
+  }
+
+  /**
+   * The same receive, its records handed over in batches as the answer arrives (where the
+   * platform reads answers so), so the store can take them before the answer is whole.
+   * `onAccepted` hears when the server has accepted the request, before its rows come.
+   */
+  receiveRows(
+    tablename: string,
+    { receiveMode = 1, onAccepted }: { receiveMode?: number; onAccepted?: () => void } = {},
+  ): ReceivedRows {
+    const rows = new ReceivedRows();
+    this.fill(rows, tablename, receiveMode, onAccepted).then(
+      () => rows.end(),
+      (error: unknown) => rows.fail(error),
+    );
+    return rows;
+  }
+
+  private async fill(
+    rows: ReceivedRows,
+    tablename: string,
+    receiveMode: number,
+    onAccepted: (() => void) | undefined,
+  ): Promise<void> {
     const lastSync = await this.lastSyncTimestamp();
     const clientId = await this.clientId();
     try {
       const token = await this.client.getCsrftoken();
-      const body = await this.post({
-        _token: token,
-        tablename,
-        action: 'SyncDataReceive',
-        receivemode: receiveMode,
-        client_id: clientId,
-        last_sync_timestamp: lastSync,
-      });
-      const data = dataOf(body);
-      if (data === null || data === undefined) return null;
-      const rows = rowsOf(data, tablename);
-      if (rows.length === 0) return null;
-      debug(`success : I got list of ${tablename} : => ${rows.length}`);
       const read = RECEIVED_RECORDS.get(tablename);
-      if (!read) return null;
-      // Each parsed row gives way to its record in the same list, so the two are never held
-      // whole at once: a large table's parsed rows are let go as they are read.
-      const records = rows as unknown[];
-      for (let i = 0; i < records.length; i++) records[i] = read(rows[i]);
-      return records;
+      let received = 0;
+      // Each batch of parsed rows gives way to its records at once; a table with no record
+      // type is only checked and counted.
+      const take = (batch: unknown[]) => {
+        rowsOf(batch, tablename);
+        received += batch.length;
+        if (!read) return;
+        for (let i = 0; i < batch.length; i++) batch[i] = read(batch[i] as JsonMap);
+        rows.push(batch);
+      };
+      const reader = new JsonListReader('data', take);
+      reader.attach = (flow) => rows.attach(flow);
+      const body = await this.post(
+        {
+          _token: token,
+          tablename,
+          action: 'SyncDataReceive',
+          receivemode: receiveMode,
+          client_id: clientId,
+          last_sync_timestamp: lastSync,
+        },
+        { bodyReader: reader, onAccepted },
+      );
+      const data = dataOf(body);
+      if (data === null || data === undefined) return;
+      // Read whole (a platform that gives the body at once): the list is still in the answer.
+      if (!reader.listSeen) take(rowsOf(data, tablename) as unknown[]);
+      if (received > 0) debug(`success : I got list of ${tablename} : => ${received}`);
     } catch (error) {
       throw receiveFailure(tablename, error);
     }
   }
 
-  /** Every row of a table as records of `type`, for the article refresh; none gives []. */
+  /**
+   * Every row of a table as records of `type`, for the article refresh; none gives []. The rows
+   * become records batch by batch as the answer arrives, so the answer is never held whole.
+   */
   async getAllData<T>(type: ReceivedRecordClass<T>, tablename: string): Promise<T[]> {
     const clientId = await this.clientId();
     const result: T[] = [];
     try {
       const token = await this.client.getCsrftoken();
-      const body = await this.post({
-        _token: token,
-        tablename,
-        action: 'SyncDataReceive',
-        client_id: clientId,
-      });
+      const known = GET_ALL_DATA_TYPES.has(type);
+      let received = 0;
+      const take = (batch: unknown[]) => {
+        rowsOf(batch, tablename);
+        received += batch.length;
+        if (known) for (const row of batch) result.push(type.fromDatabaseJson(row as JsonMap));
+      };
+      const reader = new JsonListReader('data', take);
+      const body = await this.post(
+        { _token: token, tablename, action: 'SyncDataReceive', client_id: clientId },
+        { bodyReader: reader },
+      );
       const data = dataOf(body);
       if (data === null || data === undefined) return result;
-      const rows = rowsOf(data, tablename);
-      if (rows.length === 0) return result;
-      debug(`succes : I got list of ${tablename} : => ${rows.length}`);
-      if (!GET_ALL_DATA_TYPES.has(type)) return result;
-      for (const row of rows) result.push(type.fromDatabaseJson(row));
+      if (!reader.listSeen) take(rowsOf(data, tablename) as unknown[]);
+      if (received > 0) debug(`succes : I got list of ${tablename} : => ${received}`);
       return result;
     } catch (error) {
       throw receiveFailure(tablename, error);

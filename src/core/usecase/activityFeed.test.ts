@@ -5,11 +5,14 @@ import type { InboxMessage } from '@/core/models/app/inboxMessage';
 import { platform, TypedKeyValueStore } from '@/core/platform';
 import { ManualClock, type RecordingNotifier } from '@/core/platform/node/nodePlatform';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
+import { LocalDateTime } from '@/core/shared/dateTime';
+import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
 
 import { type DemoChange, DemoChanges } from '../../../server/demoChanges';
 import { notifyNewMessages } from '../../startup/backgroundTask';
+import { ActivityFeed } from './activityFeed';
 import { SyncDbUseCase } from './syncDbUseCase';
 
 const ACTIVE = 1;
@@ -208,6 +211,46 @@ describe('what changed between two runs', () => {
     expect(await run()).toBe(true);
     expect(await run()).toBe(true);
     expect(aboutIt()).toEqual(['promotion_started', 'promotion_ending']);
+  });
+
+  it('reads no document in a run that writes none, and still tells what the promotions and the next documents say', async () => {
+    const today = new Date();
+    const starting = change({ kind: 'promotion', entreprise_id: ACTIVE, days: 2 });
+    clock.set(new Date(today.getTime() - DAY));
+    expect(await run()).toBe(true);
+    clock.set(today);
+    // A run has succeeded since the last change: the next ones find nothing new.
+    await new SharedPreference().saveDate(
+      LocalDateTime.fromDate(new Date(today.getTime() + 2 * DAY)).format(),
+    );
+    let reads = 0;
+    const dao = new (class extends InboxDao {
+      override getDocuments() {
+        reads += 1;
+        return super.getDocuments();
+      }
+    })();
+    const quiet = () =>
+      new SyncDbUseCase({ feed: new ActivityFeed(dao), onNewMessages: (m) => void told.push(m) }).syncDb();
+    const stateBefore = await dao.loadState((await dao.getAccount(ACTIVE))!);
+    expect(await quiet()).toBe(true);
+    expect(reads).toBe(0);
+    // The seeded promotions start and end on other days: only this one is followed here.
+    expect(
+      told
+        .flat()
+        .filter((m) => m.target?.kind === 'promotion' && m.target.id === starting.id)
+        .map((m) => m.kind),
+    ).toEqual(['promotion_started']);
+    expect((await dao.loadState((await dao.getAccount(ACTIVE))!))!.hadDocuments).toBe(
+      stateBefore!.hadDocuments,
+    );
+    // Documents received again: read, and a new delivery told.
+    await new SharedPreference().saveDate(LocalDateTime.fromDate(today).format());
+    const delivery = change({ kind: 'delivery', entreprise_id: ACTIVE });
+    expect(await quiet()).toBe(true);
+    expect(reads).toBe(2);
+    expect(told.flat().map((m) => [m.kind, m.target?.id])).toContainEqual(['delivery', delivery.id]);
   });
 
   it('tells nothing of documents that come back into emptied tables', async () => {

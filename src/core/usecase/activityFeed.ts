@@ -63,7 +63,9 @@ interface SupplierInput {
   readonly before: RunSnapshot | null;
   /** Local id to server id of the documents the run renumbered. */
   readonly renumbered: ReadonlyMap<number, number>;
-  readonly after: ReadonlyMap<string, DocumentRow>;
+  /** The documents after the run; null when the run wrote none (then `hasDocuments` says if any exist). */
+  readonly after: ReadonlyMap<string, DocumentRow> | null;
+  readonly hasDocuments?: boolean;
   readonly refusals: Readonly<Record<string, string>>;
 }
 
@@ -72,7 +74,8 @@ export function deriveSupplier(input: SupplierInput): { state: FeedState; added:
   const { account, previous, running, today, seenAt, before, renumbered, after, refusals } = input;
   const entrepriseId = account.entreprise_id;
   const tomorrow = addDays(today, 1);
-  const ownAfter = [...after.values()].filter((row) => row.entreprise_id === entrepriseId);
+  const ownAfter = after ? [...after.values()].filter((row) => row.entreprise_id === entrepriseId) : [];
+  const hasDocuments = after ? ownAfter.length > 0 : input.hasDocuments === true;
   const endingKey = (p: RunningPromotion) => `${p.promotion_id}:${p.date_fin}`;
   const endingNow = running.filter((p) => p.date_fin === tomorrow).map(endingKey);
   const message = (m: Omit<InboxMessage, 'entrepriseId' | 'seenAt' | 'read'>): InboxMessage => ({
@@ -94,7 +97,7 @@ export function deriveSupplier(input: SupplierInput): { state: FeedState; added:
         running: running.map((p) => p.promotion_id),
         endingTold: endingNow,
         placed: [],
-        hadDocuments: ownAfter.length > 0,
+        hadDocuments: hasDocuments,
       },
       added,
     };
@@ -130,7 +133,8 @@ export function deriveSupplier(input: SupplierInput): { state: FeedState; added:
     : [];
   // Tables emptied since (another user signed in meanwhile): what comes back is not news.
   const emptied = previous.hadDocuments && ownBefore.length === 0;
-  if (before && !emptied) {
+  // Documents the run did not write are as they were: nothing to tell of them.
+  if (before && after && !emptied) {
     const previousOf = previousRows(entrepriseId, before.documents, renumbered);
     for (const row of ownAfter) {
       if (row.mouvement_type_id !== DELIVERY) continue;
@@ -203,7 +207,7 @@ export function deriveSupplier(input: SupplierInput): { state: FeedState; added:
         running.some((p) => endingKey(p) === key),
       ),
       placed: [...placed],
-      hadDocuments: ownAfter.length > 0,
+      hadDocuments: hasDocuments,
     },
     added,
   };
@@ -230,15 +234,21 @@ export class ActivityFeed {
     }
   }
 
-  /** Called once the run has succeeded; gives the messages it added, every supplier together. */
+  /**
+   * Called once the run has succeeded; gives the messages it added, every supplier together.
+   * `before` is 'unchanged' when the run wrote no document: they are then not read again (a
+   * quiet run stays cheap however many documents there are).
+   */
   async after(
-    before: RunSnapshot | null,
+    before: RunSnapshot | null | 'unchanged',
     renumbered: ReadonlyMap<number, number> = new Map(),
   ): Promise<InboxMessage[]> {
     try {
       const now = platform().clock.now();
       const today = formatDay(now);
-      const after = byKey(await this.dao.getDocuments());
+      const unchanged = before === 'unchanged';
+      const after = unchanged ? null : byKey(await this.dao.getDocuments());
+      const withDocuments = unchanged ? await this.dao.getSuppliersWithDocuments() : null;
       const refusals = await this.dao.getRefusals();
       const added: InboxMessage[] = [];
       for (const account of await this.dao.getAccounts()) {
@@ -250,9 +260,10 @@ export class ActivityFeed {
             running,
             today,
             seenAt: now.toISOString(),
-            before,
+            before: unchanged ? null : before,
             renumbered,
             after,
+            hasDocuments: withDocuments?.has(account.entreprise_id),
             refusals,
           });
           return { state: derived.state, result: derived.added };

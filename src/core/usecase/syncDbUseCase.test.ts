@@ -2,6 +2,7 @@ import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
 import { DatabaseProvider } from '@/core/database';
+import { SyncDBDao } from '@/core/dao/syncDbDao';
 import type { SqlDatabase } from '@/core/platform';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { LocalDateTime } from '@/core/shared/dateTime';
@@ -200,6 +201,31 @@ describe('a full run', () => {
       expect([...new Set(await stored())]).toEqual(['user_entreprise', 'advertisement', 'article']);
       expect(messages()).toContain('in syncDB with false');
     });
+
+    it.each([
+      ['cut short halfway', 'cutShort', 'mouvement_ligne'],
+      ['cut short halfway', 'cutShort', 'article_article_unite'],
+      ['not valid JSON', 'badJson', 'article_prix'],
+      ['a row of the wrong type', 'wrongType', 'mouvement_ligne'],
+      ['lost', 'answerLost', 'article'],
+    ] as const)(
+      'an answer %s (%s, %s) ends the run: the tables before stay whole, nothing of it or after it is kept',
+      async (_case, mode, failing) => {
+        expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+        const whole = await counts();
+        await new SyncDBDao().allDeleteDataTable();
+        server.hooks!.arm({ action: 'SyncDataReceive', tablename: failing, mode });
+        expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(false);
+        expect(messages()).toContain(`failure : table ${failing} with action SyncDataReceive =>`);
+        const local = failing === 'article_prix' ? 'article_article_unite_article_groupe_prix' : failing;
+        const at = LOCAL_TABLES_IN_RUN_ORDER.indexOf(local);
+        const after = await counts();
+        for (const table of LOCAL_TABLES_IN_RUN_ORDER.slice(0, at))
+          if (LOCAL_TABLES.includes(table)) expect([table, after[table]]).toEqual([table, whole[table]]);
+        for (const table of LOCAL_TABLES_IN_RUN_ORDER.slice(at))
+          if (LOCAL_TABLES.includes(table)) expect([table, after[table]]).toEqual([table, 0]);
+      },
+    );
 
     it('asks for nothing after a table answered with an error status, nor stores it', async () => {
       // article_unite is asked for ahead, while the families are stored.

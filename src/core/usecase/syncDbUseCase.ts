@@ -12,6 +12,7 @@ import {
   type UserEnterprise,
 } from '@/core/models/db';
 import { platform } from '@/core/platform';
+import type { ReceivedRows } from '@/core/services/receivedRows';
 import { SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
@@ -19,7 +20,7 @@ import { SharedPreference } from '@/core/shared/sharedPreference';
 import { HttpClient } from '@/core/shared/http';
 import type { InboxMessage } from '@/core/models/app/inboxMessage';
 
-import { ActivityFeed } from './activityFeed';
+import { ActivityFeed, type RunSnapshot } from './activityFeed';
 
 const STARS = '***************************************';
 
@@ -76,71 +77,80 @@ const REFRESH_TABLES = [
 ] as const;
 
 /**
- * Rows a run may hold in answers beyond the table it is storing; past it, the next table waits.
- * A single larger answer still comes whole: the bound is checked before asking.
+ * Rows a run may hold received ahead of the table it is storing. Past it, the answers further
+ * on are held back unread (the server keeps them) until the run has taken enough.
  */
 const ROWS_HELD_AHEAD = 60_000;
 
-type Answer = Promise<unknown[] | null>;
-
 /**
  * The receive requests of a run. The run takes the answers one table after another, in its
- * order; meanwhile the next table is asked for as soon as the answer before it has come, so the
- * server builds it while the run stores the last ones. Never after a failed answer, never while
- * the answers waiting to be stored hold `ROWS_HELD_AHEAD` rows, and a table whose own rows go
- * up first is asked for only in its turn (and the tables after it with it).
+ * order, and stores each as its rows arrive; meanwhile the next table is asked for as soon as
+ * the server has accepted the request before it, so the server builds it while the run reads
+ * and stores the last ones. Never after a refused request, and a table whose own rows go up
+ * first is asked for only in its turn (and the tables after it with it). The rows received
+ * ahead are bounded by `ROWS_HELD_AHEAD`: past it, answers further on wait unread.
  */
 class ReceiveQueue {
-  private readonly asked = new Map<number, Answer>();
-  /** Rows of each answer that has come. */
-  private readonly rows = new Map<number, number>();
+  private readonly asked = new Map<number, ReceivedRows>();
+  private readonly accepted = new Set<number>();
   private turn = 0;
   private ended = false;
 
   constructor(
     private readonly count: number,
-    private readonly ask: (index: number) => Answer,
+    private readonly ask: (index: number, onAccepted: () => void) => ReceivedRows,
     private readonly mayAskAhead: (index: number) => boolean,
   ) {}
 
   /** The answer for table `index`, asked for now unless it already was. */
-  take(index: number): Answer {
+  take(index: number): ReceivedRows {
     this.turn = index;
     this.start(index);
-    // The bound may have held the next request back: with this table no longer waiting, go on.
     let last = index;
     while (this.asked.has(last + 1)) last++;
     this.follow(last);
+    this.balance();
     return this.asked.get(index)!;
   }
 
-  /** Asks for nothing more, and completes once every request made has been answered. */
+  /** Asks for nothing more, lets go of what came ahead, and completes once every answer is in. */
   async end(): Promise<void> {
     this.ended = true;
-    await Promise.allSettled(this.asked.values());
+    for (const [index, rows] of this.asked) if (index >= this.turn) rows.drop();
+    await Promise.allSettled([...this.asked.values()].map((rows) => rows.finished));
   }
 
   private start(index: number): void {
     if (this.ended || this.asked.has(index)) return;
-    const answer = this.ask(index);
-    this.asked.set(index, answer);
-    answer.then(
-      (rows) => {
-        this.rows.set(index, rows?.length ?? 0);
-        this.follow(index);
-      },
-      // The run sees the failure when it takes this answer; one it never takes is dropped.
-      () => undefined,
-    );
+    const rows = this.ask(index, () => {
+      this.accepted.add(index);
+      this.follow(index);
+    });
+    rows.onBatch = () => this.balance();
+    this.asked.set(index, rows);
   }
 
-  /** Asks for the table after `index`: never before that answer has come (it may fail), nor past the bound. */
+  /** Asks for the table after `index` once the server has accepted that request (it may refuse it). */
   private follow(index: number): void {
     const next = index + 1;
-    if (next >= this.count || !this.rows.has(index) || this.asked.has(next)) return;
+    if (next >= this.count || !this.accepted.has(index) || this.asked.has(next)) return;
+    if (this.mayAskAhead(next)) this.start(next);
+  }
+
+  /** The table being stored reads on; those after it, in order, while the rows ahead stay in bounds. */
+  private balance(): void {
+    if (this.ended) return;
     let held = 0;
-    for (const [i, rows] of this.rows) if (i > this.turn) held += rows;
-    if (held < ROWS_HELD_AHEAD && this.mayAskAhead(next)) this.start(next);
+    for (const [index, rows] of this.asked) {
+      if (index < this.turn) continue;
+      if (index === this.turn) {
+        rows.resume();
+        continue;
+      }
+      held += rows.held;
+      if (held >= ROWS_HELD_AHEAD) rows.pause();
+      else rows.resume();
+    }
   }
 }
 
@@ -160,6 +170,8 @@ export class SyncDbUseCase {
   private readonly feed: ActivityFeed;
   /** The documents this run gave their server ids, local id to server id, for the inbox. */
   private readonly renumbered = new Map<number, number>();
+  /** The documents before this run wrote any; null while it has written none. */
+  private documentsBefore: Promise<RunSnapshot | null> | null = null;
 
   /** `onNewMessages` hears what each successful run added to the inbox (the background run's notification). */
   constructor(
@@ -210,7 +222,8 @@ export class SyncDbUseCase {
     this.sessionRefused = false;
     this.noConnection = !usable;
     if (!usable) return false;
-    const before = await this.feed.before();
+    // The documents as they were, taken just before the run first writes one.
+    this.documentsBefore = null;
     this.renumbered.clear();
     try {
       this.freshStoreAndService();
@@ -221,7 +234,7 @@ export class SyncDbUseCase {
       const quiet = await this.sendsNothing(tables);
       const receives = new ReceiveQueue(
         tables.length,
-        (index) => this.ask(tables[index], full),
+        (index, onAccepted) => this.ask(tables[index], full, onAccepted),
         (index) => quiet[index],
       );
       try {
@@ -241,6 +254,7 @@ export class SyncDbUseCase {
     }
     debug(`END OF syncDb with periodic = ${periodic} `);
     debug(STARS);
+    const before = this.documentsBefore === null ? 'unchanged' : await this.documentsBefore;
     await this.tellNewMessages(await this.feed.after(before, this.renumbered));
     return true;
   }
@@ -275,14 +289,14 @@ export class SyncDbUseCase {
   }
 
   /** The receive request of one table: link tables whole, the others by the run's mode. */
-  private ask(table: SyncTableModel, all: boolean): Answer {
+  private ask(table: SyncTableModel, all: boolean, onAccepted: () => void): ReceivedRows {
     const name = table.table_name as string;
-    if (table.is_relation !== 0) return this.syncDbService.getAllDataByTableName(requestName(name));
-    return this.syncDbService.getAllDataByTableName(name, { receiveMode: all ? 1 : 2 });
+    if (table.is_relation !== 0) return this.syncDbService.receiveRows(requestName(name), { onAccepted });
+    return this.syncDbService.receiveRows(name, { receiveMode: all ? 1 : 2, onAccepted });
   }
 
   /** `received` gives the table's answer; it is called once the table's own rows have gone up. */
-  private async syncTable(table: SyncTableModel, all: boolean, received: () => Answer): Promise<void> {
+  private async syncTable(table: SyncTableModel, all: boolean, received: () => ReceivedRows): Promise<void> {
     const dao = this.syncDbDao;
     const service = this.syncDbService;
     const name = table.table_name as string;
@@ -293,12 +307,17 @@ export class SyncDbUseCase {
         const data = await dao.getDataRelation(name);
         if (data !== '[]') await service.getDataRelation(requestName(name), data);
       }
-      await dao.setAllDataRelation(await received(), name);
+      const rows = received();
+      await dao.setAllDataRelation(rows, name);
+      // A table the store does not keep still fails the run when its answer does.
+      await rows.finished;
     } else {
       const idColumn = table.table_id;
       if (idColumn === null) throw new TypeError(`"${name}" has no id column`);
       let linesTaken = false;
       if (table.is_send === 1) {
+        // Its send half may renumber or mark documents.
+        if (name === 'mouvement' && (await dao.hasRowsToSend(name))) await this.beforeDocumentsChange();
         await this.exchangeIds(name, idColumn);
         const data = await dao.getData(name);
         let taken: number[] = [];
@@ -312,7 +331,9 @@ export class SyncDbUseCase {
           dao.releaseData(name, taken);
         }
       }
-      await this.store(name, await received());
+      const rows = received();
+      await this.store(name, rows);
+      await rows.finished;
       // The server totals an order once its lines have come: its documents are asked for again,
       // or an order just sent would show a total of 0 until the next run.
       if (linesTaken) {
@@ -325,10 +346,22 @@ export class SyncDbUseCase {
     debug(`sync(${name}) executed in ${formatElapsed(now() - started)}`);
   }
 
-  private async store(name: string, rows: unknown[] | null): Promise<void> {
+  private async store(name: string, received: ReceivedRows | unknown[] | null): Promise<void> {
+    if (name !== 'mouvement') {
+      await this.syncDbDao.setAllDataByTableName(received, name);
+      return;
+    }
+    // The documents' states are read from the whole list once it is stored.
+    const rows = Array.isArray(received) || received === null ? received : await received.all();
+    if (rows !== null && rows.length > 0) await this.beforeDocumentsChange();
     await this.syncDbDao.setAllDataByTableName(rows, name);
-    if (name === 'mouvement')
-      await new CommandeEtatDao(DatabaseProvider.dbProvider).recordReceived(rows as Mouvement[] | null);
+    await new CommandeEtatDao(DatabaseProvider.dbProvider).recordReceived(rows as Mouvement[] | null);
+  }
+
+  /** Takes the documents' snapshot for the inbox, once, before the run first changes a document. */
+  private async beforeDocumentsChange(): Promise<void> {
+    this.documentsBefore ??= this.feed.before();
+    await this.documentsBefore;
   }
 
   /** Rows carrying a local id get their server id; then every row holding one is confirmed. */

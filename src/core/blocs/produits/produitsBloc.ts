@@ -3,6 +3,7 @@ import { platform } from '@/core/platform';
 import type { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { isGeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
+import { CATALOGUE_READ_ENDED_MARK, CATALOGUE_READ_STARTED_MARK, markTiming } from '@/core/shared/timing';
 
 import { ProduitsEvent } from './produitsEvent';
 import {
@@ -34,8 +35,10 @@ export class ProduitsBloc extends Bloc<ProduitsEvent, ProduitsState> {
         emit(new ProduitsLoaded([], []));
         return;
       }
+      markTiming(CATALOGUE_READ_STARTED_MARK);
       const articles = await this.articleRepository.getAllArticles(id);
       const familles = await this.articleRepository.getAllFamillesArticles(id);
+      markTiming(CATALOGUE_READ_ENDED_MARK);
       emit(new ProduitsLoaded(articles, familles));
     } catch (error) {
       // A wrong value type is a bug, not a state the screen should explain.

@@ -418,7 +418,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     console: new RecordingConsole(options.echo),
     appLog,
     clock: options.clock ?? systemClock,
-    http: { browserOwnsCookies: false, pageHost: null, httpAgent },
+    http: { browserOwnsCookies: false, pageHost: null, httpAgent, streamsAnswers: true },
     background: new RecordingScheduler(),
     urlLauncher: new RecordingUrlLauncher(),
     mailComposer: new RecordingMailComposer(),

@@ -3,6 +3,8 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { platform } from '@/core/platform';
 
 import { encodeFields, type Fields } from './formEncoding';
+import { JsonBodyError, type BodyFlow, type BodyReader } from './jsonListReader';
+import { LOG_TEXT_LIMIT } from './mask';
 import { HttpError, type HttpErrorKind, type HttpErrorRequest, type HttpErrorResponse } from './httpError';
 import type { HttpMethod, HttpRequest, HttpResponse, Interceptor, RequestBody } from './interceptor';
 
@@ -19,6 +21,13 @@ export interface RequestOptions {
   /** The JSON type when not given. */
   contentType?: string;
   signal?: AbortSignal;
+  /**
+   * Takes an accepted JSON answer's text as it arrives, where the platform hands it over so
+   * (`streamAnswers`); its result is the answer's data. Elsewhere the answer is decoded whole.
+   */
+  bodyReader?: BodyReader;
+  /** Told once the answer is known to be accepted (status 200 to 299), before its body is read. */
+  onAccepted?: () => void;
 }
 
 export interface ConnectionSettings {
@@ -32,6 +41,19 @@ export interface ConnectionSettings {
    * connect, so it can time connecting and receiving apart.
    */
   httpAgent?: object;
+  /** The HTTP stack gives an answer's body as it arrives (Node), so a body reader can take it. */
+  streamAnswers?: boolean;
+}
+
+/** What a streamed answer's body is on Node: a readable stream of text once its encoding is set. */
+interface BodyStream {
+  setEncoding(encoding: 'utf8'): unknown;
+  on(event: 'data', listener: (text: string) => void): unknown;
+  on(event: 'end', listener: () => void): unknown;
+  on(event: 'error', listener: (error: unknown) => void): unknown;
+  pause(): unknown;
+  resume(): unknown;
+  destroy(error?: Error): unknown;
 }
 
 /** The media type of a content type, parameters dropped: "application/json; charset=utf-8" -> "application/json". */
@@ -171,7 +193,7 @@ export class Connection {
 
     let response: HttpResponse<T>;
     try {
-      response = await this.send<T>(request, options.signal);
+      response = await this.send<T>(request, options);
     } catch (error) {
       const failure =
         error instanceof HttpError
@@ -207,8 +229,10 @@ export class Connection {
     return error;
   }
 
-  private async send<T>(request: HttpRequest, callerSignal?: AbortSignal): Promise<HttpResponse<T>> {
+  private async send<T>(request: HttpRequest, options: RequestOptions): Promise<HttpResponse<T>> {
+    const callerSignal = options.signal;
     const { connectTimeoutMs, receiveTimeoutMs, httpAgent } = this.settings;
+    const streaming = options.bodyReader !== undefined && this.settings.streamAnswers === true;
     const controller = new AbortController();
     const watch: {
       expired: HttpErrorKind | null;
@@ -237,6 +261,22 @@ export class Connection {
     const onCallerAbort = () => controller.abort();
     if (callerSignal?.aborted) controller.abort();
     else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+    const failure = (cause: unknown): HttpError => {
+      const kind: HttpErrorKind = watch.expired ?? (callerSignal?.aborted ? 'cancel' : 'other');
+      const message =
+        kind === 'connectTimeout'
+          ? `no connection within ${connectTimeoutMs} ms`
+          : kind === 'receiveTimeout'
+            ? `no answer within ${receiveTimeoutMs} ms`
+            : kind === 'cancel'
+              ? 'the request was cancelled'
+              : messageOf(cause);
+      return new HttpError(kind, message, describe(request), { cause: plainCause(cause) });
+    };
+    const done = () => {
+      clearTimeout(watch.timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    };
 
     let answer: AxiosResponse<unknown>;
     try {
@@ -247,44 +287,150 @@ export class Connection {
         data: request.data ?? undefined,
         signal: controller.signal,
         ...(httpAgent ? { httpAgent: watchConnect(httpAgent, onConnected) } : {}),
+        ...(streaming ? { responseType: 'stream' } : {}),
       });
     } catch (cause) {
-      const kind: HttpErrorKind = watch.expired ?? (callerSignal?.aborted ? 'cancel' : 'other');
-      const message =
-        kind === 'connectTimeout'
-          ? `no connection within ${connectTimeoutMs} ms`
-          : kind === 'receiveTimeout'
-            ? `no answer within ${receiveTimeoutMs} ms`
-            : kind === 'cancel'
-              ? 'the request was cancelled'
-              : messageOf(cause);
-      throw new HttpError(kind, message, describe(request), { cause: plainCause(cause) });
+      done();
+      throw failure(cause);
     } finally {
-      clearTimeout(watch.timer);
-      callerSignal?.removeEventListener('abort', onCallerAbort);
+      if (!streaming) done();
     }
 
     const headers = normalizeHeaders(answer.headers);
+    const accepted = answer.status >= 200 && answer.status <= 299;
+    const type = headers['content-type'];
+    const json = mediaType(typeof type === 'string' ? type : type?.[0]) === 'application/json';
+    if (accepted) options.onAccepted?.();
+
+    if (streaming) {
+      const stream = answer.data as BodyStream;
+      const reader = accepted && json ? options.bodyReader! : null;
+      let body: { head: string; length: number; text: string | null; data: unknown };
+      try {
+        body = await readStream(stream, reader, controller.signal, {
+          pause: () => clearTimeout(watch.timer),
+          resume: () => arm('receiveTimeout', receiveTimeoutMs),
+        });
+      } catch (error) {
+        const refused =
+          error instanceof JsonBodyError
+            ? new HttpError('other', 'the answer is not valid JSON', describe(request), {
+                response: { status: answer.status, headers, data: '' },
+              })
+            : failure(error);
+        // What is left of the answer is not wanted.
+        controller.abort();
+        throw refused;
+      } finally {
+        done();
+      }
+      if (!reader) return this.decoded<T>(answer.status, headers, body.text ?? '', request);
+      return {
+        status: answer.status,
+        headers,
+        data: body.data as T,
+        text: body.head,
+        textLength: body.length,
+      };
+    }
+
     const text =
       typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : String(answer.data);
-    if (answer.status < 200 || answer.status > 299) {
+    return this.decoded<T>(answer.status, headers, text, request);
+  }
+
+  /** The answer from its whole text: an error for a status outside 200 to 299, else decoded. */
+  private decoded<T>(
+    status: number,
+    headers: Record<string, string | string[]>,
+    text: string,
+    request: HttpRequest,
+  ): HttpResponse<T> {
+    if (status < 200 || status > 299) {
       let data: unknown = text;
       try {
         data = decode(text, headers);
       } catch {
         // An error page that is not the JSON it claims: keep its text.
       }
-      const response: HttpErrorResponse = { status: answer.status, headers, data };
-      throw new HttpError('badResponse', `Http status error [${answer.status}]`, describe(request), {
+      const response: HttpErrorResponse = { status, headers, data };
+      throw new HttpError('badResponse', `Http status error [${status}]`, describe(request), {
         response,
       });
     }
     try {
-      return { status: answer.status, headers, data: decode(text, headers) as T, text };
+      return { status, headers, data: decode(text, headers) as T, text };
     } catch {
-      const response: HttpErrorResponse = { status: answer.status, headers, data: text };
+      const response: HttpErrorResponse = { status, headers, data: text };
       // The parser's message quotes the answer, which may hold a token.
       throw new HttpError('other', 'the answer is not valid JSON', describe(request), { response });
     }
   }
+}
+
+/**
+ * Reads a streamed body: into `reader` as it arrives, keeping only its start for the logs, or
+ * whole as text without a reader. The reader may hold the stream back; the receive timer rests
+ * meanwhile, since the wait is the reader's, not the server's.
+ */
+function readStream(
+  stream: BodyStream,
+  reader: BodyReader | null,
+  signal: AbortSignal,
+  timer: { pause(): void; resume(): void },
+): Promise<{ head: string; length: number; text: string | null; data: unknown }> {
+  return new Promise((resolve, reject) => {
+    let head = '';
+    let length = 0;
+    const pieces: string[] = [];
+    let failed = false;
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      signal.removeEventListener('abort', onAbort);
+      stream.destroy();
+      reject(error);
+    };
+    const onAbort = () => fail(new Error('the request was aborted'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    const flow: BodyFlow = {
+      pause: () => {
+        timer.pause();
+        stream.pause();
+      },
+      resume: () => {
+        if (failed) return;
+        timer.resume();
+        stream.resume();
+      },
+    };
+    reader?.attach?.(flow);
+    stream.setEncoding('utf8');
+    stream.on('data', (text: string) => {
+      if (failed) return;
+      if (head.length < LOG_TEXT_LIMIT) head += text.slice(0, LOG_TEXT_LIMIT - head.length);
+      length += text.length;
+      if (!reader) {
+        pieces.push(text);
+        return;
+      }
+      try {
+        reader.write(text);
+      } catch (error) {
+        fail(error);
+      }
+    });
+    stream.on('error', fail);
+    stream.on('end', () => {
+      if (failed) return;
+      signal.removeEventListener('abort', onAbort);
+      try {
+        // An empty JSON answer holds no value, as when decoded whole.
+        const data = reader && length > 0 ? reader.end() : null;
+        resolve({ head, length, text: reader ? null : pieces.join(''), data });
+      } catch (error) {
+        fail(error);
+      }
+    });
+  });
 }

@@ -29,7 +29,7 @@ export class ConsoleLogger implements Interceptor {
     this.print('*** Response ***');
     this.print(`${request.method} ${textForLog(request.url)} -> ${response.status}`);
     this.printHeaders(response.headers);
-    this.print(`data: ${textForLog(response.text)}`);
+    this.print(`data: ${textForLog(response.text, undefined, response.textLength)}`);
   }
 
   onError(error: HttpError, request: HttpRequest): void {

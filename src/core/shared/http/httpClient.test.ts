@@ -10,7 +10,14 @@ import zlib from 'node:zlib';
 import { TypedKeyValueStore } from '@/core/platform';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
-import { FORM_CONTENT_TYPE, HttpClient, HttpError, type HttpClientOptions, type HttpRequest } from '.';
+import {
+  FORM_CONTENT_TYPE,
+  HttpClient,
+  HttpError,
+  JsonListReader,
+  type HttpClientOptions,
+  type HttpRequest,
+} from '.';
 import { startTestServer, type TestServer } from './testServer';
 
 const getPlatform = useNodePlatform();
@@ -292,6 +299,90 @@ describe('answers', () => {
     redirectChain(6);
     const c = await client();
     expect((await failure(c.connection.request({ path: '/hop/0' }))).kind).toBe('other');
+  });
+});
+
+describe('answers read as they arrive', () => {
+  const rows = Array.from({ length: 3000 }, (_, i) => ({ id: i, designation: `Café n° ${i}, "moulu"` }));
+  const json = JSON.stringify({ success: true, data: rows });
+
+  /** A request whose list comes through a reader; what the reader got, and what the request gave. */
+  async function readList(
+    answer: () => { status?: number; headers: Record<string, string>; body: string | Buffer },
+  ) {
+    server.handle(answer);
+    const c = await client();
+    const items: unknown[] = [];
+    const accepted: number[] = [];
+    const reader = new JsonListReader('data', (batch) => items.push(...batch), 4096);
+    const request = c.connection.request({
+      path: '/x',
+      bodyReader: reader,
+      onAccepted: () => accepted.push(items.length),
+    });
+    return { request, items, accepted };
+  }
+
+  it.each([
+    ['plain', (text: string) => Buffer.from(text), undefined],
+    ['gzip', (text: string) => zlib.gzipSync(text), 'gzip'],
+    ['br', (text: string) => zlib.brotliCompressSync(text), 'br'],
+  ])(
+    'hands a %s list over in batches, tells the acceptance first, and keeps only the start of the text',
+    async (_, encode, coding) => {
+      const { request, items, accepted } = await readList(() => ({
+        headers: { 'content-type': 'application/json', ...(coding ? { 'content-encoding': coding } : {}) },
+        body: encode(json),
+      }));
+      const answer = await request;
+      expect(items).toEqual(rows);
+      expect(answer.data).toEqual({ success: true, data: [] });
+      expect(accepted).toEqual([0]);
+      expect(answer.textLength).toBe(json.length);
+      expect(json.startsWith(answer.text)).toBe(true);
+      expect(answer.text.length).toBeLessThan(json.length);
+      expect(getPlatform().console.lines.join('\n')).toContain(
+        `… (${json.length - answer.text.length} more characters)`,
+      );
+    },
+  );
+
+  it.each([
+    ['cut short', { 'content-type': 'application/json' }, json.slice(0, json.length / 2), 'other'],
+    ['with an error status', { 'content-type': 'application/json' }, '{"success":false}', 'badResponse'],
+  ])('fails on an answer %s, as when read whole', async (_, headers, body, kind) => {
+    const status = kind === 'badResponse' ? 500 : 200;
+    const { request, accepted } = await readList(() => ({ status, headers, body }));
+    const error = await failure(request);
+    expect(error.kind).toBe(kind);
+    expect(accepted).toEqual(status === 200 ? [0] : []);
+    if (status === 500) expect(error.response?.data).toEqual({ success: false });
+  });
+
+  it('gives the text of an answer that is not JSON, the reader unused', async () => {
+    const { request, items } = await readList(() => ({
+      headers: { 'content-type': 'text/html' },
+      body: '<p>é</p>',
+    }));
+    expect((await request).data).toBe('<p>é</p>');
+    expect(items).toEqual([]);
+  });
+
+  it('passes on the failure of whoever takes the items, and reads no further', async () => {
+    server.handle(() => ({ headers: { 'content-type': 'application/json' }, body: json }));
+    const c = await client();
+    let batches = 0;
+    const reader = new JsonListReader(
+      'data',
+      () => {
+        batches += 1;
+        throw new TypeError('"id" must be a text, got a whole number');
+      },
+      4096,
+    );
+    const error = await failure(c.connection.request({ path: '/x', bodyReader: reader }));
+    expect(error.message).toBe('"id" must be a text, got a whole number');
+    expect(batches).toBe(1);
   });
 });
 

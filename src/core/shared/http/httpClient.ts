@@ -91,6 +91,7 @@ export class HttpClient {
         // Browsers refuse both headers from scripts and set them themselves.
         headers: browserOwnsCookies ? {} : { 'user-agent': USER_AGENT, Connection: 'keep-alive' },
         httpAgent: this.options.httpAgent ?? platform().http.httpAgent,
+        streamAnswers: platform().http.streamsAnswers === true,
       },
       createAxios({
         maxRedirects: MAX_REDIRECTS,

@@ -28,4 +28,5 @@ export {
   type HttpErrorResponse,
 } from './httpError';
 export type { HttpMethod, HttpRequest, HttpResponse, Interceptor, RequestBody } from './interceptor';
+export { JsonBodyError, JsonListReader, type BodyFlow, type BodyReader } from './jsonListReader';
 export { maskSecrets, textForLog } from './mask';

@@ -26,8 +26,10 @@ export interface HttpResponse<T = unknown> {
   headers: Record<string, string | string[]>;
   /** Decoded from JSON for the JSON media type, else the text. */
   data: T;
-  /** The answer's body as it came. */
+  /** The answer's body as it came; only its start when it was read as it arrived. */
   text: string;
+  /** The body's length when `text` holds only its start. */
+  textLength?: number;
 }
 
 /**

@@ -30,10 +30,13 @@ function headOf(text: string, limit: number): string {
   return text.slice(0, limit).split('').join('');
 }
 
-/** The text a log may show: cut to `limit` first so masking stays cheap, then masked. */
-export function textForLog(text: string, limit = LOG_TEXT_LIMIT): string {
-  if (text.length <= limit) return maskSecrets(text);
-  return `${maskSecrets(headOf(text, limit))}… (${text.length - limit} more characters)`;
+/**
+ * The text a log may show: cut to `limit` first so masking stays cheap, then masked. `length`
+ * is the whole text's when `text` is only its start.
+ */
+export function textForLog(text: string, limit = LOG_TEXT_LIMIT, length = text.length): string {
+  if (length <= limit && text.length <= limit) return maskSecrets(text);
+  return `${maskSecrets(headOf(text, limit))}… (${length - Math.min(limit, text.length)} more characters)`;
 }
 
 /** Headers as a log may show them: cookie values hidden. */

@@ -40,7 +40,13 @@ import { CatalogueSearchBar } from './CatalogueSearchBar';
 import { CatalogueRowLayouts, CatalogueWidget } from './CatalogueWidget';
 import { PrixClientContext } from './prixClient';
 import { PictureViewerHost } from './PictureViewer';
-import { CATALOGUE_DRAWN_MARK, markTiming, SEARCH_ENDED_MARK, SEARCH_STARTED_MARK } from './timing';
+import {
+  CATALOGUE_DRAWN_MARK,
+  CATALOGUE_GROUPED_MARK,
+  markTiming,
+  SEARCH_ENDED_MARK,
+  SEARCH_STARTED_MARK,
+} from './timing';
 import { mutedText } from './mutedText';
 
 export const CATALOGUE_VIEW_NAME = 'Le Catalogue';
@@ -216,7 +222,9 @@ function FamilyList({ state, query, target, onInteract, onRefresh, renderUnitAct
   const index: CatalogueIndex = useMemo(() => {
     // Where a new catalogue starts to be drawn: the benchmark times the list from here.
     markTiming(CATALOGUE_DRAWN_MARK);
-    return buildCatalogueIndex(state.articles, state.familles);
+    const built = buildCatalogueIndex(state.articles, state.familles);
+    markTiming(CATALOGUE_GROUPED_MARK);
+    return built;
   }, [state]);
   const located = useMemo(() => (target ? locateArticle(index, target.articleId) : null), [index, target]);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
