@@ -12,7 +12,7 @@ import {
   type UserEnterprise,
 } from '@/core/models/db';
 import { platform } from '@/core/platform';
-import type { ReceivedRows } from '@/core/services/receivedRows';
+import { ReceivedRows } from '@/core/services/receivedRows';
 import { SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
@@ -383,30 +383,43 @@ export class SyncDbUseCase {
   /**
    * The article refresh: the catalogue tables received again. Each table is emptied and
    * refilled in one transaction once its rows have arrived, so a failed request leaves it as
-   * it was; the failure still ends the refresh and reaches the caller. As in a run, the next
-   * table is asked for once the answer before it has come, while that one is stored.
+   * it was; the failure still ends the refresh and reaches the caller. The next table is asked
+   * for once the answer before it has come (never after a failed one), while that one is stored.
    */
   async syncFileDbArticle({ onProgress }: { onProgress?: SyncProgressListener } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
     this.freshStoreAndService();
     const dao = this.syncDbDao;
     const service = this.syncDbService;
-    const asks: (() => Answer)[] = [
-      () => service.getAllData(Article, 'article'),
-      () => service.getAllData(ArticleUnite, 'article_unite'),
-      () => service.getAllData(ArticleArticleUnite, 'article_article_unite'),
-      () => service.getAllData(ArticleFamille, 'article_famille'),
-      () => service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix'),
+    // These answers come whole: the next table is asked for once the one before has come.
+    const whole = (load: () => Promise<unknown[]>) => (onAccepted: () => void) => {
+      const rows = new ReceivedRows();
+      load().then(
+        (records) => {
+          rows.push(records);
+          rows.end();
+          onAccepted();
+        },
+        (error: unknown) => rows.fail(error),
+      );
+      return rows;
+    };
+    const asks = [
+      whole(() => service.getAllData(Article, 'article')),
+      whole(() => service.getAllData(ArticleUnite, 'article_unite')),
+      whole(() => service.getAllData(ArticleArticleUnite, 'article_article_unite')),
+      whole(() => service.getAllData(ArticleFamille, 'article_famille')),
+      whole(() => service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix')),
     ];
     const receives = new ReceiveQueue(
       asks.length,
-      (index) => asks[index](),
+      (index, onAccepted) => asks[index](onAccepted),
       () => true,
     );
     try {
       for (const [done, table] of REFRESH_TABLES.entries()) {
         tell(onProgress, { kind: 'articles', table, done, total: REFRESH_TABLES.length });
-        const rows = (await receives.take(done)) ?? [];
+        const rows = (await receives.take(done).all()) ?? [];
         // The price table is not emptied first.
         if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
         else await dao.replaceAllData(rows, table);
