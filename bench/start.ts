@@ -44,15 +44,23 @@ function bundleSizes(webDir: string): { first: number; all: number; files: numbe
 }
 
 /**
- * Records, in the page, when the splash first shows and when the home page's title first shows
- * the supplier read from the database.
+ * Records, in the page, when the splash first shows, when the home page's title first shows
+ * the supplier read from the database, and when the synchronisation picture last gave way to
+ * the sections (the start's article refresh and run each cover them while they go).
  */
 function watchPage(): void {
   const marks: Record<string, number> = {};
   (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
   new MutationObserver(() => {
+    const now = performance.now();
     if (marks.splash === undefined && document.querySelector('[data-testid="splash-screen"]'))
-      marks.splash = performance.now();
+      marks.splash = now;
+    const sections =
+      !document.querySelector('[data-testid="home-synchronising"]') &&
+      document.querySelector('[data-testid="bottom-bar"]') !== null;
+    if (sections && !marks.sectionsShown) marks.settled = now;
+    marks.sectionsShown = sections ? 1 : 0;
+    marks.changed = now;
     if (marks.data !== undefined) return;
     const title = document.querySelector('[data-testid="home-title"]');
     if (title && title.textContent?.trim() && document.querySelector('[data-testid="bottom-bar"]'))
@@ -83,6 +91,8 @@ interface Start {
   splash: number;
   /** Navigation start to data on screen, in seconds. */
   data: number;
+  /** Navigation start to the sections on screen for good (the start's runs ended), in seconds. */
+  settled: number | null;
 }
 
 /** When the splash and the data show, for the page as it loads now. */
@@ -100,12 +110,30 @@ async function toData(
   const marks = await page.evaluate(
     () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks,
   );
-  // The run the start begins must end before the next reload, or the next start would wait for it.
+  // The runs the start begins must end before the next reload, or the next start would wait for
+  // them: their success notice, then the sections on screen with nothing changing for 2 s.
   await page
     .getByTestId('notice-success')
     .waitFor({ timeout: 30_000 })
     .catch(() => undefined);
-  return { splash: (marks.splash ?? 0) / 1000, data: marks.data / 1000 };
+  await page
+    .waitForFunction(
+      () => {
+        const m = (window as unknown as { benchMarks: Record<string, number> }).benchMarks;
+        return m.sectionsShown === 1 && performance.now() - m.changed > 2000;
+      },
+      undefined,
+      { timeout: 30_000, polling: 100 },
+    )
+    .catch(() => undefined);
+  const settled = await page.evaluate(
+    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks.settled,
+  );
+  return {
+    splash: (marks.splash ?? 0) / 1000,
+    data: marks.data / 1000,
+    settled: settled === undefined ? null : settled / 1000,
+  };
 }
 
 async function signIn(context: BrowserContext, server: BenchServer): Promise<void> {
@@ -145,7 +173,10 @@ async function main(): Promise<void> {
     await signIn(context, server);
 
     const say = (label: string, start: Start) =>
-      log(`  ${label}: data ${start.data.toFixed(3)} s (splash at ${start.splash.toFixed(3)} s)`);
+      log(
+        `  ${label}: data ${start.data.toFixed(3)} s (splash at ${start.splash.toFixed(3)} s, ` +
+          `sections for good at ${start.settled === null ? '-' : `${start.settled.toFixed(3)} s`})`,
+      );
     const warm: Start[] = [];
     for (let round = 1; round <= rounds; round++) {
       warm.push(await toData(context, (page) => page.reload()));
@@ -160,7 +191,12 @@ async function main(): Promise<void> {
       say(`cold start ${round}`, cold.at(-1)!);
     }
     const data = (starts: Start[]) => median(starts.map((s) => s.data)).toFixed(3);
+    const settled = (starts: Start[]) => {
+      const ends = starts.flatMap((s) => (s.settled === null ? [] : [s.settled]));
+      return ends.length === starts.length ? `${median(ends).toFixed(3)} s` : 'not every time';
+    };
     log('');
+    log(`sections on screen for good: cold median ${settled(cold)}, warm median ${settled(warm)}`);
     if (pageHost)
       log(`page at ${pageHost.name}: no secure context, no service worker, the database from IndexedDB`);
     log(

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** A page whose code comes in a bundle of its own, fetched when it is first shown or preloaded. */
@@ -15,9 +15,13 @@ export interface LazyPage<P extends object> {
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // A failed fetch (offline before the worker has the files) may be tried again.
         loading = null;
@@ -28,6 +32,11 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   };
   const Lazy = lazy(preload) as unknown as ComponentType<P>;
   function Page(props: P) {
+    // Code already there (preloaded) shows at once: through Suspense it would wait one more
+    // suspension, and React holds a revealed page back a few hundred milliseconds after its
+    // fallback. Chosen once per page, so the page is never made again.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<View style={styles.page} />}>
         <Lazy {...props} />

@@ -473,6 +473,134 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
     });
   });
 
+  describe('a whole copy received again', () => {
+    const link = (articleId: number, price: number, perUnit: number | null = null) =>
+      ArticleArticleUnite.fromDatabaseJson({
+        article_unite_id: 1,
+        article_id: articleId,
+        article_prix_vente: price,
+        quantite_per_unit: perUnit,
+      });
+    const copy = [link(1, 10), link(2, 20.5, 6), link(3, 30)];
+    const table = 'article_article_unite';
+
+    /** Counts the rows deleted from or inserted into `name` from now on. */
+    async function countWrites(name: string): Promise<() => Promise<number>> {
+      await db.execAsync(`CREATE TEMP TABLE IF NOT EXISTS writes (n INTEGER);
+        DELETE FROM writes;
+        CREATE TEMP TRIGGER IF NOT EXISTS ${name}_deleted AFTER DELETE ON main.${name}
+          BEGIN INSERT INTO writes VALUES (1); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS ${name}_inserted AFTER INSERT ON main.${name}
+          BEGIN INSERT INTO writes VALUES (1); END;`);
+      return () => count('writes');
+    }
+
+    const links = () =>
+      db.getAllAsync(
+        `SELECT article_id, article_prix_vente, quantite_per_unit FROM ${table} ORDER BY article_id, rowid`,
+      );
+    const rowsOf = (records: ArticleArticleUnite[]) =>
+      [...records]
+        .sort((a, b) => (a.article_id ?? 0) - (b.article_id ?? 0))
+        .map((r) => ({
+          article_id: r.article_id,
+          article_prix_vente: r.article_prix_vente,
+          quantite_per_unit: r.quantite_per_unit,
+        }));
+
+    it.each<[string, boolean, ArticleArticleUnite[]]>([
+      ['the same rows', false, copy],
+      ['one price changed', true, [link(1, 10), link(2, 20.75, 6), link(3, 30)]],
+      ['an empty value filled', true, [link(1, 10, 1), link(2, 20.5, 6), link(3, 30)]],
+      ['a value emptied', true, [link(1, 10), link(2, 20.5), link(3, 30)]],
+      ['a whole amount as a whole number', false, [link(1, 10.0), link(2, 20.5, 6), link(3, 30)]],
+      ['one row less', true, [link(1, 10), link(2, 20.5, 6)]],
+      ['one row more', true, [...copy, link(4, 40)]],
+      ['as many rows, one twice and one missing', true, [link(1, 10), link(1, 10), link(2, 20.5, 6)]],
+      ['the same rows in another order', true, [copy[2], copy[0], copy[1]]],
+    ])('with %s: written again %p, and the table holds what came', async (_case, written, received) => {
+      // The run hands the links over batch by batch as they arrive: one row, then the rest.
+      async function* inBatches(): AsyncGenerator<ArticleArticleUnite[]> {
+        yield received.slice(0, 1);
+        yield received.slice(1);
+      }
+      const stores = {
+        replaceAllData: () => dao.replaceAllData(received, table),
+        setAllDataRelation: () => dao.setAllDataRelation(received, table),
+        'setAllDataRelation in batches': () => dao.setAllDataRelation(inBatches(), table),
+      };
+      for (const store of Object.values(stores)) {
+        await dao.replaceAllData(copy, table);
+        const writes = await countWrites(table);
+        await store();
+        expect((await writes()) > 0).toBe(written);
+        expect(await links()).toEqual(rowsOf(received));
+      }
+    });
+
+    const article = (designation: string) =>
+      Article.fromDatabaseJson({ article_id: 1, entreprise_id: 1, article_designation: designation });
+
+    // Each change keeps the row counts, so only what the store remembers can tell.
+    it.each<[string, string[], () => Promise<unknown>]>([
+      [
+        'an article stored again by its id',
+        ['article'],
+        () => dao.setAllDataByTableName([article('B')], 'article'),
+      ],
+      [
+        'another copy of links',
+        [table],
+        () => dao.setAllDataRelation([link(1, 11), copy[1], copy[2]], table),
+      ],
+      ['the table emptied', [table], () => dao.deleteDataTable(table)],
+      ['every table emptied', [table, 'article'], () => dao.allDeleteDataTable()],
+      ['every table but unsent orders emptied', [table, 'article'], () => dao.deleteAllButUnsentOrders()],
+      // A database file made anew (out of date, or lost) while the preferences stayed.
+      ['the file emptied behind the store', [table], () => db.execAsync(`DELETE FROM ${table}`)],
+    ])('after %s, writes again %p only', async (_case, changed, change) => {
+      await dao.replaceAllData(copy, table);
+      await dao.replaceAllData([article('A')], 'article');
+      await change();
+      const writes = { [table]: await countWrites(table), article: await countWrites('article') };
+      await dao.replaceAllData(copy, table);
+      const linkWrites = await writes[table]();
+      await dao.replaceAllData([article('A')], 'article');
+      const articleWrites = (await writes.article()) - linkWrites;
+      expect({ [table]: linkWrites > 0, article: articleWrites > 0 }).toEqual({
+        [table]: changed.includes(table),
+        article: changed.includes('article'),
+      });
+      expect(await links()).toEqual(rowsOf(copy));
+      expect(await db.getAllAsync('SELECT article_designation FROM article')).toEqual([
+        { article_designation: 'A' },
+      ]);
+    });
+
+    it('remembers no copy that left other rows beside it, nor one of a table outside the catalogue', async () => {
+      await db.runAsync(
+        `INSERT INTO ${table} (article_unite_id, article_id, entreprise_id) VALUES (1, 99, 7)`,
+      );
+      await dao.setAllDataRelation(copy, table);
+      const free = [
+        PromotionArticle.fromDatabaseJson({
+          promotion_id: 5,
+          article_id: 10,
+          entreprise_id: 1,
+          quantite_max: 2,
+        }),
+      ];
+      await dao.setAllDataRelation(free, 'promotion_article_gratuite');
+      const writes = await countWrites(table);
+      const freeWrites = await countWrites('promotion_article_gratuite');
+      await dao.setAllDataRelation(copy, table);
+      await dao.setAllDataRelation(free, 'promotion_article_gratuite');
+      expect(await writes()).toBeGreaterThan(0);
+      expect(await freeWrites()).toBeGreaterThan(0);
+      expect(await count(table)).toBe(copy.length + 1);
+    });
+  });
+
   describe('replaceAllData', () => {
     it('empties the table and refills it in one go', async () => {
       await dao.setAllDataRelation([articleLink(1, 10), articleLink(2, 20)], 'article_article_unite');

@@ -114,6 +114,12 @@ function isBatches(records: object): records is AsyncIterable<readonly unknown[]
   return Symbol.asyncIterator in records;
 }
 
+async function gathered(batches: AsyncIterable<readonly unknown[]>): Promise<unknown[]> {
+  const list: unknown[] = [];
+  for await (const batch of batches) for (const record of batch) list.push(record);
+  return list;
+}
+
 function checkRecords(
   records: readonly unknown[],
   type: StorableClass,
@@ -215,6 +221,78 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
     await Promise.allSettled(storing);
     await json?.finalizeAsync();
   }
+}
+
+/**
+ * The catalogue tables that the article refresh receives whole at every start, mostly unchanged.
+ * Only this store writes them, and only in the foreground (the periodic run leaves them out), so
+ * it remembers what it last wrote whole into each, and a copy that comes again the same is not
+ * written again: in the browser each of the large ones costs over half a second to rewrite.
+ */
+const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
+  'article',
+  'article_unite',
+  'article_article_unite',
+  'article_famille',
+  'article_article_unite_article_groupe_prix',
+]);
+
+/**
+ * A 64-bit digest of the rows as they would be stored: the columns, then each value with its
+ * kind (a number by its 64 bits, a text by its characters), so 1, "1" and null stay apart. Two
+ * FNV-1a lanes with different primes, fed 32 bits at a time.
+ */
+function copyDigest(table: string, records: readonly Storable[]): string {
+  const columns = records.length > 0 ? Object.keys(records[0].toDatabaseJson()) : [];
+  const bits = new Float64Array(1);
+  const words = new Uint32Array(bits.buffer);
+  let a = 0x811c9dc5;
+  let b = 0x01234567;
+  const feed = (word: number) => {
+    a = Math.imul(a ^ word, 0x01000193);
+    b = Math.imul(b ^ word, 0x5bd1e995);
+  };
+  const feedText = (text: string) => {
+    feed(text.length);
+    for (let i = 0; i < text.length; i++) feed(text.charCodeAt(i));
+  };
+  for (const column of columns) feedText(column);
+  for (let i = 0; i < records.length; i++) {
+    const map = records[i].toDatabaseJson();
+    feed(0xfffffff0);
+    for (const column of columns) {
+      const value = toSqlValue(map[column], table, column);
+      if (value === null) feed(0xfffffff1);
+      else if (typeof value === 'number') {
+        bits[0] = value;
+        feed(0xfffffff2);
+        feed(words[0]);
+        feed(words[1]);
+      } else if (typeof value === 'string') {
+        feed(0xfffffff3);
+        feedText(value);
+      } else {
+        feed(0xfffffff4);
+        feed(value.length);
+        for (const byte of value) feed(byte);
+      }
+    }
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `${records.length}:${hex(a)}${hex(b)}`;
+}
+
+/** Not remembering only costs a rewrite next time: the rows are stored, the write has succeeded. */
+async function rememberCopy(table: string, copy: string): Promise<void> {
+  try {
+    await new SharedPreference().saveStoredCopy(table, copy);
+  } catch (error) {
+    platform().debugLog.log(`stored copy of ${table} not remembered`, { name: CLASS_NAME, error });
+  }
+}
+
+async function rowCount(db: SqlDatabase, table: string): Promise<number> {
+  return (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0;
 }
 
 function rowsPerStatement(width: number): number {
@@ -427,12 +505,37 @@ export class SyncDBDao {
     const type = RECEIVED_TABLES.get(table) ?? RELATION_TABLES.get(table);
     if (!type) throw new TypeError(`"${table}" is not a synchronised table`);
     checkRecords(records, type, table);
+    const copy = await this.unchangedCopy(table, records);
+    if (copy === 'unchanged') return true;
     const db = await this.db();
-    await db.withExclusiveTransactionAsync(async (txn) => {
+    const whole = await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.runAsync(`DELETE FROM ${table}`);
       await insertOrReplace(txn, table, records);
+      return copy !== null && (await rowCount(txn, table)) === records.length;
     });
+    if (whole) await rememberCopy(table, copy!);
     return true;
+  }
+
+  /**
+   * 'unchanged' when `table` holds exactly what it held after this store last wrote `records`
+   * whole into it; otherwise the digest of `records` for a table that keeps one (null for the
+   * others), whose record is forgotten first: a write that stops halfway leaves no stale one.
+   */
+  private async unchangedCopy(table: string, records: readonly Storable[]): Promise<string | null> {
+    if (!WHOLE_COPY_TABLES.has(table)) return null;
+    const preferences = new SharedPreference();
+    const copy = copyDigest(table, records);
+    const last = await preferences.loadStoredCopy(table);
+    // The count catches a file made anew (discarded as out of date, or lost) behind the record.
+    if (last === copy && (await rowCount(await this.db(), table)) === records.length) return 'unchanged';
+    if (last !== null) await preferences.forgetStoredCopy(table);
+    return copy;
+  }
+
+  /** Before any other write to a whole-copy table: what was written whole there no longer holds. */
+  private async forgetCopy(table: string): Promise<void> {
+    if (WHOLE_COPY_TABLES.has(table)) await new SharedPreference().forgetStoredCopy(table);
   }
 
   /**
@@ -447,15 +550,30 @@ export class SyncDBDao {
     records: Exclude<ReceivedRecords, null | undefined>,
     replaceSuppliers: boolean,
   ): Promise<number> {
+    // A link copy replaces the rows of its suppliers: on a table holding exactly that copy
+    // already, it would leave the same rows. It is compared whole before anything is written, so
+    // its batches are gathered first (the catalogue's copies are far smaller than the line table).
+    let copy: string | null = null;
+    if (replaceSuppliers && WHOLE_COPY_TABLES.has(table)) {
+      const list = isBatches(records) ? await gathered(records) : records;
+      if (list.length === 0) return 0;
+      checkRecords(list, type, table);
+      const found = await this.unchangedCopy(table, list);
+      if (found === 'unchanged') return list.length;
+      copy = found;
+      records = list;
+    }
     const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)
       ? records[Symbol.asyncIterator]()
       : [records][Symbol.iterator]();
     let next = await batches.next();
     while (!next.done && next.value.length === 0) next = await batches.next();
     if (next.done) return 0;
+    // Rows added by their own ids change the table: what was written whole there no longer holds.
+    if (copy === null) await this.forgetCopy(table);
     let count = 0;
     const db = await this.db();
-    await db.withExclusiveTransactionAsync(async (txn) => {
+    const whole = await db.withExclusiveTransactionAsync(async (txn) => {
       const suppliers = new Set<SqlValue>();
       for (; !next.done; next = await batches.next()) {
         const batch = next.value;
@@ -471,11 +589,15 @@ export class SyncDBDao {
         await insertOrReplace(txn, table, batch);
         count += batch.length;
       }
+      // As many rows as came: no other supplier's rows, no row replaced by a later one.
+      return copy !== null && (await rowCount(txn, table)) === count;
     });
+    if (whole) await rememberCopy(table, copy!);
     return count;
   }
 
   async deleteDataTable(table: string): Promise<number> {
+    await this.forgetCopy(table);
     const db = await this.db();
     const { changes } = await db.runAsync(`DELETE FROM ${sqlName(table)}`);
     return changes;
@@ -521,6 +643,7 @@ export class SyncDBDao {
     const db = await this.db();
     const unsent = 'mouvement_id < 0 OR (sync_id = 1 AND sync_data = 0)';
     const tables = await this.getTables();
+    for (const table of tables) await this.forgetCopy(table.table_name as string);
     await db.withExclusiveTransactionAsync(async (txn) => {
       await txn.runAsync(
         `DELETE FROM mouvement_ligne WHERE mouvement_id NOT IN (SELECT mouvement_id FROM mouvement WHERE ${unsent})`,

@@ -109,4 +109,18 @@ export class SharedPreference {
   loadCookie(): Promise<string | null> {
     return this.loadProtected('crsf');
   }
+
+  /** What the synchronisation store last wrote whole into `table` (its own bookkeeping). */
+  loadStoredCopy(table: string): Promise<string | null> {
+    return this.loadText(`stored_copy.${table}`);
+  }
+
+  saveStoredCopy(table: string, copy: string): Promise<void> {
+    return this.saveText(`stored_copy.${table}`, copy);
+  }
+
+  async forgetStoredCopy(table: string): Promise<void> {
+    const store = await this.store();
+    if (store.has(`stored_copy.${table}`)) await store.remove(`stored_copy.${table}`);
+  }
 }

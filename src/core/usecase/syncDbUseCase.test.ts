@@ -1,8 +1,8 @@
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
-import { DatabaseProvider } from '@/core/database';
 import { SyncDBDao } from '@/core/dao/syncDbDao';
+import { DatabaseProvider } from '@/core/database';
 import type { SqlDatabase } from '@/core/platform';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { LocalDateTime } from '@/core/shared/dateTime';
@@ -32,6 +32,14 @@ const FULL_ORDER = [
   'mouvement_ligne',
 ];
 const CATALOGUE = ['article', 'article_famille', 'article_unite', 'article_article_unite', 'article_prix'];
+/** The article refresh's tables, in its order of storing. */
+const REFRESH_ORDER = [
+  'article',
+  'article_unite',
+  'article_article_unite',
+  'article_famille',
+  'article_article_unite_article_groupe_prix',
+];
 const LOCAL_TABLES_IN_RUN_ORDER = FULL_ORDER.map((t) =>
   t === 'article_prix' ? 'article_article_unite_article_groupe_prix' : t,
 );
@@ -91,6 +99,33 @@ const counts = async () =>
   Object.fromEntries(await Promise.all(LOCAL_TABLES.map(async (t) => [t, await count(t)])));
 const messages = () => env().debugLog.entries.map((e) => e.message);
 
+/** Each row stored in a synchronised table leaves its table's name in a log, in storing order. */
+async function logStoring(): Promise<() => Promise<string[]>> {
+  await db.execAsync('CREATE TEMP TABLE stored (name TEXT)');
+  for (const table of LOCAL_TABLES) {
+    await db.execAsync(
+      `CREATE TEMP TRIGGER stored_${table} AFTER INSERT ON main.${table} BEGIN INSERT INTO stored VALUES ('${table}'); END`,
+    );
+  }
+  return async () =>
+    (await db.getAllAsync<{ name: string }>('SELECT name FROM stored ORDER BY rowid')).map((r) => r.name);
+}
+
+/** A table's rows refused by the database, as a failing disk or a full one would. */
+async function refuseRowsOf(table: string): Promise<void> {
+  await db.execAsync(
+    `CREATE TEMP TRIGGER refuse_${table} BEFORE INSERT ON main.${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+  );
+}
+
+async function dropLogging(): Promise<void> {
+  await db.execAsync('DROP TABLE IF EXISTS temp.stored');
+  for (const table of LOCAL_TABLES) {
+    await db.execAsync(`DROP TRIGGER IF EXISTS temp.stored_${table}`);
+    await db.execAsync(`DROP TRIGGER IF EXISTS temp.refuse_${table}`);
+  }
+}
+
 describe('a full run', () => {
   it.each([
     ['all', true, null, () => '1', true],
@@ -149,32 +184,7 @@ describe('a full run', () => {
   });
 
   describe('asking ahead', () => {
-    /** Each row stored in a synchronised table leaves its table's name in a log, in storing order. */
-    async function logStoring(): Promise<() => Promise<string[]>> {
-      await db.execAsync('CREATE TEMP TABLE stored (name TEXT)');
-      for (const table of LOCAL_TABLES) {
-        await db.execAsync(
-          `CREATE TEMP TRIGGER stored_${table} AFTER INSERT ON main.${table} BEGIN INSERT INTO stored VALUES ('${table}'); END`,
-        );
-      }
-      return async () =>
-        (await db.getAllAsync<{ name: string }>('SELECT name FROM stored ORDER BY rowid')).map((r) => r.name);
-    }
-
-    /** A table's rows refused by the database, as a failing disk or a full one would. */
-    async function refuseRowsOf(table: string): Promise<void> {
-      await db.execAsync(
-        `CREATE TEMP TRIGGER refuse_${table} BEFORE INSERT ON main.${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-      );
-    }
-
-    afterEach(async () => {
-      await db.execAsync('DROP TABLE IF EXISTS temp.stored');
-      for (const table of LOCAL_TABLES) {
-        await db.execAsync(`DROP TRIGGER IF EXISTS temp.stored_${table}`);
-        await db.execAsync(`DROP TRIGGER IF EXISTS temp.refuse_${table}`);
-      }
-    });
+    afterEach(dropLogging);
 
     it('stores each table whole, in seed order, one after another', async () => {
       const stored = await logStoring();
@@ -286,13 +296,15 @@ describe('progress', () => {
   it('tells the five tables of the article refresh', async () => {
     const { reports, listener } = recorder();
     expect(await new SyncDbUseCase().syncFileDbArticle({ onProgress: listener })).toBe(true);
-    expect(reports).toEqual([
-      ['articles', 'article', 0, 5, 0],
-      ['articles', 'article_unite', 1, 5, 1],
-      ['articles', 'article_article_unite', 2, 5, 2],
-      ['articles', 'article_famille', 3, 5, 3],
-      ['articles', 'article_article_unite_article_groupe_prix', 4, 5, 4],
+    expect(reports.map((r) => r.slice(0, 4))).toEqual([
+      ['articles', 'article', 0, 5],
+      ['articles', 'article_unite', 1, 5],
+      ['articles', 'article_article_unite', 2, 5],
+      ['articles', 'article_famille', 3, 5],
+      ['articles', 'article_article_unite_article_groupe_prix', 4, 5],
     ]);
+    // The five are asked for at once: every table before the one told has been asked for.
+    for (const [i, report] of reports.entries()) expect(report[4]).toBeGreaterThanOrEqual(i);
   });
 
   it('SyncDbBloc hands the progress beside its states and clears it after the run', async () => {
@@ -403,6 +415,8 @@ describe('ids and sending', () => {
 });
 
 describe('the article refresh', () => {
+  afterEach(dropLogging);
+
   beforeEach(async () => {
     expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
     server.hooks!.clearReceived();
@@ -421,28 +435,86 @@ describe('the article refresh', () => {
     expect(await counts()).toEqual(before);
   });
 
-  it.each(['article', 'article_unite'])('keeps the table when its request for %s fails', async (failing) => {
+  it('stores its tables whole, in its order, and drops a table asked for ahead once one fails', async () => {
+    // The run before left the link tables as the refresh receives them: make them differ.
+    for (const table of ['article_article_unite', 'article_article_unite_article_groupe_prix'])
+      await new SyncDBDao().deleteDataTable(table);
+    const stored = await logStoring();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const log = await stored();
+    expect(log.filter((name, i) => name !== log[i - 1])).toEqual(REFRESH_ORDER);
+
+    await new SyncDBDao().deleteDataTable('article_unite');
     const before = await counts();
-    server.hooks!.arm({ action: 'SyncDataReceive', tablename: failing, mode: 'status500' });
-    await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
+    server.hooks!.clearReceived();
+    await refuseRowsOf('article_unite');
+    await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(/disk full/);
+    // Tables after the units may have been asked for while they were stored: none is kept.
+    expect(receives().slice(0, 2)).toEqual([
+      ['article', undefined],
+      ['article_unite', undefined],
+    ]);
     expect(await counts()).toEqual(before);
-    expect(requests().at(-1)?.tablename).toBe(failing);
+    // The articles came the same as the copy just stored: nothing at all is written.
+    expect((await stored()).slice(log.length)).toEqual([]);
   });
 
-  it('drops the table asked for ahead when the one before it cannot be stored', async () => {
+  it('writes no table again that comes the same, in the refresh or in the run after it', async () => {
     const before = await counts();
-    await db.execAsync(
-      "CREATE TEMP TRIGGER refuse_article BEFORE INSERT ON main.article BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
-    try {
-      await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(/disk full/);
-    } finally {
-      await db.execAsync('DROP TRIGGER temp.refuse_article');
-    }
-    // The units were on their way while the articles were stored: they came, and are not kept.
-    expect(requests().map((r) => r.tablename)).toEqual(['article', 'article_unite']);
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const stored = await logStoring();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    expect(await stored()).toEqual([]);
+    // The run asks for the link tables whole again; the rows received by their ids are rows that changed.
+    expect(await new SyncDbUseCase().syncDb({ all: false })).toBe(true);
+    expect(new Set(await stored())).not.toContain('article_article_unite');
+    expect(new Set(await stored())).not.toContain('article_article_unite_article_groupe_prix');
     expect(await counts()).toEqual(before);
   });
+
+  it('brings a price changed on the server, the rest of the catalogue coming the same', async () => {
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const price = (await db.getFirstAsync(
+      'SELECT article_id, article_unite_id, article_groupe_prix_id, prix_vente_ht FROM article_article_unite_article_groupe_prix',
+    )) as {
+      article_id: number;
+      article_unite_id: number;
+      article_groupe_prix_id: number;
+      prix_vente_ht: number;
+    };
+    const key = [price.article_id, price.article_unite_id, price.article_groupe_prix_id];
+    server.db
+      .prepare(
+        'UPDATE article_prix SET prix_vente_ht = prix_vente_ht + 1.25 WHERE article_id = ? AND article_unite_id = ? AND article_groupe_prix_id = ?',
+      )
+      .run(...key);
+    const stored = () =>
+      db.getAllAsync(
+        'SELECT prix_vente_ht FROM article_article_unite_article_groupe_prix WHERE article_id = ? AND article_unite_id = ? AND article_groupe_prix_id = ?',
+        key,
+      );
+    const before = await counts();
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    expect(await stored()).toEqual([{ prix_vente_ht: price.prix_vente_ht + 1.25 }]);
+    expect(await counts()).toEqual(before);
+  });
+
+  it.each(['article', 'article_unite', 'article_article_unite'])(
+    'keeps the table when its request for %s fails, and stores nothing after it',
+    async (failing) => {
+      // The tables after it are emptied, so that storing any of them would show.
+      for (const table of REFRESH_ORDER.slice(REFRESH_ORDER.indexOf(failing) + 1))
+        await new SyncDBDao().deleteDataTable(table);
+      const before = await counts();
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: failing, mode: 'status500' });
+      const stored = await logStoring();
+      await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
+      expect(await counts()).toEqual(before);
+      expect(receives().map(([t]) => t)).toContain(failing);
+      const earlier = REFRESH_ORDER.slice(0, REFRESH_ORDER.indexOf(failing));
+      expect((await stored()).filter((table) => !earlier.includes(table))).toEqual([]);
+    },
+  );
 
   it('does nothing without a connection', async () => {
     env().network.kind = 'none';

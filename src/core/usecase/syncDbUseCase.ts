@@ -12,8 +12,8 @@ import {
   type UserEnterprise,
 } from '@/core/models/db';
 import { platform } from '@/core/platform';
-import { ReceivedRows } from '@/core/services/receivedRows';
-import { SyncDbService } from '@/core/services/syncDbService';
+import type { ReceivedRows } from '@/core/services/receivedRows';
+import { type ReceivedRecordClass, SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
@@ -67,14 +67,14 @@ function tell(listener: SyncProgressListener | undefined, progress: SyncProgress
   }
 }
 
-/** The article refresh's tables, in its order. */
-const REFRESH_TABLES = [
-  'article',
-  'article_unite',
-  'article_article_unite',
-  'article_famille',
-  'article_article_unite_article_groupe_prix',
-] as const;
+/** The article refresh's tables, in its order, with the record each one's rows are read into. */
+const REFRESH_STEPS: readonly { table: string; type: ReceivedRecordClass<unknown> }[] = [
+  { table: 'article', type: Article },
+  { table: 'article_unite', type: ArticleUnite },
+  { table: 'article_article_unite', type: ArticleArticleUnite },
+  { table: 'article_famille', type: ArticleFamille },
+  { table: 'article_article_unite_article_groupe_prix', type: ArticleArticleUniteArticleGroupePrix },
+];
 
 /**
  * Rows a run may hold received ahead of the table it is storing. Past it, the answers further
@@ -383,49 +383,32 @@ export class SyncDbUseCase {
   /**
    * The article refresh: the catalogue tables received again. Each table is emptied and
    * refilled in one transaction once its rows have arrived, so a failed request leaves it as
-   * it was; the failure still ends the refresh and reaches the caller. The next table is asked
-   * for once the answer before it has come (never after a failed one), while that one is stored.
+   * it was; the failure still ends the refresh and reaches the caller. The five tables are
+   * asked for at once and stored one after another in this order (the server builds the next
+   * answers while one is read and stored), and the database opens while they are on their way.
    */
   async syncFileDbArticle({ onProgress }: { onProgress?: SyncProgressListener } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
     this.freshStoreAndService();
     const dao = this.syncDbDao;
     const service = this.syncDbService;
-    // These answers come whole: the next table is asked for once the one before has come.
-    const whole = (load: () => Promise<unknown[]>) => (onAccepted: () => void) => {
-      const rows = new ReceivedRows();
-      load().then(
-        (records) => {
-          rows.push(records);
-          rows.end();
-          onAccepted();
-        },
-        (error: unknown) => rows.fail(error),
-      );
-      return rows;
-    };
-    const asks = [
-      whole(() => service.getAllData(Article, 'article')),
-      whole(() => service.getAllData(ArticleUnite, 'article_unite')),
-      whole(() => service.getAllData(ArticleArticleUnite, 'article_article_unite')),
-      whole(() => service.getAllData(ArticleFamille, 'article_famille')),
-      whole(() => service.getAllData(ArticleArticleUniteArticleGroupePrix, 'article_prix')),
-    ];
-    const receives = new ReceiveQueue(
-      asks.length,
-      (index, onAccepted) => asks[index](onAccepted),
-      () => true,
-    );
+    // At start-up nothing has opened the database yet; a failure to open shows when storing.
+    DatabaseProvider.dbProvider.database.catch(() => undefined);
+    const steps = REFRESH_STEPS;
+    const answers = steps.map(({ table, type }) => service.getAllData(type, requestName(table)));
+    // Each failure shows when its table's turn comes; one after the first is never looked at.
+    for (const answer of answers) answer.catch(() => undefined);
     try {
-      for (const [done, table] of REFRESH_TABLES.entries()) {
-        tell(onProgress, { kind: 'articles', table, done, total: REFRESH_TABLES.length });
-        const rows = (await receives.take(done).all()) ?? [];
-        // The price table is not emptied first.
+      for (const [done, { table }] of steps.entries()) {
+        tell(onProgress, { kind: 'articles', table, done, total: steps.length });
+        const rows = await answers[done];
+        // The price rows are not emptied first: the link store replaces them supplier by supplier.
         if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
         else await dao.replaceAllData(rows, table);
       }
     } finally {
-      await receives.end();
+      // A failed table ends the refresh: the answers after it are waited for and dropped unstored.
+      await Promise.allSettled(answers);
     }
     return true;
   }
