@@ -2,8 +2,10 @@
 // reference server at --scale 50 serving the web build (W: from the click on "Se connecter" to the
 // end of the sign-in's last run), next to `npm run sync` on the same server (N: its sign-in, article
 // refresh and full run), and how soon the sign-in page's fields appear after the first paint.
+// Beside them, the browser's floor: a page with no app code that makes the same requests, parses
+// them and stores the rows through the same SQLite worker and wasm (bench/webFloor.ts).
 //
-//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR --network 4g --page-host NAME]
+//   npm run bench:web-sync [-- --scale N --rounds N --profile DIR --network 4g --page-host NAME --web DIR]
 //
 // --profile DIR writes a CPU profile of the page's main thread during one more sign-in into DIR.
 // --network 4g applies Chromium's network emulation to the page (9 Mbit/s down, 1.5 up, 170 ms
@@ -11,7 +13,9 @@
 // page received: its scripts up to the sign-in fields, and the whole sign-in run.
 // --page-host NAME opens the app at http://NAME:port/ (the browser maps NAME to 127.0.0.1): a page
 // that is no secure context, as a phone on the shop's network, whose database runs in the page.
-// The last line reads `web sync ratio W/N: R (W: x s, N: y s, ...)` with the peak memory of each
+// The floor always runs at 127.0.0.1, on the private file system. --web DIR serves another build's
+// dist/ (a before/after pair in one session).
+// The last line reads `web sync ratio W/N: R (W: x s, N: y s, floor: f s, W/floor: r, ...)` with the peak memory of each
 // side: the page's JavaScript heap (sampled; the database worker's own heap is not in it) and the
 // peak resident memory of `npm run sync`. The figures are medians.
 import { spawn } from 'node:child_process';
@@ -26,6 +30,7 @@ import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
 import { folderOption, median, megabytes, pageHostOption, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
+import { floorSite, runBrowserFloor, SIGN_IN_WAIT_MS, type FloorRun } from './webFloor';
 
 const root = path.resolve(__dirname, '..');
 
@@ -51,6 +56,8 @@ interface Transfer {
   scriptDecodedBytes: number;
   /** Bytes on the wire of every request of the page. */
   allBytes: number;
+  /** The content codings the synchronisation answers came in ("identity" for none). */
+  syncCodings: string[];
 }
 
 /**
@@ -63,8 +70,16 @@ async function watchTransfer(page: Page, network: string | null): Promise<() => 
   if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORKS[network] });
   const types = new Map<string, string>();
   const decoded = new Map<string, number>();
-  const total: Transfer = { scriptBytes: 0, scriptDecodedBytes: 0, allBytes: 0 };
-  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  const total: Transfer = { scriptBytes: 0, scriptDecodedBytes: 0, allBytes: 0, syncCodings: [] };
+  cdp.on('Network.responseReceived', (event) => {
+    types.set(event.requestId, event.type);
+    if (!event.response.url.includes('/syncClientDB/SyncData')) return;
+    const header = Object.entries(event.response.headers).find(
+      ([name]) => name.toLowerCase() === 'content-encoding',
+    );
+    const coding = header ? String(header[1]) : 'identity';
+    if (!total.syncCodings.includes(coding)) total.syncCodings.push(coding);
+  });
   cdp.on('Network.dataReceived', (event) =>
     decoded.set(event.requestId, (decoded.get(event.requestId) ?? 0) + event.dataLength),
   );
@@ -75,7 +90,7 @@ async function watchTransfer(page: Page, network: string | null): Promise<() => 
       total.scriptDecodedBytes += decoded.get(event.requestId) ?? 0;
     }
   });
-  return () => ({ ...total });
+  return () => ({ ...total, syncCodings: [...total.syncCodings] });
 }
 
 interface WebRun {
@@ -91,6 +106,8 @@ interface WebRun {
   firstVisit: Transfer;
   /** Bytes the page received from the click to the end of the run. */
   runBytes: number;
+  /** The content codings of the run's synchronisation answers. */
+  runCodings: string[];
   /** The page's largest JavaScript heap seen during the sign-in, in bytes. */
   heapPeak: number;
 }
@@ -207,6 +224,7 @@ async function signInOnce(
       fieldsAfterStart: fields / 1000,
       firstVisit,
       runBytes,
+      runCodings: transfer().syncCodings,
       heapPeak,
     };
   } finally {
@@ -214,16 +232,19 @@ async function signInOnce(
   }
 }
 
-/** When each receive request of the last sign-in arrived, and the gap since the one before. */
+/** When each request of the last sign-in arrived (the receives by table), and the gap since the one before. */
 async function printTimeline(server: BenchServer): Promise<void> {
   const base = `http://${server.host}/__test/received`;
-  const answer = await fetch(`${base}?action=SyncDataReceive`);
-  const { data } = (await answer.json()) as { data: { at: string; tablename: string | null }[] };
+  const answer = await fetch(base);
+  const { data } = (await answer.json()) as {
+    data: { at: string; action: string; tablename: string | null }[];
+  };
   let previous: number | null = null;
   for (const request of data) {
     const at = Date.parse(request.at);
+    const what = request.action === 'SyncDataReceive' ? String(request.tablename) : request.action;
     process.stdout.write(
-      `    ${request.at.slice(11, 23)} ${String(request.tablename).padEnd(30)} ${previous === null ? '' : `+${((at - previous) / 1000).toFixed(3)} s`}\n`,
+      `    ${request.at.slice(11, 23)} ${what.padEnd(30)} ${previous === null ? '' : `+${((at - previous) / 1000).toFixed(3)} s`}\n`,
     );
     previous = at;
   }
@@ -332,9 +353,16 @@ async function main(): Promise<void> {
   const pageHost = pageHostOption();
   const log = (text: string) => process.stdout.write(`${text}\n`);
 
-  const webDir = buildWeb();
-  log(`starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir)}/ ...`);
-  const server = await startBenchServer(scale, webDir);
+  const otherBuild = folderOption('--web');
+  const webDir = otherBuild ? path.resolve(otherBuild) : buildWeb();
+  const site = floorSite(webDir);
+  log(
+    `starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir) || '.'}/ ...`,
+  );
+  const server = await startBenchServer(scale, site.dir).catch((error: unknown) => {
+    site.remove();
+    throw error;
+  });
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
@@ -349,9 +377,14 @@ async function main(): Promise<void> {
     });
     const web: WebRun[] = [];
     const node: NodeRun[] = [];
-    // One warm-up of each (server caches, the browser's first start), then W and N in turn.
+    const floor: FloorRun[] = [];
+    // One warm-up of each (server caches, the browser's first start), then W, the floor and N in turn.
     for (let round = 0; round <= rounds; round++) {
       const w = await signInOnce(browser, server, null, network, pageHost);
+      const f = await runBrowserFloor(browser, server.host, server, site, async (page) => {
+        await watchTransfer(page, network);
+      });
+      if (process.argv.includes('--timeline')) await printTimeline(server);
       const n = await nodeSync(server);
       if (process.argv.includes('--timeline')) await printTimeline(server);
       const label = round === 0 ? 'warm-up' : `round ${round}`;
@@ -360,18 +393,24 @@ async function main(): Promise<void> {
           (w.databaseBeforeFields ? ' (the database engine was fetched before them)' : ''),
       );
       log(
+        `    floor ${f.seconds.toFixed(3)} s: answers ${f.wait.toFixed(3)} s, parsing ${f.parse.toFixed(3)} s, ` +
+          `storing ${f.store.toFixed(3)} s, ${f.rows} rows (opening and tables before it: ${f.open.toFixed(3)} s)`,
+      );
+      log(
         `    received: scripts ${kilobytes(w.firstVisit.scriptBytes)} before the fields (${kilobytes(w.firstVisit.scriptDecodedBytes)} decoded), ` +
-          `the page ${kilobytes(w.firstVisit.allBytes)}; the sign-in run ${megabytes(w.runBytes)}`,
+          `the page ${kilobytes(w.firstVisit.allBytes)}; the sign-in run ${megabytes(w.runBytes)} (its answers as ${w.runCodings.join(', ') || 'none'})`,
       );
       if (round > 0) {
         web.push(w);
         node.push(n);
+        floor.push(f);
       }
     }
     if (profileDir) await signInOnce(browser, server, path.resolve(profileDir), network, pageHost);
 
     const w = median(web.map((r) => r.sync));
     const n = median(node.map((r) => r.seconds));
+    const f = median(floor.map((r) => r.seconds));
     const heap = Math.max(...web.map((r) => r.heapPeak));
     const rss = Math.max(...node.map((r) => r.peakRss));
     log('');
@@ -386,12 +425,18 @@ async function main(): Promise<void> {
         `(${median(web.map((r) => r.fieldsAfterStart)).toFixed(3)} s after the navigation start)`,
     );
     log(
+      `floor: the same requests, parsed and stored by a page with no app code, with the sign-in's ` +
+        `${SIGN_IN_WAIT_MS / 1000} s wait as the app has it (${(f - SIGN_IN_WAIT_MS / 1000).toFixed(3)} s without)`,
+    );
+    log(
       `web sync ratio W/N: ${(w / n).toFixed(2)} (W: ${w.toFixed(3)} s, N: ${n.toFixed(3)} s, ` +
+        `floor: ${f.toFixed(3)} s, W/floor: ${(w / f).toFixed(2)}, ` +
         `peak page heap W: ${megabytes(heap)}, peak RSS N: ${megabytes(rss)})`,
     );
   } finally {
     await browser?.close();
     await server.close();
+    site.remove();
   }
 }
 

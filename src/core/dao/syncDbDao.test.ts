@@ -17,7 +17,7 @@ import { GeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
-import { SyncDBDao } from './syncDbDao';
+import { ROWS_PER_JSON_INSERT, SyncDBDao } from './syncDbDao';
 
 let db: SqlDatabase;
 let dao: SyncDBDao;
@@ -244,11 +244,14 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       expect(await count('article')).toBe(0);
     });
 
+    // Enough rows for several statements of every form, the JSON texts included.
+    const SEVERAL_STATEMENTS = 2 * ROWS_PER_JSON_INSERT + 500;
+
     it('keeps one row per key, the last one received winning, across several statements', async () => {
-      const many = Array.from({ length: 4500 }, (_, i) => article(i + 1, `A${i + 1}`));
+      const many = Array.from({ length: SEVERAL_STATEMENTS }, (_, i) => article(i + 1, `A${i + 1}`));
       await dao.setAllDataByTableName([...many, article(3, 'again')], 'article');
       await dao.setAllDataByTableName([article(1, 'renamed'), article(1, 'other supplier', 2)], 'article');
-      expect(await count('article')).toBe(4501);
+      expect(await count('article')).toBe(SEVERAL_STATEMENTS + 1);
       expect(
         await db.getAllAsync(
           'SELECT entreprise_id, article_designation FROM article WHERE article_id IN (1, 3)',
@@ -262,13 +265,19 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       );
     });
 
-    it('writes nothing of a batch whose last statement fails', async () => {
-      const documents = Array.from({ length: 4400 }, (_, i) =>
-        Mouvement.fromDatabaseJson({ mouvement_id: i + 1, entreprise_id: 1 }),
+    it.each([
+      ['its last statement', SEVERAL_STATEMENTS],
+      ['a statement with others after it', ROWS_PER_JSON_INSERT + 10],
+    ])('writes nothing of a batch when %s fails, and the next batch goes in', async (_case, bad) => {
+      await insertDocument(1, null);
+      const documents = Array.from({ length: SEVERAL_STATEMENTS }, (_, i) =>
+        Mouvement.fromDatabaseJson({ mouvement_id: i + 2, entreprise_id: 1 }),
       );
-      documents.push(Mouvement.fromDatabaseJson({ mouvement_id: 999 }));
+      documents.splice(bad, 0, Mouvement.fromDatabaseJson({ mouvement_id: 999_999 }));
       await expect(dao.setAllDataByTableName(documents, 'mouvement')).rejects.toThrow(/NOT NULL/);
-      expect(await count('mouvement')).toBe(0);
+      expect(await count('mouvement')).toBe(1);
+      await dao.setAllDataByTableName(documents.slice(0, bad), 'mouvement');
+      expect(await count('mouvement')).toBe(bad + 1);
     });
 
     it.each<[string, unknown, unknown]>([
@@ -662,6 +671,22 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       for (const table of await dao.getTables()) expect(await count(table.table_name!)).toBe(0);
       expect(await count('sync_tables')).toBe(16);
       expect(await count('promotion_type')).toBe(8);
+    });
+
+    it('empties none of them when one cannot be emptied', async () => {
+      await insertDocument(12, 0);
+      await insertLine(1, 12);
+      await dao.setAllDataRelation([articleLink(1, 10)], 'article_article_unite');
+      // The lines come last: every table before them was emptied when the failure came.
+      await db.execAsync(
+        "CREATE TEMP TRIGGER keep_lines BEFORE DELETE ON main.mouvement_ligne BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      try {
+        await expect(dao.allDeleteDataTable()).rejects.toThrow(/disk full/);
+      } finally {
+        await db.execAsync('DROP TRIGGER temp.keep_lines');
+      }
+      expect([await count('mouvement'), await count('article_article_unite')]).toEqual([1, 1]);
     });
   });
 });

@@ -90,6 +90,22 @@ describe('AuthService.loginCompte', () => {
     expect(logLines()[0]).toBe(`I am loggin with ${login}`);
   });
 
+  it('starts opening the database before the wait, for the run that follows', async () => {
+    answers['/authentificate'] = accepted();
+    const opened = jest.spyOn(DatabaseProvider.dbProvider, 'database', 'get');
+    let openedBeforeWait = false;
+    const sleep = jest.spyOn(clock, 'sleep').mockImplementation(async () => {
+      openedBeforeWait = opened.mock.calls.length > 0;
+    });
+    try {
+      await expect(service.loginCompte('karim', 'secret')).resolves.toBe('Success');
+    } finally {
+      sleep.mockRestore();
+      opened.mockRestore();
+    }
+    expect(openedBeforeWait).toBe(true);
+  });
+
   it.each([
     ['two cookies, attributes dropped', ['a=1; Path=/', 'b=2; HttpOnly'], 'a=1;b=2'],
     ['one cookie (the client keeps it)', ['a=1; Path=/'], 'a=1'],

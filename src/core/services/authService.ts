@@ -87,6 +87,10 @@ export class AuthService {
   /** Sign-in with a phone number or user name; stores token, login time and session on success. */
   async loginCompte(login: string, password: string): Promise<string> {
     log(`I am loggin with ${login}`);
+    // The sign-in's run needs the database: its engine starts (in a browser: the worker, the wasm,
+    // the tables of a first visit) during the call's wait rather than after the answer. A failed
+    // opening is told by the first real use, which tries again.
+    void DatabaseProvider.dbProvider.database.catch(() => undefined);
     const result = await this.call(async (connection) => {
       const answer = await connection.request({
         path: '/authentificate',
