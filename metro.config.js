@@ -24,6 +24,8 @@ function tslibEs6(from) {
 // out empty in the bundle; its plain ES build exports the same helpers by name.
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite asks for the dev tools' client only behind __DEV__: a release never runs it.
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
   const es6 = moduleName === 'tslib' ? tslibEs6(context.originModulePath) : null;
   if (es6) return { type: 'sourceFile', filePath: es6 };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

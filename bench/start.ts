@@ -1,5 +1,6 @@
-// Start-up benchmark of the web app: the first bundle's size, and a signed-in retailer's reload to
-// the home page with local data on screen, with the offline service worker in charge.
+// Start-up benchmark of the web app: the first bundle's size, the scripts a first visit of the
+// sign-in page transfers, and a signed-in retailer's reload to the home page with local data on
+// screen, with the offline service worker in charge.
 //
 //   npm run bench:start [-- --scale N --rounds N --web DIR --page-host NAME]
 //
@@ -13,7 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
@@ -33,14 +34,83 @@ function buildWeb(): string {
   return start.distDir;
 }
 
-/** The gzip size of the first bundle (the page's own script) and of every script of the build. */
-function bundleSizes(webDir: string): { first: number; all: number; files: number } {
+/**
+ * The gzip sizes of the first bundle (the page's own index script), of every script the page
+ * loads before the app starts (the first bundle with the runtime and the chunk that lazily loaded
+ * bundles share), and of every script of the build.
+ */
+function bundleSizes(webDir: string): { first: number; page: number; all: number; files: number } {
   const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
   const files = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
   const gzip = (name: string) => zlib.gzipSync(fs.readFileSync(path.join(dir, name))).length;
-  const first = files.find((name) => name.startsWith('index-'));
-  if (!first) throw new Error(`no index bundle in ${dir}`);
-  return { first: gzip(first), all: files.reduce((sum, name) => sum + gzip(name), 0), files: files.length };
+  // A lazily loaded bundle may be called index too (a package's index): the page names the first.
+  const named = [...pageScripts(webDir)];
+  const first = named.find((name) => name.startsWith('index-'));
+  if (!first) throw new Error(`no index bundle named by ${webDir}/index.html`);
+  return {
+    first: gzip(first),
+    page: named.reduce((sum, name) => sum + gzip(name), 0),
+    all: files.reduce((sum, name) => sum + gzip(name), 0),
+    files: files.length,
+  };
+}
+
+interface ScriptTransfer {
+  file: string;
+  /** Bytes on the wire, headers included. */
+  bytes: number;
+  /** The content coding the server answered with ("" for none). */
+  coding: string;
+}
+
+/** The scripts the page itself names: the first bundle and the chunks it shares with the others. */
+function pageScripts(webDir: string): Set<string> {
+  const page = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return new Set([...page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1].split('/').pop() ?? ''));
+}
+
+/**
+ * Every script the page transfers, through the browser's network events, until the network is
+ * quiet. The service worker's own precache requests are not the page's and are not counted;
+ * neither is what the worker answers from its cache (nothing on the wire).
+ */
+async function watchScripts(page: Page): Promise<() => Promise<ScriptTransfer[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const scripts = new Map<string, ScriptTransfer>();
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type !== 'Script') return;
+    const headers = event.response.headers as Record<string, string>;
+    const name = Object.keys(headers).find((key) => key.toLowerCase() === 'content-encoding');
+    const file = new URL(event.response.url).pathname.split('/').pop() ?? '';
+    scripts.set(event.requestId, { file, bytes: 0, coding: name ? headers[name] : '' });
+  });
+  const done: ScriptTransfer[] = [];
+  cdp.on('Network.loadingFinished', (event) => {
+    const script = scripts.get(event.requestId);
+    if (script) done.push({ ...script, bytes: event.encodedDataLength });
+  });
+  return async () => {
+    await page.waitForLoadState('networkidle');
+    return done;
+  };
+}
+
+/** The size of the build's compressed copies (`.br`, `.gz`) of the scripts, the plain file where none. */
+function copyBytes(webDir: string, scripts: ScriptTransfer[], suffix: '.br' | '.gz'): number {
+  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  return scripts.reduce((sum, { file }) => {
+    const copy = path.join(dir, `${file}${suffix}`);
+    return sum + fs.statSync(fs.existsSync(copy) ? copy : path.join(dir, file)).size;
+  }, 0);
+}
+
+function describeScripts(scripts: ScriptTransfer[]): string {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const total = scripts.reduce((sum, s) => sum + s.bytes, 0);
+  const codings = [...new Set(scripts.map((s) => s.coding || 'none'))].join('/');
+  const files = scripts.map((s) => `${s.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(s.bytes)}`).join(', ');
+  return `${kb(total)} (${codings}: ${files || 'nothing'})`;
 }
 
 /**
@@ -136,9 +206,30 @@ async function toData(
   };
 }
 
-async function signIn(context: BrowserContext, server: BenchServer): Promise<void> {
+async function signIn(
+  context: BrowserContext,
+  server: BenchServer,
+  webDir: string,
+  log: (text: string) => void,
+): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
+  const transferred = await watchScripts(page);
   await page.goto(pageAddress(server));
+  await page.getByTestId('login-field').waitFor({ timeout: 60_000 });
+  // What the sign-in page needs is what its page names; the other pages' bundles it fetches
+  // ahead while the retailer types are counted apart.
+  const own = pageScripts(webDir);
+  const scripts = await transferred();
+  const needed = scripts.filter((s) => own.has(s.file));
+  const ahead = scripts.filter((s) => !own.has(s.file));
+  const total = needed.reduce((sum, s) => sum + s.bytes, 0);
+  log(`first visit, sign-in page: ${describeScripts(needed)}`);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  log(
+    `  the same files as brotli ${kb(copyBytes(webDir, needed, '.br'))}, as gzip ${kb(copyBytes(webDir, needed, '.gz'))}; ` +
+      `fetched ahead while the retailer types: ${describeScripts(ahead)}`,
+  );
+  log(`sign-in page scripts: ${kb(total)} transferred`);
   await page.getByTestId('login-field').fill(server.login);
   await page.getByTestId('password-field').fill(server.password);
   await page.getByTestId('sign-in-button').click();
@@ -158,8 +249,8 @@ async function main(): Promise<void> {
   const webDir = folderOption('--web') ?? buildWeb();
   const sizes = bundleSizes(webDir);
   log(
-    `first bundle: ${(sizes.first / 1024).toFixed(1)} KB gzip ` +
-      `(all ${sizes.files} scripts: ${(sizes.all / 1024).toFixed(1)} KB gzip)`,
+    `first bundle: ${(sizes.first / 1024).toFixed(1)} KB gzip; with the scripts the page loads beside it ` +
+      `${(sizes.page / 1024).toFixed(1)} KB gzip (all ${sizes.files} scripts: ${(sizes.all / 1024).toFixed(1)} KB gzip)`,
   );
 
   log(`starting the reference server with --scale ${scale}, serving ${path.relative(root, webDir)}/ ...`);
@@ -170,7 +261,7 @@ async function main(): Promise<void> {
     context = await launch(profile);
     await context.addInitScript(watchPage);
     log('signing in and synchronising once ...');
-    await signIn(context, server);
+    await signIn(context, server, webDir, log);
 
     const say = (label: string, start: Start) =>
       log(

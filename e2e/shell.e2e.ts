@@ -98,6 +98,46 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: 'Arabic chosen on the sign-in page is there at the next start, offline too, its texts fetched only once chosen',
+    async run(t) {
+      const tables: string[] = [];
+      t.page.on('request', (request) => {
+        const file = new URL(request.url()).pathname.split('/').pop() ?? '';
+        if (/^(ar_DZ|en_US)-/.test(file)) tables.push(file);
+      });
+      await t.page.goto(t.baseUrl);
+      await t.page.getByTestId('login-field').waitFor();
+      await t.page.getByText('Se connecter', { exact: true }).waitFor();
+      check(tables.length === 0, `the French sign-in page fetched ${tables.join(', ')}`);
+      // The service worker stores the build (the other tables with it) once it runs the page.
+      await t.page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+
+      await t.page.getByTestId('language-menu').click();
+      await t.page.getByTestId('language-ar_DZ').click();
+      await t.page.getByText('تسجيل الدخول', { exact: true }).waitFor();
+      check(
+        tables.some((file) => file.startsWith('ar_DZ-')),
+        'the Arabic texts came in a file of their own',
+      );
+
+      await t.context.setOffline(true);
+      try {
+        await t.page.reload();
+        await t.page.getByTestId('login-field').waitFor({ timeout: 30_000 });
+        await t.page.getByText('تسجيل الدخول', { exact: true }).waitFor({ timeout: 10_000 });
+        check(
+          (await t.page.evaluate(() => document.documentElement.dir)) === 'rtl',
+          'offline, Arabic is right to left',
+        );
+        await t.shot('arabic sign-in after an offline reload');
+      } finally {
+        await t.context.setOffline(false);
+      }
+    },
+  },
+  {
     name: 'a reload with a valid sign-in goes straight back to the home page',
     async run(t) {
       await signInToHome(t);

@@ -1,12 +1,11 @@
 import { FetchSyncDb } from '@/core/blocs/syncDB/syncDbEvent';
-import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
+import type { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { platform } from '@/core/platform';
-import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import type { InboxMessage } from '@/core/models/app/inboxMessage';
-import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
 import { tr } from '@/translations';
 
 import { notificationSummary } from '../view/pages/communication/inboxTexts';
+import { newBackgroundSyncDbBloc } from './backgroundRun';
 
 export const PERIODIC_TASK = 'periodic.synchronization';
 export const PERIODIC_UNIQUE_NAME = 'synchronization';
@@ -25,16 +24,13 @@ export async function notifyNewMessages(messages: readonly InboxMessage[]): Prom
   await platform().notifier.notify({ title: tr('inbox.notification_title'), body, data: { open: 'inbox' } });
 }
 
-/** Each background run gets instances of its own, apart from the foreground's. */
-function newSyncDbBloc(): SyncDbBloc {
-  return new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase({ onNewMessages: notifyNewMessages })));
-}
-
 /**
  * The handler queues a periodic run and reports success at once: the run's own failures end in
  * its state machine, which nobody listens to.
  */
-export function makeBackgroundTaskHandler(makeBloc: () => SyncDbBloc = newSyncDbBloc): BackgroundTaskHandler {
+export function makeBackgroundTaskHandler(
+  makeBloc: () => SyncDbBloc = () => newBackgroundSyncDbBloc(notifyNewMessages),
+): BackgroundTaskHandler {
   return async (taskName) => {
     if (taskName === PERIODIC_TASK) makeBloc().add(new FetchSyncDb(true, false, false));
     return true;

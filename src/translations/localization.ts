@@ -44,15 +44,21 @@ export class Localization {
     } catch (error) {
       reportError('could not read the device locale', error);
     }
-    const locale = startLocale(saved, device);
-    await this.preload(locale);
+    let locale = startLocale(saved, device);
+    try {
+      await this.load(locale);
+    } catch (error) {
+      // Its table could not be fetched (offline before the web app was ever stored): French.
+      reportError(`could not load the texts of ${locale}`, error);
+      locale = fallbackLocale;
+    }
     this.switchTo(locale);
     return locale;
   }
 
   /** Switches every lookup to `locale` at once, then saves the choice for the next start. */
   async setLocale(locale: AppLocale): Promise<void> {
-    await this.preload(locale);
+    await this.load(locale);
     this.switchTo(locale);
     await this.store.save(locale);
   }
@@ -78,7 +84,8 @@ export class Localization {
     return this.textsOf(locale).has(key);
   }
 
-  private async preload(locale: AppLocale): Promise<void> {
+  /** Makes the texts of `locale` ready for lookups; the app switches to a locale only once they are. */
+  async load(locale: AppLocale): Promise<void> {
     if (!this.texts.has(locale)) this.texts.set(locale, flattenTree(await this.loader.load('', locale)));
   }
 

@@ -16,9 +16,15 @@ import {
   type AppLocale,
   type DeviceLocale,
   type LocaleStore,
+  preferenceLocaleStore,
 } from '.';
 
 const keysOf = (locale: AppLocale) => [...flattenTree(CodegenLoader.tree(locale)).keys()].sort();
+
+// The tables other than French are fetched on first use; the table tests read them all.
+beforeAll(async () => {
+  for (const locale of supportedLocales) await new CodegenLoader().load('', locale);
+});
 
 describe('translation table', () => {
   it('has the same keys in every locale, at least the 95 of the base table', () => {
@@ -222,5 +228,33 @@ describe('saved locale', () => {
     stop();
     await l10n.setLocale('ar_DZ');
     expect(seen).toEqual(['en_US']);
+  });
+});
+
+describe('tables fetched on first use', () => {
+  const current = useNodePlatform();
+  const failing = { load: (_path: string, locale: string) => Promise.reject(new Error(`no ${locale} file`)) };
+
+  it("starts in French when the saved locale's table cannot be fetched, and says why", async () => {
+    await current().keyValue.set(savedLocaleKey, 'ar_DZ');
+    const l10n = new Localization(preferenceLocaleStore, failing);
+    await expect(l10n.init(() => null)).resolves.toBe('fr_FR');
+    expect(l10n.tr('bon.date')).toBe('Date');
+    expect(current().debugLog.entries.map((e) => e.message)).toEqual(['could not load the texts of ar_DZ']);
+    // The choice stays saved for a start that can fetch it.
+    expect(current().keyValue.raw()[savedLocaleKey]).toBe('ar_DZ');
+  });
+
+  it('keeps the current locale and saves nothing when a switch cannot fetch its table', async () => {
+    const l10n = new Localization(preferenceLocaleStore, failing);
+    await l10n.init(() => null);
+    const seen: AppLocale[] = [];
+    l10n.subscribe((next) => seen.push(next));
+    await expect(l10n.setLocale('en_US')).rejects.toThrow('no en_US file');
+    expect({ locale: l10n.locale, seen, saved: current().keyValue.raw()[savedLocaleKey] }).toEqual({
+      locale: 'fr_FR',
+      seen: [],
+      saved: undefined,
+    });
   });
 });

@@ -29,9 +29,13 @@ export function useTranslation(): Translation {
       await localization.setLocale(next);
       return true;
     } catch (error) {
-      // The app is already in the new language; only the next start will not remember it.
+      // Either its texts could not be fetched (the app keeps its language) or the choice could
+      // not be saved (the next start will not remember it).
       try {
-        platform().debugLog.log('could not save the chosen locale', { name: 'Localization', error });
+        platform().debugLog.log('could not switch to or save the chosen locale', {
+          name: 'Localization',
+          error,
+        });
       } catch {
         // No platform installed.
       }

@@ -1,16 +1,12 @@
 import { AccountBloc } from '@/core/blocs/account/accountBloc';
 import { FetchAccounts } from '@/core/blocs/account/accountEvent';
-import { AuthBloc } from '@/core/blocs/auth/authBloc';
-import { AppLoadedup } from '@/core/blocs/auth/authEvent';
 import { CommandeBloc } from '@/core/blocs/bons/commandeBloc';
 import { CommandeDetailBloc } from '@/core/blocs/bons/detail/commandeDetailBloc';
 import { InboxBloc } from '@/core/blocs/inbox/inboxBloc';
 import { PanierBloc } from '@/core/blocs/panier/panierBloc';
 import { ProduitsBloc } from '@/core/blocs/produits/produitsBloc';
-import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
 import { PromotionBloc } from '@/core/blocs/promos/promotionBloc';
 import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
-import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { ArticleDao } from '@/core/dao/articleDao';
 import { InboxDao } from '@/core/dao/inboxDao';
 import { MouvementDao } from '@/core/dao/mouvementDao';
@@ -20,36 +16,14 @@ import { ArticleRepository } from '@/core/repositories/repositoryArticle';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
 import { RepositoryInbox } from '@/core/repositories/repositoryInbox';
 import { RepositoryMouvement } from '@/core/repositories/repositoryMouvement';
-import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
 import { RepositoryPromotion } from '@/core/repositories/repositoryPromotion';
-import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
-import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
 
-// Where screens get their state machines made: no screen reaches a repository itself.
-
-/** The application's sign-in state machine, which checks the stored sign-in as soon as it exists. */
-export function makeAppAuthBloc(): AuthBloc {
-  const bloc = new AuthBloc(new AuthRepository());
-  bloc.add(new AppLoadedup());
-  return bloc;
-}
-
-/** A sign-in state machine of a page's own (password reset, registration). */
-export function makePageAuthBloc(): AuthBloc {
-  return new AuthBloc(new AuthRepository());
-}
-
-export function makeSyncDbBloc(): SyncDbBloc {
-  return new SyncDbBloc(new RepositorySyncDB(new SyncDbUseCase()));
-}
+// Where screens get their state machines made: no screen reaches a repository itself. These are
+// the home page's, with their repositories and queries; the web app fetches them with its code.
 
 export function makeProduitsBloc(): ProduitsBloc {
   return new ProduitsBloc(new ArticleRepository(new ArticleDao()));
-}
-
-export function makeProfileBloc(): ProfileBloc {
-  return new ProfileBloc(new ProfileRepository());
 }
 
 export function makePromotionBloc(): PromotionBloc {

@@ -1,9 +1,10 @@
 import { lazyPage } from './lazyPage';
+import { loadSignedInCode } from './signedInCode';
 
-// The splash and the sign-in come with the first bundle; the home page with its sections, the
-// support page, and the reset and registration pages (the latter with its map) come in bundles of
-// their own.
-export const homePage = lazyPage(() => import('./home/HomePage').then((m) => m.HomePage));
+// The splash and the sign-in come with the first bundle; the home page with its sections (and the
+// synchronisation run), the support page, and the reset and registration pages (the latter with
+// its map) come in bundles of their own.
+export const homePage = lazyPage(() => loadSignedInCode().then((code) => code.HomePage));
 export const supportPage = lazyPage(() => import('./pages/SupportPage').then((m) => m.SupportPage));
 export const passwordResetPage = lazyPage(() =>
   import('./pages/authentification/PasswordResetPage').then((m) => m.PasswordResetEntry),

@@ -10,16 +10,16 @@ import { ResumeBloc } from '@/core/blocs/resume/resumeBloc';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { BlocProvider } from '@/core/bloc/react';
 
-import {
-  makeAppAuthBloc,
-  makeInboxBloc,
-  makePanierBloc,
-  makeProduitsBloc,
-  makeProfileBloc,
-  makePromotionBloc,
-  makeResumeBloc,
-  makeSyncDbBloc,
-} from './blocFactories';
+import { homeFactory } from './signedInCode';
+import { makeAppAuthBloc, makeProfileBloc, makeSyncDbBloc } from './rootBlocFactories';
+
+// The home page's state machines are made with its own code (their repositories and queries),
+// which the web app fetches apart from its first bundle.
+const makeProduitsBloc = homeFactory('makeProduitsBloc');
+const makePromotionBloc = homeFactory('makePromotionBloc');
+const makeResumeBloc = homeFactory('makeResumeBloc');
+const makePanierBloc = homeFactory('makePanierBloc');
+const makeInboxBloc = homeFactory('makeInboxBloc');
 
 /**
  * The state machines that live as long as the app, each made the first time a screen asks for it.

@@ -64,8 +64,9 @@ describe('title bar', () => {
     [4, 'Contact', 'Contacts'],
     [5, '', ''],
     [-1, '', ''],
-  ])('section %i is titled %j in French and %j in English', (index, french, english) => {
+  ])('section %i is titled %j in French and %j in English', async (index, french, english) => {
     const texts = new Localization({ load: async () => null, save: async () => undefined });
+    await texts.load('en_US');
     expect(getTitle(index, (key) => texts.translate('fr_FR', key))).toBe(french);
     expect(getTitle(index, (key) => texts.translate('en_US', key))).toBe(english);
   });

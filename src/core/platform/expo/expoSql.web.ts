@@ -1,10 +1,11 @@
-import { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
-
 import { configureConnection, SerialDatabase } from '../common/serialDatabase';
 import type { SqlDatabase, SqlDriver } from '../ports';
 import { expoConnectionCore } from './expoSqlCore';
 
 type PageSqlDriver = import('./pageSql').PageSqlDriver;
+
+// The engine's script comes apart from the first bundle: the sign-in page does without it.
+const engine = () => import('expo-sqlite');
 
 /** Whether the browser gives this page its private file system: only in a secure context. */
 const privateFilesAvailable = typeof window === 'undefined' || window.isSecureContext;
@@ -41,7 +42,8 @@ export class ExpoSqlDriver implements SqlDriver {
     if (!privateFilesAvailable) return this.withoutPrivateFiles().then((driver) => driver.open(path));
     let db = this.opened.get(path);
     if (!db) {
-      db = openDatabaseAsync(path).then(async (raw) => {
+      db = engine().then(async ({ openDatabaseAsync }) => {
+        const raw = await openDatabaseAsync(path);
         // Every call and every bound value is a message to the database worker: a batch goes as one
         // JSON text.
         const core = expoConnectionCore(raw, 'json');
@@ -67,7 +69,7 @@ export class ExpoSqlDriver implements SqlDriver {
     const db = this.opened.get(path);
     this.opened.delete(path);
     if (db) await (await db).closeAsync();
-    await deleteDatabaseAsync(path);
+    await (await engine()).deleteDatabaseAsync(path);
   }
 
   /** Closes every connection for good: from now on another tab may open the files, and this one never. */

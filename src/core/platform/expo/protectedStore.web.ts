@@ -1,5 +1,3 @@
-import { gcm } from '@noble/ciphers/aes.js';
-
 import type { ProtectedStore } from '../ports';
 import { openDatabase, request, writeDurably } from './indexedDb.web';
 
@@ -22,7 +20,7 @@ interface Sealer {
 /**
  * WebCrypto exists only in secure contexts (https, localhost). At a plain-http address on the
  * shop's network the audited pure-JS AES-GCM of @noble/ciphers does the same work, under a key
- * of random bytes kept in IndexedDB like the WebCrypto one.
+ * of random bytes kept in IndexedDB like the WebCrypto one; it is fetched only for such pages.
  */
 async function makeSealer(db: IDBDatabase): Promise<Sealer> {
   const subtle = globalThis.crypto?.subtle;
@@ -52,6 +50,7 @@ async function makeSealer(db: IDBDatabase): Promise<Sealer> {
     await writeDurably(db, KEYS, (objects) => objects.put(created, RAW_KEY_ID));
   }
   const rawKey = raw;
+  const { gcm } = await import('@noble/ciphers/aes.js');
   return {
     seal: async (iv, plain) => gcm(rawKey, iv).encrypt(plain),
     open: async (iv, sealed) => gcm(rawKey, iv).decrypt(sealed),

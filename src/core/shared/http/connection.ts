@@ -1,5 +1,3 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-
 import { platform } from '@/core/platform';
 
 import { encodeFields, type Fields } from './formEncoding';
@@ -7,6 +5,7 @@ import { JsonBodyError, type BodyFlow, type BodyReader } from './jsonListReader'
 import { LOG_TEXT_LIMIT } from './mask';
 import { HttpError, type HttpErrorKind, type HttpErrorRequest, type HttpErrorResponse } from './httpError';
 import type { HttpMethod, HttpRequest, HttpResponse, Interceptor, RequestBody } from './interceptor';
+import type { Transport, TransportAnswer } from './transport';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -79,30 +78,11 @@ function encodeBody(body: RequestBody | undefined, contentType: string): string 
   return JSON.stringify(body);
 }
 
-function normalizeHeaders(headers: AxiosResponse['headers']): Record<string, string | string[]> {
-  const plain: Record<string, string | string[]> = {};
-  const entries = typeof headers?.toJSON === 'function' ? headers.toJSON() : (headers ?? {});
-  for (const [name, value] of Object.entries(entries as Record<string, unknown>)) {
-    if (value === undefined || value === null) continue;
-    plain[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : String(value);
-  }
-  return plain;
-}
-
 function decode(text: string, headers: Record<string, string | string[]>): unknown {
   const type = headers['content-type'];
   if (mediaType(typeof type === 'string' ? type : type?.[0]) !== 'application/json') return text;
   // An empty JSON answer holds no value.
   return text === '' ? null : JSON.parse(text);
-}
-
-/**
- * What an error keeps of an adapter failure: its name, code and message. The adapter's own error
- * carries the request's headers and body, cookie and password included.
- */
-function plainCause(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
-  return Object.assign(new Error(error.message), { name: error.name, code: error.code });
 }
 
 function messageOf(error: unknown): string {
@@ -152,7 +132,7 @@ export class Connection {
 
   constructor(
     readonly settings: ConnectionSettings,
-    private readonly http: AxiosInstance,
+    private readonly transport: Transport,
   ) {
     const agent = settings.httpAgent as Partial<AgentLike> | undefined;
     if (agent && typeof agent.addRequest !== 'function')
@@ -271,23 +251,23 @@ export class Connection {
             : kind === 'cancel'
               ? 'the request was cancelled'
               : messageOf(cause);
-      return new HttpError(kind, message, describe(request), { cause: plainCause(cause) });
+      return new HttpError(kind, message, describe(request), { cause });
     };
     const done = () => {
       clearTimeout(watch.timer);
       callerSignal?.removeEventListener('abort', onCallerAbort);
     };
 
-    let answer: AxiosResponse<unknown>;
+    let answer: TransportAnswer;
     try {
-      answer = await this.http.request<unknown>({
+      answer = await this.transport({
         url: request.url,
         method: request.method,
         headers: request.headers,
-        data: request.data ?? undefined,
+        data: request.data,
         signal: controller.signal,
         ...(httpAgent ? { httpAgent: watchConnect(httpAgent, onConnected) } : {}),
-        ...(streaming ? { responseType: 'stream' } : {}),
+        ...(streaming ? { stream: true } : {}),
       });
     } catch (cause) {
       done();
@@ -296,14 +276,14 @@ export class Connection {
       if (!streaming) done();
     }
 
-    const headers = normalizeHeaders(answer.headers);
+    const { headers } = answer;
     const accepted = answer.status >= 200 && answer.status <= 299;
     const type = headers['content-type'];
     const json = mediaType(typeof type === 'string' ? type : type?.[0]) === 'application/json';
     if (accepted) options.onAccepted?.();
 
     if (streaming) {
-      const stream = answer.data as BodyStream;
+      const stream = answer.stream as BodyStream;
       const reader = accepted && json ? options.bodyReader! : null;
       let body: { head: string; length: number; text: string | null; data: unknown };
       try {
@@ -334,9 +314,7 @@ export class Connection {
       };
     }
 
-    const text =
-      typeof answer.data === 'string' ? answer.data : answer.data == null ? '' : String(answer.data);
-    return this.decoded<T>(answer.status, headers, text, request);
+    return this.decoded<T>(answer.status, headers, answer.text, request);
   }
 
   /** The answer from its whole text: an error for a status outside 200 to 299, else decoded. */

@@ -1,5 +1,3 @@
-import { create as createAxios } from 'axios';
-
 import { platform } from '@/core/platform';
 import { defaultServerHost } from '@/core/shared/settings';
 import { SharedPreference } from '@/core/shared/sharedPreference';
@@ -10,10 +8,11 @@ import { ConsoleLogger } from './consoleLogger';
 import { newCookieJar } from './cookieJar';
 import { CookieManager } from './cookieManager';
 import { ErrorInterceptor } from './errorInterceptor';
+import { MAX_REDIRECTS, newTransport } from './transport';
 
 export const CONNECT_TIMEOUT_MS = 50000;
 export const RECEIVE_TIMEOUT_MS = 100000;
-export const MAX_REDIRECTS = 5;
+export { MAX_REDIRECTS };
 export const USER_AGENT = 'client-orders-app/1.0 axios';
 
 export interface HttpClientOptions {
@@ -93,18 +92,7 @@ export class HttpClient {
         httpAgent: this.options.httpAgent ?? platform().http.httpAgent,
         streamAnswers: platform().http.streamsAnswers === true,
       },
-      createAxios({
-        maxRedirects: MAX_REDIRECTS,
-        // The connection runs its own connect and receive timers.
-        timeout: 0,
-        // Bodies go out as encoded and come back as text; the connection decodes them itself.
-        responseType: 'text',
-        transformRequest: [(data: unknown) => data],
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        // In a browser the session cookie travels only when credentials are sent.
-        withCredentials: browserOwnsCookies,
-      }),
+      newTransport({ withCredentials: browserOwnsCookies }),
     );
     connection.interceptors.length = 0;
     connection.interceptors.push(

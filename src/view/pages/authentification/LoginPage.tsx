@@ -1,5 +1,4 @@
 import { useIsFocused } from 'expo-router';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -78,8 +77,9 @@ function LoginPageBody() {
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
-    Promise.resolve()
-      .then(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT))
+    // Fetched apart on the web, where it is seldom of use: the sign-in page shows without it.
+    import('expo-screen-orientation')
+      .then((orientation) => orientation.lockAsync(orientation.OrientationLock.PORTRAIT))
       .catch(() => {
         // Browsers and some devices cannot lock the orientation.
       });

@@ -6,7 +6,7 @@ import { type AuthState, UserVerified } from '@/core/blocs/auth/authState';
 import { BlocProvider, useBloc } from '@/core/bloc/react';
 import { fontFamily } from '@/core/shared/style';
 
-import { makePageAuthBloc } from '../../blocFactories';
+import { makePageAuthBloc } from '../../rootBlocFactories';
 import { useLoadingOverlay } from '../../components/LoadingOverlay';
 import { PushedPage } from '../../components/PushedPage';
 import { useBlocListener } from '../../components/useBlocListener';

@@ -27,7 +27,7 @@ import { platform } from '@/core/platform';
 import { fontFamily } from '@/core/shared/style';
 import { useTranslation } from '@/translations';
 
-import { makePageAuthBloc } from '../../blocFactories';
+import { makePageAuthBloc } from '../../rootBlocFactories';
 import { useLoadingOverlay } from '../../components/LoadingOverlay';
 import { useMapPlatform } from '../../components/map/MapPlatformContext';
 import { formatPlace } from '../../components/map/fallbackGeocoder';
