@@ -610,6 +610,7 @@ export class SyncDBDao {
    */
   async allDeleteDataTable(): Promise<void> {
     const tables = await this.getTables();
+    for (const table of tables) await this.forgetCopy(table.table_name as string);
     const db = await this.db();
     await db.withExclusiveTransactionAsync(async (txn) => {
       for (const table of tables) await txn.runAsync(`DELETE FROM ${sqlName(table.table_name as string)}`);
