@@ -406,7 +406,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   fs.mkdirSync(directory, { recursive: true });
   const sql = new NodeSqlDriver(directory, options.batchForm);
   const logDriver = new NodeSqlDriver(directory);
-  const httpAgent = new http.Agent();
+  // One pool for the whole process: a run's requests reuse the connection of the one before.
+  const httpAgent = new http.Agent({ keepAlive: true });
   const appLog = new SqlAppLogStore(() => logDriver.open(path.join(directory, 'app_log.sqlite')));
   return {
     directory,
