@@ -17,7 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/harness';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, wholeNumberOption } from './harness';
+import { BROWSER_ARGS, folderOption, median, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -237,7 +237,7 @@ async function main(): Promise<void> {
   const server = await startBenchServer(scale, otherBuild ?? path.join(root, 'dist'));
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: BROWSER_ARGS,
   });
   try {
     const family = largestFamily(server.dataDir);

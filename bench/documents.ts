@@ -15,7 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { signIn } from '../e2e/harness';
 import { ensureChromium } from '../scripts/chromium';
-import { median, wholeNumberOption } from './harness';
+import { BROWSER_ARGS, median, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -158,7 +158,7 @@ async function main(): Promise<void> {
   const server = await startBenchServer(scale, path.join(root, 'dist'));
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: BROWSER_ARGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 }, locale: 'fr-FR' });

@@ -105,6 +105,14 @@ export function folderOption(name: string): string | null {
  * a page that is no secure context (a phone on the shop's network). The browser flags it needs,
  * and the page's address for a server at `host` ("127.0.0.1:port").
  */
+/** Chromium's flags for every browser benchmark: no background work of its own in the figures. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-sync',
+];
+
 export function pageHostOption(): { name: string; args: string[]; address(host: string): string } | null {
   const index = process.argv.indexOf('--page-host');
   if (index < 0) return null;

@@ -18,7 +18,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, pageHostOption, wholeNumberOption } from './harness';
+import { BROWSER_ARGS, folderOption, median, pageHostOption, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 
 const root = path.resolve(__dirname, '..');
@@ -144,13 +144,7 @@ const pageAddress = (server: BenchServer) => pageHost?.address(server.host) ?? `
 function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: ensureChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-      ...(pageHost?.args ?? []),
-    ],
+    args: [...BROWSER_ARGS, ...(pageHost?.args ?? [])],
     viewport: { width: 400, height: 800 },
     locale: 'fr-FR',
   });

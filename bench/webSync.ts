@@ -28,7 +28,7 @@ import { DATABASE_NAME } from '@/core/database';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { folderOption, median, megabytes, pageHostOption, wholeNumberOption } from './harness';
+import { BROWSER_ARGS, folderOption, median, megabytes, pageHostOption, wholeNumberOption } from './harness';
 import { startBenchServer, type BenchServer } from './server';
 import { floorSite, runBrowserFloor, SIGN_IN_WAIT_MS, type FloorRun } from './webFloor';
 
@@ -367,13 +367,7 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({
       executablePath: ensureChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-sync',
-        ...(pageHost?.args ?? []),
-      ],
+      args: [...BROWSER_ARGS, ...(pageHost?.args ?? [])],
     });
     const web: WebRun[] = [];
     const node: NodeRun[] = [];
