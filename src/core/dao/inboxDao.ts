@@ -49,8 +49,9 @@ const DOCUMENTS_SQL = `SELECT mouvement_id, entreprise_id, mouvement_type_id, mo
     mouvement_numero_complet, montant_total, montant_regle, is_paid, sync_id, sync_data
   FROM mouvement WHERE mouvement_type_id IN (2, 8)`;
 
-const SUPPLIERS_WITH_DOCUMENTS_SQL =
-  'SELECT DISTINCT entreprise_id FROM mouvement WHERE mouvement_type_id IN (2, 8)';
+export const SUPPLIERS_WITH_DOCUMENTS_SQL = `SELECT u.entreprise_id FROM user_entreprise u
+  WHERE EXISTS (SELECT 1 FROM mouvement m
+    WHERE m.entreprise_id = u.entreprise_id AND m.mouvement_type_id IN (2, 8))`;
 
 const RUNNING_SQL = `SELECT promotion_id, promotion_designation, date_debut, date_fin FROM promotion
   WHERE entreprise_id = ? AND date(?) BETWEEN date_debut AND date_fin ORDER BY date_debut, promotion_id`;
@@ -125,7 +126,7 @@ export class InboxDao {
     return db.getAllAsync<DocumentRow>(DOCUMENTS_SQL);
   }
 
-  /** The suppliers that have documents. */
+  /** The customer's suppliers that have documents. */
   async getSuppliersWithDocuments(): Promise<Set<number>> {
     const db = await this.db();
     const rows = await db.getAllAsync<{ entreprise_id: number }>(SUPPLIERS_WITH_DOCUMENTS_SQL);

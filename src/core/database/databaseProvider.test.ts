@@ -1,3 +1,4 @@
+import { SUPPLIERS_WITH_DOCUMENTS_SQL } from '@/core/dao/inboxDao';
 import {
   installPlatform,
   type Platform,
@@ -294,6 +295,7 @@ describe('DatabaseProvider read indexes', () => {
   const READ_INDEXES_BY_TABLE = [
     'article_article_unite.article_article_unite_article_id',
     'mouvement_ligne.mouvement_ligne_sync_state',
+    'mouvement.mouvement_supplier_type',
     'mouvement.mouvement_sync_state',
   ];
   const indexes = async (db: SqlDatabase) =>
@@ -346,6 +348,18 @@ describe('DatabaseProvider read indexes', () => {
     ]);
   });
 
+  it("serve the inbox's question of which suppliers have documents", async () => {
+    const db = await DatabaseProvider.dbProvider.database;
+    const plan = await db.getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${SUPPLIERS_WITH_DOCUMENTS_SQL}`,
+    );
+    // The few suppliers are walked; their documents only searched.
+    expect(plan.map((step) => step.detail)).toEqual([
+      'SCAN u',
+      expect.stringMatching(/^SEARCH m EXISTS USING COVERING INDEX mouvement_supplier_type /),
+    ]);
+  });
+
   it('still opens a file where one cannot be made, and logs it', async () => {
     await writeFile(5, 'CREATE TABLE user_entreprise (entreprise_id INTEGER PRIMARY KEY)');
     const db = await DatabaseProvider.dbProvider.database;
@@ -358,6 +372,7 @@ describe('DatabaseProvider read indexes', () => {
       }),
       expect.objectContaining({ message: 'index mouvement_sync_state not made' }),
       expect.objectContaining({ message: 'index mouvement_ligne_sync_state not made' }),
+      expect.objectContaining({ message: 'index mouvement_supplier_type not made' }),
     ]);
   });
 });

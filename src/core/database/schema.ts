@@ -525,9 +525,12 @@ export const CREATION_STATEMENTS: readonly string[] = TABLES.flatMap((t) => {
  * - Every run looks for the documents and lines still to number or to send (sync_id, sync_data):
  *   without these, each of those four reads scans every document line, and a periodic run with
  *   nothing new grows with the history.
+ * - After a run that wrote no document, the inbox asks whether each supplier has any: a search by
+ *   supplier that stops at the first one, where the table alone would be scanned whole.
  */
 export const READ_INDEXES: readonly { name: string; sql: string }[] = [
   ['article_article_unite_article_id', 'article_article_unite (article_id)'],
   ['mouvement_sync_state', 'mouvement (sync_id, sync_data)'],
   ['mouvement_ligne_sync_state', 'mouvement_ligne (sync_id, sync_data)'],
+  ['mouvement_supplier_type', 'mouvement (entreprise_id, mouvement_type_id)'],
 ].map(([name, on]) => ({ name, sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${on}` }));

@@ -77,4 +77,23 @@ describe('preference file shared by several processes', () => {
     await backend.set('date', 'd');
     expect(backend.raw()).toEqual({ url: 'http://h', date: 'd' });
   });
+
+  it('saves a value the file already holds without writing or waiting for the lock', async () => {
+    fs.writeFileSync(file, JSON.stringify({ url: 'http://h', port: 80 }));
+    const before = fs.statSync(file);
+    fs.writeFileSync(`${file}.lock`, String(process.pid));
+    const backend = new FileKeyValueBackend(file, 200);
+    await backend.set('url', 'http://h');
+    await backend.set('port', 80);
+    await backend.remove('absent');
+    const after = fs.statSync(file);
+    expect([after.ino, after.mtimeMs]).toEqual([before.ino, before.mtimeMs]);
+    // A value of another type is a change.
+    await expect(backend.set('port', '80')).rejects.toThrow(/held by another process/);
+    fs.rmSync(`${file}.lock`);
+    await backend.set('port', '80');
+    await backend.remove('url');
+    expect(backend.raw()).toEqual({ port: '80' });
+    expect(leftovers()).toEqual([]);
+  });
 });

@@ -73,24 +73,32 @@ export class FileKeyValueBackend implements KeyValueBackend {
 
   set(key: string, value: StoredValue): Promise<void> {
     return this.change((all) => {
+      if (Object.hasOwn(all, key) && all[key] === value) return false;
       all[key] = value;
+      return true;
     });
   }
 
   remove(key: string): Promise<void> {
     return this.change((all) => {
+      if (!Object.hasOwn(all, key)) return false;
       delete all[key];
+      return true;
     });
   }
 
-  /** Changes in this process go one at a time; the lock orders them with other processes. */
-  private change(edit: (all: Record<string, StoredValue>) => void): Promise<void> {
+  /**
+   * Changes in this process go one at a time; the lock orders them with other processes. `edit`
+   * tells whether it changed anything: most saves of a run store what the file already holds, and
+   * those neither lock nor write (a file is only ever replaced whole, so a read never sees half).
+   */
+  private change(edit: (all: Record<string, StoredValue>) => boolean): Promise<void> {
     const run = this.queue.then(async () => {
+      if (!edit(this.read())) return;
       const release = await this.lock();
       try {
         const all = this.read();
-        edit(all);
-        this.write(all);
+        if (edit(all)) this.write(all);
       } finally {
         release();
       }
@@ -154,7 +162,7 @@ export class FileKeyValueBackend implements KeyValueBackend {
   private removeLockIf(seen: fs.Stats): void {
     try {
       const now = fs.statSync(this.lockFile);
-      if (now.ino === seen.ino && now.mtimeMs === seen.mtimeMs) fs.rmSync(this.lockFile, { force: true });
+      if (now.ino === seen.ino && now.mtimeMs === seen.mtimeMs) fs.unlinkSync(this.lockFile);
     } catch {
       // Gone already.
     }
@@ -406,7 +414,8 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
   fs.mkdirSync(directory, { recursive: true });
   const sql = new NodeSqlDriver(directory, options.batchForm);
   const logDriver = new NodeSqlDriver(directory);
-  const httpAgent = new http.Agent();
+  // One pool for the whole process: a run's requests reuse the connection of the one before.
+  const httpAgent = new http.Agent({ keepAlive: true });
   const appLog = new SqlAppLogStore(() => logDriver.open(path.join(directory, 'app_log.sqlite')));
   return {
     directory,

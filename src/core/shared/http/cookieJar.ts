@@ -7,5 +7,14 @@ export interface CookieStore {
 }
 
 export function newCookieJar(): CookieStore {
-  return new CookieJar();
+  const jar = new CookieJar();
+  // Most clients are never given a cookie: until one is, there is nothing to look up per request.
+  let given = false;
+  return {
+    getCookieString: (url) => (given ? jar.getCookieString(url) : Promise.resolve('')),
+    setCookie: (cookie, url, options) => {
+      given = true;
+      return jar.setCookie(cookie, url, options);
+    },
+  };
 }

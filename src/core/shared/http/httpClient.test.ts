@@ -109,6 +109,12 @@ describe('set-up', () => {
     expect((await preferences()).has('url')).toBe(false);
   });
 
+  it("keeps the platform's connection open from one client to the next", async () => {
+    for (const path of ['/first', '/second']) await (await client()).connection.request({ path });
+    const [first, second] = server.seen.map((seen) => seen.remotePort);
+    expect(second).toBe(first);
+  });
+
   it('gives the stored token as the csrf token', async () => {
     const c = await client();
     expect(await c.getCsrftoken()).toBeNull();

@@ -11,6 +11,8 @@ export interface SeenRequest {
   rawQuery: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The client's end of the connection: the same for requests on one kept connection. */
+  remotePort: number;
 }
 
 export interface Answer {
@@ -47,6 +49,7 @@ export async function startTestServer(handler: Handler = () => ({ body: 'ok' }))
         rawQuery: mark < 0 ? '' : rawUrl.slice(mark + 1),
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
+        remotePort: req.socket.remotePort ?? 0,
       };
       seen.push(request);
       const answer = current(request);
