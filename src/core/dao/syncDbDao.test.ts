@@ -336,15 +336,15 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
     });
   }
 
-  describe('setAllDataRelation', () => {
-    const freeArticle = (entrepriseId: number, articleId: number, max: number) =>
-      PromotionArticle.fromDatabaseJson({
-        promotion_id: 5,
-        article_id: articleId,
-        entreprise_id: entrepriseId,
-        quantite_max: max,
-      });
+  const freeArticle = (entrepriseId: number, articleId: number, max: number) =>
+    PromotionArticle.fromDatabaseJson({
+      promotion_id: 5,
+      article_id: articleId,
+      entreprise_id: entrepriseId,
+      quantite_max: max,
+    });
 
+  describe('setAllDataRelation', () => {
     it.each([
       ['none', null, 'article_article_unite'],
       ['an empty list', [], 'article_article_unite'],
@@ -406,13 +406,6 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       }
       if (failure) throw failure;
     }
-    const freeArticle = (entrepriseId: number, articleId: number, max: number) =>
-      PromotionArticle.fromDatabaseJson({
-        promotion_id: 5,
-        article_id: articleId,
-        entreprise_id: entrepriseId,
-        quantite_max: max,
-      });
     const table = 'promotion_article_gratuite';
     const rowsOf = () =>
       db.getAllAsync(`SELECT entreprise_id, article_id, quantite_max FROM ${table} ORDER BY 1, 2`);
@@ -582,14 +575,7 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
         `INSERT INTO ${table} (article_unite_id, article_id, entreprise_id) VALUES (1, 99, 7)`,
       );
       await dao.setAllDataRelation(copy, table);
-      const free = [
-        PromotionArticle.fromDatabaseJson({
-          promotion_id: 5,
-          article_id: 10,
-          entreprise_id: 1,
-          quantite_max: 2,
-        }),
-      ];
+      const free = [freeArticle(1, 10, 2)];
       await dao.setAllDataRelation(free, 'promotion_article_gratuite');
       const writes = await countWrites(table);
       const freeWrites = await countWrites('promotion_article_gratuite');
