@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
@@ -32,7 +31,7 @@ import { syncAction } from './sync';
 import { type DemoChange, DemoChanges } from './demoChanges';
 import { FAILURE_MODES, type FailureRequest, TestHooks, spoil } from './testHooks';
 import { formatDay } from './time';
-import { type ContentEncoding, WebFiles, pickEncoding } from './webFiles';
+import { type ContentEncoding, WebFiles, openForSending, pickEncoding } from './webFiles';
 import { RowsJson, wireTable } from './wire';
 
 export interface ServerOptions {
@@ -419,9 +418,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       const codings = Object.keys(found.encoded) as ContentEncoding[];
       const coding = pickEncoding(req.headers['accept-encoding'], codings);
       if (codings.length > 0) void reply.header('vary', 'accept-encoding');
-      const sent = coding ? found.encoded[coding]! : found;
+      // Cut short, the answer must fail rather than leave the client waiting for the rest.
+      const sent = openForSending(coding ? found.encoded[coding]! : found.file, () => reply.raw.destroy());
+      if (!sent) return reply.status(404).type('text/plain; charset=utf-8').send('introuvable');
       if (coding) void reply.header('content-encoding', coding);
-      return reply.header('content-length', String(sent.size)).send(fs.createReadStream(sent.file));
+      return reply.header('content-length', String(sent.size)).send(sent.body);
     });
   }
 

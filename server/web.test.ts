@@ -5,13 +5,18 @@ import type { RunningServer } from './app';
 import { get, receive, signInDemo, startTestServer, tempDataDir } from './testing/client';
 
 /** A raw GET, so that "..", "%2e" and backslashes reach the server exactly as written. */
-function rawGet(
+function rawGet(server: RunningServer, rawPath: string) {
+  return rawGetWith(server, rawPath, undefined);
+}
+
+function rawGetWith(
   server: RunningServer,
   rawPath: string,
+  agent: http.Agent | undefined,
 ): Promise<{ status: number; type: string; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET' },
+      { host: '127.0.0.1', port: server.port, path: rawPath, method: 'GET', agent },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -107,5 +112,72 @@ describe('web build on the same origin', () => {
     for (const route of ['/ws/storage/articles/1.png', '/ws/storage/ads/999.png', '/ws/storage/../main.ts']) {
       expect((await rawGet(server, route)).status).toBe(404);
     }
+  });
+});
+
+describe('a file rewritten while it goes out', () => {
+  // Far more than the socket buffers hold, so the server is still reading when the file changes.
+  const SIZE = 24 * 1024 * 1024;
+  const route = '/_expo/static/js/big-0001.js';
+  let server: RunningServer;
+  let file: string;
+  let agent: http.Agent;
+  beforeEach(async () => {
+    const web = path.join(tempDataDir('web'), 'dist');
+    file = path.join(web, route);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(file, Buffer.alloc(SIZE, 'a'));
+    server = await startTestServer({ webDir: web });
+    // One kept connection: whatever one answer leaves behind, the next one reads.
+    agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  });
+  afterEach(async () => {
+    agent.destroy();
+    await server.close();
+  });
+
+  /** A GET whose reading stops at the first bytes until `meanwhile` has run. */
+  function getWhile(meanwhile: () => void): Promise<{ told: number; received: Buffer; complete: boolean }> {
+    return new Promise((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port: server.port, path: route, agent }, (res) => {
+        const chunks: Buffer[] = [];
+        res.once('data', () => {
+          res.pause();
+          setTimeout(() => {
+            meanwhile();
+            res.resume();
+          }, 100);
+        });
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', () => {});
+        res.on('close', () =>
+          resolve({
+            told: Number(res.headers['content-length']),
+            received: Buffer.concat(chunks),
+            complete: res.complete,
+          }),
+        );
+      });
+      req.on('error', reject);
+    });
+  }
+
+  it('sends the length it told when the file grows, and the next answer on the connection is whole', async () => {
+    const reply = await getWhile(() => fs.appendFileSync(file, '\nexport const later = 1;'));
+    expect(reply).toMatchObject({ told: SIZE, complete: true });
+    expect(reply.received.equals(Buffer.alloc(SIZE, 'a'))).toBe(true);
+    const next = await rawGetWith(server, '/', agent);
+    expect(next.body.toString()).toContain('<title>app</title>');
+  });
+
+  it('fails the answer rather than leave it hanging when the file is cut short', async () => {
+    const reply = await getWhile(() => fs.truncateSync(file, 1024 * 1024));
+    expect(reply.told).toBe(SIZE);
+    expect(reply.complete).toBe(false);
+    expect(reply.received.length).toBeLessThan(SIZE);
+    // The server goes on answering.
+    const next = await rawGetWith(server, '/', agent);
+    expect(next.body.toString()).toContain('<title>app</title>');
   });
 });

@@ -32,9 +32,8 @@ export const ENCODED_SUFFIXES: Readonly<Record<ContentEncoding, string>> = { br:
 export interface WebFile {
   file: string;
   type: string;
-  size: number;
   /** Copies of the file compressed at build time, by content coding; only those not older than it. */
-  encoded: Partial<Record<ContentEncoding, { file: string; size: number }>>;
+  encoded: Partial<Record<ContentEncoding, string>>;
 }
 
 /**
@@ -83,7 +82,6 @@ export class WebFiles {
     return {
       file: real,
       type: TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream',
-      size: stat.size,
       encoded: this.encodedCopies(real, stat.mtimeMs),
     };
   }
@@ -98,7 +96,7 @@ export class WebFiles {
       } catch {
         continue;
       }
-      if (stat.isFile() && stat.mtimeMs >= mtimeMs) copies[coding] = { file: file + suffix, size: stat.size };
+      if (stat.isFile() && stat.mtimeMs >= mtimeMs) copies[coding] = file + suffix;
     }
     return copies;
   }
@@ -136,4 +134,39 @@ export function pickEncoding(
     }
   }
   return best;
+}
+
+/**
+ * The bytes of a file to send after its length: read through one open handle and never past the
+ * size it had when opened. A build that rewrites the file meanwhile must not add bytes past the
+ * length told: on a kept connection they would be read as the start of the next answer. If the
+ * file is cut short meanwhile, `onCutShort` is called at the end of what is left. Null when the
+ * file is gone.
+ */
+export function openForSending(
+  file: string,
+  onCutShort: () => void,
+): { size: number; body: Buffer | fs.ReadStream } | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, 'r');
+  } catch {
+    return null;
+  }
+  let size: number;
+  try {
+    size = fs.fstatSync(fd).size;
+  } catch (err) {
+    fs.closeSync(fd);
+    throw err;
+  }
+  if (size === 0) {
+    fs.closeSync(fd);
+    return { size, body: Buffer.alloc(0) };
+  }
+  const body = fs.createReadStream('', { fd, start: 0, end: size - 1 });
+  body.on('end', () => {
+    if (body.bytesRead < size) onCutShort();
+  });
+  return { size, body };
 }
