@@ -15,7 +15,7 @@ useNodePlatform();
 const made: object[] = [];
 
 function Asks({ type }: { type: typeof PanierBloc | typeof ProfileBloc }) {
-  const bloc = useBloc(type);
+  const bloc = useBloc<PanierBloc | ProfileBloc>(type);
   made.push(bloc);
   return <Text>{bloc.constructor.name}</Text>;
 }
