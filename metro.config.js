@@ -21,13 +21,15 @@ function tslibEs6(from) {
   }
 }
 // Pieces of expo-router that a release of this app never shows, each with a small stand-in of
-// ours: its entry would otherwise keep them (and what they bring: link previews, the tab bar, a
-// head library) in the first bundle. Development builds keep the router's own.
+// ours: its entry would otherwise keep them (and what they bring: links with their previews, the
+// tab bar, a head library) in the first bundle. Development builds keep the router's own.
 const routerDir = path.dirname(require.resolve('expo-router/package.json'));
 const standIns = path.join(__dirname, 'src', 'view', 'routerStandIns');
 const routerStandIns = new Map([
   [path.join(routerDir, 'build', 'views', 'Sitemap.js'), path.join(standIns, 'sitemap.tsx')],
   [path.join(routerDir, 'build', 'views', 'Toast.js'), path.join(standIns, 'toast.tsx')],
+  [path.join(routerDir, 'build', 'views', 'Unmatched.js'), path.join(standIns, 'unmatched.tsx')],
+  [path.join(routerDir, 'build', 'onboard', 'Tutorial.js'), path.join(standIns, 'tutorial.tsx')],
   [path.join(routerDir, 'vendor', 'react-helmet-async', 'lib', 'index.js'), path.join(standIns, 'head.tsx')],
 ]);
 
