@@ -1,9 +1,14 @@
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The app's config (app.json, the router's options among it) reaches the bundle through
+// transformed modules that Metro's cache keeps: a change to it must start a new cache.
+const appConfig = fs.readFileSync(path.join(__dirname, 'app.json'));
+config.cacheVersion = `${config.cacheVersion}-${crypto.createHash('sha256').update(appConfig).digest('hex').slice(0, 16)}`;
 // expo-sqlite on the web loads wa-sqlite as a wasm asset.
 config.resolver.assetExts.push('wasm');
 // The reference server and tooling are Node-only and must never reach the bundle. Only the
