@@ -148,6 +148,34 @@ describe('ArticleDao.getAllArticles', () => {
       await db.closeAsync();
     });
 
+    // Whole prices travel as integers: each must come back as the very number stored.
+    it.each([
+      ['a whole price', '150.0'],
+      ['a negative whole price', '-25.0'],
+      ['zero', '0.0'],
+      ['negative zero', '-0.0'],
+      ['a fraction', '0.1'],
+      ['a whole price past 2^53', '9007199254740994.0'],
+      ['a whole price near the 64-bit limit', '9.2e18'],
+      ['a whole price past the 64-bit limit', '1e20'],
+      ['the lowest 64-bit integer as a real', '-9223372036854775808.0'],
+      ['a huge price', '1e300'],
+    ])('reads %s exactly', async (_case, price) => {
+      const db = await DatabaseProvider.dbProvider.database;
+      await db.runAsync(
+        `UPDATE article_article_unite SET article_prix_vente = ${price} WHERE article_unite_id = 2`,
+      );
+      const [stored] = await db.getAllAsync<{ p: number; t: string }>(
+        'SELECT article_prix_vente AS p, typeof(article_prix_vente) AS t FROM article_article_unite WHERE article_unite_id = 2',
+      );
+      expect(stored.t).toBe('real');
+      const reads = jest.spyOn(db, 'getAllAsync');
+      const row = (await new ArticleDao().getAllArticles(1)).find((r) => r.article_unite_id === 2);
+      expect(reads.mock.calls.map(([sql]) => sql)).not.toContain(ARTICLES_SQL);
+      expect(Object.is(row?.article_prix_vente, stored.p)).toBe(true);
+      reads.mockRestore();
+    });
+
     it('does not need the plain statement for rows of the expected types', async () => {
       const db = await DatabaseProvider.dbProvider.database;
       await db.execAsync(tricky);
