@@ -50,11 +50,11 @@ const FAMILLES_SQL = `SELECT af.article_famille_id, af.article_famille_designati
  *
  * JSON keeps each value's type (integer, real, text, null). A whole price is written as an integer:
  * SQLite writes and JavaScript parses those much faster than reals, and both read as the same
- * number (past 2^53 too: the integer is the real's exact value). A value of an unexpected type stops the
- * assembly, and a blob (which JSON cannot carry) fails the statement unless it parses as binary
- * JSON, which is then its value; the plain statement then reads the rows, with its checks. The
- * synchronisation stores no blob. Older engines write reals in JSON with 15 significant digits,
- * far more than a price in dinars carries.
+ * number (past 2^53 too: the integer is the real's exact value). A value of an unexpected type
+ * stops the assembly, and a blob (which JSON cannot carry) fails the statement unless it parses as
+ * binary JSON, which is then its value; the plain statement then reads the rows, with its checks.
+ * The synchronisation stores no blob. Older engines write reals in JSON with 15 significant
+ * digits, far more than a price in dinars carries.
  */
 const PRICE = 'l.article_prix_vente';
 const CATALOGUE_COLUMNS_SQL = `SELECT * FROM
