@@ -165,8 +165,9 @@ describe('catalogue as read from the database', () => {
   const jus = ['104 Colis 0.1', '104 Caisse 0.1', '104 Boîte 0.1'];
   const sucre = ['102 Pack de 6 null', '102 Pack de 6 110.5'];
   // Family 20 has a row at suppliers 1 and 2: each of its rows twice.
-  const the = ['105 null 0', '105 null 0'];
   const twice = (rows: string[]) => rows.flatMap((r) => [r, r]);
+  // Unit 9 has no row: no unit name.
+  const the = twice(['105 null 0']);
   it.each<[number, string, (string | string[])[][]]>([
     [
       1,
