@@ -81,10 +81,11 @@ export function newTransport({ withCredentials, proxyFor }: TransportOptions): T
     maxRedirects: 0,
     // The connection runs its own connect and receive timers.
     timeout: 0,
-    // Bodies go out as encoded and come back as text; the connection decodes them itself.
+    // Bodies go out as encoded and come back as text; the connection decodes them itself. No
+    // transforms at all rather than ones that change nothing: each is handed fresh headers.
     responseType: 'text',
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
+    transformRequest: [],
+    transformResponse: [],
     validateStatus: () => true,
     withCredentials,
   });
