@@ -224,10 +224,13 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
 }
 
 /**
- * The catalogue tables that the article refresh receives whole at every start, mostly unchanged.
- * Only this store writes them, and only in the foreground (the periodic run leaves them out), so
- * it remembers what it last wrote whole into each, and a copy that comes again the same is not
- * written again: in the browser each of the large ones costs over half a second to rewrite.
+ * The tables received as whole copies, mostly unchanged: the catalogue's at every start (the
+ * article refresh), the suppliers and the promotions' article links at every run, periodic ones
+ * included. Only this store writes them, and it forgets its record before any other write, so it
+ * remembers what it last wrote whole into each, and a copy that comes again the same is not
+ * written again: in the browser each of the large ones costs over half a second to rewrite, and
+ * a quiet run would otherwise commit the same links every time. The background run shares the
+ * app's preference store, so both see the same records.
  */
 const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
   'article',
@@ -235,6 +238,9 @@ const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
   'article_article_unite',
   'article_famille',
   'article_article_unite_article_groupe_prix',
+  'user_entreprise',
+  'promotion_article_commmande',
+  'promotion_article_gratuite',
 ]);
 
 /**

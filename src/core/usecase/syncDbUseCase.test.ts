@@ -338,6 +338,157 @@ describe('the periodic run', () => {
   });
 });
 
+describe('link tables received again by periodic runs', () => {
+  beforeAll(freshServer, 30_000);
+  afterEach(dropWriteCount);
+
+  const PERIODIC_LINKS = ['user_entreprise', 'promotion_article_gratuite', 'promotion_article_commmande'];
+  const free = 'promotion_article_gratuite';
+  type FreeLink = { promotion_id: number; article_id: number; quantite_max: number };
+  const linkText = (r: FreeLink) => `${r.promotion_id} ${r.article_id} ${r.quantite_max}`;
+  const first = () =>
+    server.db.prepare(`SELECT rowid AS id, * FROM ${free} ORDER BY rowid LIMIT 1`).get() as {
+      id: number;
+      promotion_id: number;
+      article_id: number;
+      entreprise_id: number;
+      quantite_max: number;
+    };
+  const freeRows = () => db.getAllAsync(`SELECT rowid AS _rowid, * FROM ${free} ORDER BY rowid`);
+  const quiet = async () => expect(await new SyncDbUseCase().syncDbPeriodic()).toBe(true);
+
+  /** Rows deleted from or inserted into each table from now on, by table. */
+  async function countWrites(): Promise<() => Promise<Record<string, number>>> {
+    await db.execAsync('CREATE TEMP TABLE written (name TEXT)');
+    for (const table of PERIODIC_LINKS)
+      for (const [event, name] of [
+        ['INSERT', 'i'],
+        ['DELETE', 'd'],
+      ])
+        await db.execAsync(
+          `CREATE TEMP TRIGGER written_${name}_${table} AFTER ${event} ON main.${table} BEGIN INSERT INTO written VALUES ('${table}'); END`,
+        );
+    return async () => {
+      const rows = await db.getAllAsync<{ name: string; n: number }>(
+        'SELECT name, count(*) AS n FROM written GROUP BY name',
+      );
+      return Object.fromEntries(PERIODIC_LINKS.map((t) => [t, rows.find((r) => r.name === t)?.n ?? 0]));
+    };
+  }
+  async function dropWriteCount(): Promise<void> {
+    await db.execAsync('DROP TABLE IF EXISTS temp.written');
+    for (const table of PERIODIC_LINKS)
+      for (const name of ['i', 'd'])
+        await db.execAsync(`DROP TRIGGER IF EXISTS temp.written_${name}_${table}`);
+  }
+
+  beforeEach(async () => {
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    // As the state machine does after a run: later ones ask for changes since now.
+    await new SharedPreference().saveDate(LocalDateTime.fromDate(new Date()).format());
+    server.hooks!.clearReceived();
+  });
+
+  it('commits nothing for answers the same as what the tables hold', async () => {
+    const before = await Promise.all(PERIODIC_LINKS.map((t) => db.getAllAsync(`SELECT rowid, * FROM ${t}`)));
+    expect(before.every((rows) => rows.length > 0)).toBe(true);
+    const writes = await countWrites();
+    await quiet();
+    await quiet();
+    expect(await writes()).toEqual({
+      user_entreprise: 0,
+      promotion_article_gratuite: 0,
+      promotion_article_commmande: 0,
+    });
+    expect(await Promise.all(PERIODIC_LINKS.map((t) => db.getAllAsync(`SELECT rowid, * FROM ${t}`)))).toEqual(
+      before,
+    );
+    // Still asked for in full every time.
+    const asked = receives().filter(([t]) => PERIODIC_LINKS.includes(t as string));
+    expect(asked).toEqual([...PERIODIC_LINKS, ...PERIODIC_LINKS].map((t) => [t, '1']));
+  });
+
+  it.each<[string, (row: ReturnType<typeof first>) => [string, string]]>([
+    [
+      'a row added',
+      (row) => [
+        `INSERT INTO ${free} (promotion_id, article_id, entreprise_id, promotion_palier_id, quantite_max, changed_at)
+         SELECT promotion_id, 999999, entreprise_id, promotion_palier_id, 3, changed_at FROM ${free} WHERE rowid = ${row.id}`,
+        `DELETE FROM ${free} WHERE article_id = 999999`,
+      ],
+    ],
+    [
+      'a row removed',
+      (row) => [
+        `DELETE FROM ${free} WHERE rowid = ${row.id}`,
+        `INSERT INTO ${free} (rowid, promotion_id, article_id, entreprise_id, promotion_palier_id, quantite_max, changed_at)
+         VALUES (${row.id}, ${row.promotion_id}, ${row.article_id}, ${row.entreprise_id}, -1, ${row.quantite_max}, '2024-01-01 00:00:00')`,
+      ],
+    ],
+    [
+      'a value changed',
+      (row) => [
+        `UPDATE ${free} SET quantite_max = quantite_max + 5 WHERE rowid = ${row.id}`,
+        `UPDATE ${free} SET quantite_max = quantite_max - 5 WHERE rowid = ${row.id}`,
+      ],
+    ],
+  ])('stores a changed answer whole (%s), as a first write would', async (_case, change) => {
+    await quiet();
+    const row = first();
+    const [apply, undo] = change(row);
+    server.db.exec(apply);
+    try {
+      const writes = await countWrites();
+      await quiet();
+      expect((await writes())[free]).toBeGreaterThan(0);
+      const stored = await freeRows();
+      // Each promotion's links as the server holds them now.
+      const local = (stored as FreeLink[]).map(linkText).sort();
+      const promotions = [...new Set((stored as FreeLink[]).map((r) => r.promotion_id))].join(', ');
+      const held = server.db
+        .prepare(
+          `SELECT promotion_id, article_id, quantite_max FROM ${free} WHERE promotion_id IN (${promotions})`,
+        )
+        .all() as FreeLink[];
+      expect(local).toEqual(held.map(linkText).sort());
+
+      // The same answer into a table emptied first, nothing remembered: the same rows.
+      await new SyncDBDao().deleteDataTable(free);
+      await quiet();
+      expect(await freeRows()).toEqual(stored);
+    } finally {
+      server.db.exec(undo);
+    }
+  });
+
+  it('after a failure in a later table, keeps the links it stored and skips them when they come again', async () => {
+    const row = first();
+    server.db.exec(`UPDATE ${free} SET quantite_max = quantite_max + 5 WHERE rowid = ${row.id}`);
+    try {
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'contact', mode: 'status500' });
+      expect(await new SyncDbUseCase().syncDbPeriodic()).toBe(false);
+      expect(messages()).toContain('in syncDB with true');
+      expect(receives().map(([t]) => t)).toEqual(
+        PERIODIC_ORDER.slice(0, PERIODIC_ORDER.indexOf('contact') + 1),
+      );
+      const changed = await db.getFirstAsync<{ quantite_max: number }>(
+        `SELECT quantite_max FROM ${free} WHERE promotion_id = ? AND article_id = ?`,
+        [row.promotion_id, row.article_id],
+      );
+      expect(changed?.quantite_max).toBe(row.quantite_max + 5);
+      const writes = await countWrites();
+      await quiet();
+      expect(await writes()).toEqual({
+        user_entreprise: 0,
+        promotion_article_gratuite: 0,
+        promotion_article_commmande: 0,
+      });
+    } finally {
+      server.db.exec(`UPDATE ${free} SET quantite_max = quantite_max - 5 WHERE rowid = ${row.id}`);
+    }
+  });
+});
+
 describe('ids and sending', () => {
   beforeAll(freshServer, 30_000);
 
