@@ -1,6 +1,7 @@
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import { ArticleDao } from '@/core/dao/articleDao';
 import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
 import type { SqlDatabase } from '@/core/platform';
@@ -469,6 +470,51 @@ describe('the article refresh', () => {
     expect(await new SyncDbUseCase().syncDb({ all: false })).toBe(true);
     expect(new Set(await stored())).not.toContain('article_article_unite');
     expect(new Set(await stored())).not.toContain('article_article_unite_article_groupe_prix');
+    expect(await counts()).toEqual(before);
+  });
+
+  it('leaves the catalogue it stored as it is in the run right after it, in the same order', async () => {
+    const supplier = (await db.getFirstAsync<{ id: number }>('SELECT entreprise_id AS id FROM article'))!.id;
+    const catalogue = async () => ({
+      rows: await new ArticleDao().getAllArticles(supplier),
+      families: await new ArticleDao().getAllFamillesArticles(supplier),
+      tables: await Promise.all(
+        REFRESH_ORDER.map((table) => db.getAllAsync(`SELECT * FROM ${table} ORDER BY rowid`)),
+      ),
+    });
+    const withoutTimes = (tables: unknown[][]) =>
+      tables.map((rows) => rows.map((row) => ({ ...(row as object), timestamp: undefined })));
+
+    // The sign-in: the refresh, then the whole run.
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const stored = await logStoring();
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    expect((await stored()).filter((table) => REFRESH_ORDER.includes(table))).toEqual([]);
+    const left = await catalogue();
+
+    // The same run writing every catalogue row received by its id again, as it did before.
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    for (const table of ['article', 'article_unite', 'article_famille'])
+      await new SharedPreference().forgetStoredCopy(table);
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    expect(await stored()).toEqual(expect.arrayContaining(['article', 'article_unite', 'article_famille']));
+    const rewritten = await catalogue();
+
+    expect(left.rows.length).toBeGreaterThan(0);
+    expect(left.rows).toEqual(rewritten.rows);
+    expect(left.families).toEqual(rewritten.families);
+    expect(withoutTimes(left.tables)).toEqual(withoutTimes(rewritten.tables));
+  });
+
+  it('stores an article changed on the server between the refresh and the run', async () => {
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const { id } = server.db.prepare('SELECT min(article_id) AS id FROM article').get() as { id: number };
+    server.db.prepare("UPDATE article SET article_designation = 'Renamed' WHERE article_id = ?").run(id);
+    const before = await counts();
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    expect(
+      await db.getAllAsync('SELECT article_designation FROM article WHERE article_id = ?', [id]),
+    ).toEqual([{ article_designation: 'Renamed' }]);
     expect(await counts()).toEqual(before);
   });
 
