@@ -562,6 +562,78 @@ describe('the article refresh', () => {
     },
   );
 
+  describe('with the run that follows it', () => {
+    it("asks for the run's first table while storing its last one, and the run stores after it in its order", async () => {
+      await new SyncDBDao().allDeleteDataTable();
+      const useCase = new SyncDbUseCase();
+      const stored = await logStoring();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      // Asked for by the refresh alone, and not stored: the table stays empty until the run takes it.
+      for (let tries = 0; receives().length < 6 && tries < 100; tries++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(receives().slice(5, 6)).toEqual([['user_entreprise', '1']]);
+      expect(await count('user_entreprise')).toBe(0);
+      const refreshLog = await stored();
+      expect(refreshLog.filter((name, i) => name !== refreshLog[i - 1])).toEqual(REFRESH_ORDER);
+
+      expect(await useCase.syncDb({ all: true })).toBe(true);
+      expect(receives().slice(5)).toEqual(FULL_ORDER.map((t) => [t, '1']));
+      const runLog = (await stored()).slice(refreshLog.length);
+      const runOrder = runLog.filter((name, i) => name !== runLog[i - 1]);
+      expect(runOrder).toEqual(LOCAL_TABLES_IN_RUN_ORDER.filter((t) => runOrder.includes(t)));
+      expect(runOrder[0]).toBe('user_entreprise');
+      const alone = await counts();
+      await new SyncDBDao().allDeleteDataTable();
+      expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+      expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+      expect(await counts()).toEqual(alone);
+    });
+
+    it('lets the run opened ahead go when another run comes, which asks for its own tables', async () => {
+      const before = await counts();
+      await new SharedPreference().saveDate('2024-03-05 14:07:09.123');
+      const useCase = new SyncDbUseCase();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      server.hooks!.clearReceived();
+      expect(await useCase.syncDb({ all: false })).toBe(true);
+      // Beside what the run opened ahead had asked for, the run asked for its tables by changes.
+      expect(receives().filter(([, mode]) => mode === '2')).toEqual(
+        FULL_ORDER.filter((t) => !LINK_TABLES.has(t)).map((t) => [t, '2']),
+      );
+      expect(await counts()).toEqual(before);
+    });
+
+    it('keeps the failure rule: a table refused while the refresh stored ends the run there', async () => {
+      await new SyncDBDao().allDeleteDataTable();
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'advertisement', mode: 'status500' });
+      const useCase = new SyncDbUseCase();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      const stored = await logStoring();
+      expect(await useCase.syncDb({ all: true })).toBe(false);
+      expect(
+        receives()
+          .slice(5)
+          .map(([t]) => t),
+      ).toEqual(['user_entreprise', 'advertisement']);
+      expect(new Set(await stored())).toEqual(new Set(['user_entreprise']));
+    });
+
+    it('without a connection at the run, stores nothing of the run opened ahead, and the next run asks again', async () => {
+      await new SyncDBDao().allDeleteDataTable();
+      const useCase = new SyncDbUseCase();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      const stored = await logStoring();
+      env().network.kind = 'none';
+      expect(await useCase.syncDb({ all: true })).toBe(false);
+      expect(await stored()).toEqual([]);
+      env().network.kind = 'wifi';
+      server.hooks!.clearReceived();
+      expect(await useCase.syncDb({ all: true })).toBe(true);
+      expect(receives().map(([t]) => t)).toEqual(FULL_ORDER);
+      expect(await count('user_entreprise')).toBeGreaterThan(0);
+    });
+  });
+
   it('does nothing without a connection', async () => {
     env().network.kind = 'none';
     expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(false);

@@ -228,6 +228,12 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
     return next instanceof FetchSyncDb && !next.periodic && next.all;
   }
 
+  /** The foreground run waiting next, if one is (the sign-in and the start send it with the refresh). */
+  private runWaiting(): { all: boolean } | undefined {
+    const next = this.waiting[0];
+    return next instanceof FetchSyncDb && !next.periodic ? { all: next.all } : undefined;
+  }
+
   private async fetchEntreprises(emit: Emitter<SyncDbState>): Promise<void> {
     try {
       emit(new SyncDbInitial());
@@ -243,7 +249,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   private async fetchSyncDbArticle(emit: Emitter<SyncDbState>): Promise<void> {
     try {
       emit(new SyncDbLoading());
-      await this.repository.syncFileDbArticle(this.onProgress);
+      await this.repository.syncFileDbArticle(this.onProgress, this.runWaiting());
       const companies = await this.repository.getCompaniesWithState();
       emit(new SyncDbLoaded(true, companies, this.signInRunWaits()));
     } catch (error) {
