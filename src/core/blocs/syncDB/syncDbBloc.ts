@@ -224,8 +224,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
 
   /** The sign-in (and the registration) send the article refresh, then a full run with every row. */
   private signInRunWaits(): boolean {
-    const next = this.waiting[0];
-    return next instanceof FetchSyncDb && !next.periodic && next.all;
+    return this.runWaiting()?.all === true;
   }
 
   /** The foreground run waiting next, if one is (the sign-in and the start send it with the refresh). */
