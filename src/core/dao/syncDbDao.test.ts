@@ -532,6 +532,95 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       }
     });
 
+    describe('rows received by their ids onto the copy the refresh stored', () => {
+      const item = (id: number, name: string, price: number | null = 10) =>
+        Article.fromDatabaseJson({
+          article_id: id,
+          entreprise_id: 1,
+          article_designation: name,
+          article_prix_vente: price,
+        });
+      const catalogue = [item(1, 'Eau'), item(2, 'Lait', 85.5), item(3, 'Pain', null)];
+      const stored = () =>
+        db.getAllAsync(
+          'SELECT article_id, entreprise_id, article_designation, article_prix_vente, sync_id FROM article ORDER BY rowid',
+        );
+      const kept = () => db.getAllAsync('SELECT rowid, article_id, timestamp FROM article ORDER BY rowid');
+
+      it.each<[string, boolean, Article[]]>([
+        ['the same rows', false, catalogue],
+        ['an empty answer', false, []],
+        ['one price changed', true, [catalogue[0], item(2, 'Lait', 86), catalogue[2]]],
+        ['a price emptied', true, [catalogue[0], item(2, 'Lait', null), catalogue[2]]],
+        ['one row more', true, [...catalogue, item(4, 'Sel')]],
+        ['one row less', true, catalogue.slice(0, 2)],
+        ['one row twice, the last received winning', true, [...catalogue, item(1, 'Eau minérale')]],
+        ['the same rows in another order', true, [catalogue[2], catalogue[0], catalogue[1]]],
+      ])(
+        'with %s: written again %p, holding what REPLACE of every row gives',
+        async (_case, written, received) => {
+          // What the rows give written one by one over the copy, with no copy remembered.
+          await dao.replaceAllData(catalogue, 'article');
+          await new SharedPreference().forgetStoredCopy('article');
+          await dao.setAllDataByTableName(received, 'article');
+          const replaced = await stored();
+
+          async function* inBatches(): AsyncGenerator<Article[]> {
+            yield received.slice(0, 1);
+            yield [];
+            yield received.slice(1);
+          }
+          for (const store of [
+            () => dao.setAllDataByTableName(received, 'article'),
+            () => dao.setAllDataByTableName(inBatches(), 'article'),
+          ]) {
+            await dao.deleteDataTable('article');
+            await dao.replaceAllData(catalogue, 'article');
+            const before = await kept();
+            const writes = await countWrites('article');
+            await store();
+            expect((await writes()) > 0).toBe(written);
+            expect(await stored()).toEqual(replaced);
+            if (!written) expect(await kept()).toEqual(before);
+          }
+        },
+      );
+
+      it('writes the copy again once it changed, and leaves it the next time it comes the same', async () => {
+        await dao.replaceAllData(catalogue, 'article');
+        const changed = [item(1, 'Eau gazeuse'), catalogue[1], catalogue[2]];
+        await dao.setAllDataByTableName(changed, 'article');
+        // What came by its ids is no copy written whole: the refresh writes it again.
+        const writes = await countWrites('article');
+        await dao.setAllDataByTableName(changed, 'article');
+        expect(await writes()).toBeGreaterThan(0);
+        await dao.replaceAllData(changed, 'article');
+        await dao.setAllDataByTableName(changed, 'article');
+        const afterRefresh = await writes();
+        await dao.setAllDataByTableName(changed, 'article');
+        expect(await writes()).toBe(afterRefresh);
+        expect((await stored()).map((row) => row.article_designation)).toEqual([
+          'Eau gazeuse',
+          'Lait',
+          'Pain',
+        ]);
+      });
+
+      it('leaves nothing of a failed answer and keeps the copy', async () => {
+        await dao.replaceAllData(catalogue, 'article');
+        const before = await stored();
+        async function* cutShort(): AsyncGenerator<Article[]> {
+          yield [item(1, 'Eau gazeuse')];
+          throw new GeneralFailure('cut short');
+        }
+        await expect(dao.setAllDataByTableName(cutShort(), 'article')).rejects.toThrow('cut short');
+        expect(await stored()).toEqual(before);
+        const writes = await countWrites('article');
+        await dao.setAllDataByTableName(catalogue, 'article');
+        expect(await writes()).toBe(0);
+      });
+    });
+
     const article = (designation: string) =>
       Article.fromDatabaseJson({ article_id: 1, entreprise_id: 1, article_designation: designation });
 

@@ -556,17 +556,24 @@ export class SyncDBDao {
     records: Exclude<ReceivedRecords, null | undefined>,
     replaceSuppliers: boolean,
   ): Promise<number> {
-    // A link copy replaces the rows of its suppliers: on a table holding exactly that copy
-    // already, it would leave the same rows. It is compared whole before anything is written, so
-    // its batches are gathered first (the catalogue's copies are far smaller than the line table).
+    // On a table holding exactly a copy written whole, the same copy received again would leave
+    // the same rows: a link copy replaces the rows of its suppliers, rows by their ids replace
+    // theirs (the run right after the article refresh receives the catalogue it just stored). It
+    // is compared whole before anything is written, so its batches are gathered first (the
+    // catalogue's copies are far smaller than the line table). Rows left so keep their rowid and
+    // storing time; their order, the catalogue's, is the copy's either way.
     let copy: string | null = null;
-    if (replaceSuppliers && WHOLE_COPY_TABLES.has(table)) {
+    if (
+      WHOLE_COPY_TABLES.has(table) &&
+      (replaceSuppliers || (await new SharedPreference().loadStoredCopy(table)) !== null)
+    ) {
       const list = isBatches(records) ? await gathered(records) : records;
       if (list.length === 0) return 0;
       checkRecords(list, type, table);
       const found = await this.unchangedCopy(table, list);
       if (found === 'unchanged') return list.length;
-      copy = found;
+      // Rows added by their ids to what was there are no copy written whole.
+      if (replaceSuppliers) copy = found;
       records = list;
     }
     const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)

@@ -1,4 +1,8 @@
 // eslint-disable-next-line no-restricted-imports
+import http from 'node:http';
+// eslint-disable-next-line no-restricted-imports
+import type { AddressInfo } from 'node:net';
+// eslint-disable-next-line no-restricted-imports
 import zlib from 'node:zlib';
 
 import { startTestServer, type TestServer } from './testServer';
@@ -192,5 +196,39 @@ describe('the axios transport on Node', () => {
     expect((await send(request(`${proxied}/from`))).text).toBe(`${proxied}/to`);
     expect((await send(request(`http://${server.host}/direct`))).text).toBe('/direct');
     expect(asked).toEqual([`${proxied}/from`, `${proxied}/to`, `http://${server.host}/direct`]);
+  });
+});
+
+describe('the fetch transport', () => {
+  it('tells the status before the body has come, then gives the whole body', async () => {
+    let finish: () => void = () => undefined;
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"data":[1,');
+      finish = () => res.end('2]}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const heard: number[] = [];
+      const answer = fetchTransport({ withCredentials: false })({
+        url: `http://127.0.0.1:${port}/x`,
+        method: 'POST',
+        headers: {},
+        data: null,
+        signal: new AbortController().signal,
+        onStatus: (status) => heard.push(status),
+      });
+      for (let tries = 0; heard.length === 0 && tries < 200; tries++)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(heard).toEqual([200]);
+      finish();
+      expect((await answer).text).toBe('{"data":[1,2]}');
+      expect(heard).toEqual([200]);
+    } finally {
+      finish();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });
