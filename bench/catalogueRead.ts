@@ -7,13 +7,8 @@
 //   npm run bench:catalogue-read [-- --scale N --rounds N]
 import { prepareAppRun, signIn } from './appRun';
 import { largestSupplier, readCatalogue } from './catalogue';
-import { median, wholeNumberOption } from './harness';
+import { cpuMs, median, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
-
-function cpuMs(): number {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1000;
-}
 
 async function main(): Promise<void> {
   const scale = wholeNumberOption('--scale', 200);

@@ -125,3 +125,9 @@ export function pageHostOption(): { name: string; args: string[]; address(host: 
     address: (host) => `http://${host.replace(/^[^:]+/, name)}/`,
   };
 }
+
+/** CPU time of this process in milliseconds, every thread. */
+export function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}

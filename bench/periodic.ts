@@ -8,14 +8,8 @@ import { SharedPreference } from '@/core/shared/sharedPreference';
 import { SyncDbUseCase } from '@/core/usecase/syncDbUseCase';
 
 import { prepareAppRun, signIn } from './appRun';
-import { median, wholeNumberOption } from './harness';
+import { cpuMs, median, wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
-
-/** CPU time of this process in milliseconds. */
-function cpuMs(): number {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1000;
-}
 
 async function main(): Promise<void> {
   const scale = wholeNumberOption('--scale', 200);
