@@ -160,7 +160,7 @@ export interface HttpPlatform {
   offlineStartAvailable?: boolean;
   /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
   httpAgent?: object;
-  /** The HTTP stack hands an answer's body over as it arrives (Node's), so a large one is read in pieces. */
+  /** The HTTP stack hands an answer's body over as it arrives (Node's, the browser's fetch), so a large one is read in pieces. */
   streamsAnswers?: boolean;
   /** The proxy for a request to `url`, or false for none (Node: the environment's). Absent: the HTTP stack's own choice. */
   proxyFor?: (url: string) => HttpProxy | false;

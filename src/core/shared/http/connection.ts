@@ -40,11 +40,11 @@ export interface ConnectionSettings {
    * connect, so it can time connecting and receiving apart.
    */
   httpAgent?: object;
-  /** The HTTP stack gives an answer's body as it arrives (Node), so a body reader can take it. */
+  /** The HTTP stack gives an answer's body as it arrives (Node, the browser), so a body reader can take it. */
   streamAnswers?: boolean;
 }
 
-/** What a streamed answer's body is on Node: a readable stream of text once its encoding is set. */
+/** A streamed answer's body: Node's readable stream, or the browser's fetch body in its shape (transport.web.ts). */
 interface BodyStream {
   setEncoding(encoding: 'utf8'): unknown;
   on(event: 'data', listener: (text: string) => void): unknown;
