@@ -469,6 +469,51 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       expect(await rowsOf()).toEqual([{ entreprise_id: 1, article_id: 10, quantite_max: 1 }]);
     });
 
+    // Batch sizes that leave statements part filled from one batch to the next, and a row the
+    // database refuses after several statements were sent.
+    const lineOf = (id: number, quantity = id) =>
+      MouvementLigne.fromDatabaseJson({
+        mouvement_ligne_id: id,
+        mouvement_id: 1,
+        entreprise_id: 1,
+        article_quantite: quantity,
+      });
+    const sizes = [333, 1, 0, 777, 2000, 5];
+    const numbered = () => {
+      let id = 0;
+      return sizes.map((size) => Array.from({ length: size }, () => lineOf(++id)));
+    };
+    const total = sizes.reduce((a, b) => a + b, 0);
+    it.each([
+      ['all lines stored, in order', null],
+      ['a line refused in the last batch: none stored', total - 2],
+      ['a line refused in a middle batch: none stored', 1500],
+    ])('over batches of odd sizes, %s', async (_case, refusedAt) => {
+      await dao.setAllDataByTableName([lineOf(1, -1), lineOf(99_999)], 'mouvement_ligne');
+      if (refusedAt !== null)
+        await db.execAsync(
+          `CREATE TEMP TRIGGER refuse_line BEFORE INSERT ON main.mouvement_ligne WHEN NEW.mouvement_ligne_id = ${refusedAt} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+        );
+      const stored = dao.setAllDataByTableName(arriving(numbered()), 'mouvement_ligne');
+      const lines = () =>
+        db.getAllAsync<{ id: number; q: number }>(
+          'SELECT mouvement_ligne_id AS id, article_quantite AS q FROM mouvement_ligne ORDER BY rowid',
+        );
+      if (refusedAt !== null) {
+        await expect(stored).rejects.toThrow('disk full');
+        await db.execAsync('DROP TRIGGER temp.refuse_line');
+        expect(await lines()).toEqual([
+          { id: 1, q: -1 },
+          { id: 99_999, q: 99_999 },
+        ]);
+        return;
+      }
+      await stored;
+      const expected = Array.from({ length: total }, (_, i) => ({ id: i + 1, q: i + 1 }));
+      // Line 1 was replaced, so it comes after the line kept from before.
+      expect(await lines()).toEqual([{ id: 99_999, q: 99_999 }, ...expected]);
+    });
+
     it('stores nothing for an answer without rows, and still hears its failure', async () => {
       expect(await dao.setAllDataByTableName(arriving([[], []]), 'mouvement_ligne')).toBe(true);
       await expect(

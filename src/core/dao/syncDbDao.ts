@@ -79,8 +79,8 @@ const ROWS_PER_INSERT = 250;
  * text stored about 4 % faster than 2,000 and 500 rows 12 % slower; a text stays a few megabytes.
  */
 export const ROWS_PER_JSON_INSERT = 10_000;
-/** JSON texts on their way to the engine at once: the one being stored and the next. */
-const JSON_TEXTS_AHEAD = 2;
+/** Statements on their way to the engine at once: the one being stored and the next. */
+const STATEMENTS_AHEAD = 2;
 
 const SQL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -167,59 +167,127 @@ function valuesOf(
 }
 
 /**
- * INSERT OR REPLACE of records, in the batch form the engine takes fastest (one prepared
- * statement per row, many rows per statement, or the rows as one JSON text that SQLite unpacks
- * itself with json_each). Each form inserts the rows in order, so a later row still replaces an
- * earlier one of the same key, and stores the same values. Values JSON cannot carry (blobs) take
- * the multi-row form. Rows are made from the records one chunk at a time and let go once sent.
+ * INSERT OR REPLACE of one table's records, in the batch form the engine takes fastest (one
+ * prepared statement per row, many rows per statement, or the rows as one JSON text that SQLite
+ * unpacks itself with json_each). Each form inserts the rows in order, so a later row still
+ * replaces an earlier one of the same key, and stores the same values. Values JSON cannot carry
+ * (blobs) take the multi-row form. The rows of successive `add`s fill the same statements, each
+ * prepared once for the table, and are let go once sent.
  */
-async function insertOrReplace(txn: SqlDatabase, table: string, records: readonly Storable[]): Promise<void> {
-  if (records.length === 0) return;
-  const columns = Object.keys(records[0].toDatabaseJson()).map(sqlName);
-  const into = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')})`;
-  const form = txn.batchForm;
-  if (form === 'rows') {
-    await txn.runEachAsync(
-      `${into} VALUES (${columns.map(() => '?').join(', ')})`,
-      valuesOf(records, columns, table, 0, records.length, true),
-    );
-    return;
-  }
-  const chunk = form === 'json' ? ROWS_PER_JSON_INSERT : rowsPerStatement(columns.length);
-  const json =
-    form === 'json'
-      ? await txn.prepareAsync(
-          `${into} SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
-        )
-      : null;
-  // The JSON texts are made while the engine (the worker, in the browser) stores the ones before,
-  // and one waits there beside the one being stored, so a long pause of this thread (parsing the
-  // next table's answer) does not leave the engine idle. In order, in the one transaction: after a
-  // failure nothing more is sent, and the caller's rollback undoes the one that was waiting.
-  const storing: Promise<unknown>[] = [];
-  const settle = async (keep: number) => {
-    while (storing.length > keep) await storing.shift();
-  };
-  try {
-    for (let start = 0; start < records.length; start += chunk) {
-      const rows = [...valuesOf(records, columns, table, start, Math.min(records.length, start + chunk))];
-      if (json && !rows.some((row) => row.some((value) => value instanceof Uint8Array))) {
-        const text = JSON.stringify(rows);
-        await settle(JSON_TEXTS_AHEAD - 1);
-        const stored = json.runAsync([text]);
-        // Seen when its turn comes; until then it must not count as unhandled.
-        stored.catch(() => undefined);
-        storing.push(stored);
-      } else {
-        await settle(0);
-        await insertValues(txn, into, columns.length, rows);
-      }
+class RowWriter {
+  private into = '';
+  private columns: string[] = [];
+  /** Rows made and not sent yet: fewer than a statement's worth between two `add`s. */
+  private waiting: SqlValue[][] = [];
+  private readonly statements = new Map<string, Promise<SqlStatement>>();
+  // The statements are sent while the engine (the worker, in the browser) stores the ones before,
+  // and one waits there beside the one being stored, so a pause of this thread (parsing the next
+  // batch) does not leave the engine idle. In order, in the one transaction: after a failure
+  // nothing more is sent, and the caller's rollback undoes what was waiting.
+  private readonly storing: Promise<unknown>[] = [];
+
+  constructor(
+    private readonly txn: SqlDatabase,
+    private readonly table: string,
+  ) {}
+
+  async add(records: readonly Storable[]): Promise<void> {
+    if (records.length === 0) return;
+    if (this.columns.length === 0) {
+      this.columns = Object.keys(records[0].toDatabaseJson()).map(sqlName);
+      this.into = `INSERT OR REPLACE INTO ${this.table} (${this.columns.join(', ')})`;
     }
-    await settle(0);
+    const { columns, table } = this;
+    if (this.txn.batchForm === 'rows') {
+      await this.txn.runEachAsync(
+        `${this.into} VALUES (${columns.map(() => '?').join(', ')})`,
+        valuesOf(records, columns, table, 0, records.length, true),
+      );
+      return;
+    }
+    const chunk = this.chunk();
+    for (let start = 0; start < records.length;) {
+      const end = Math.min(records.length, start + chunk - this.waiting.length);
+      for (const row of valuesOf(records, columns, table, start, end)) this.waiting.push(row);
+      start = end;
+      if (this.waiting.length === chunk) await this.send();
+    }
+  }
+
+  /** Sends what is left and waits until every row is stored. */
+  async finish(): Promise<void> {
+    if (this.waiting.length > 0) await this.send();
+    await this.settle(0);
+  }
+
+  /** Lets the statements go; never under one still running, even one that failed. */
+  async close(): Promise<void> {
+    await Promise.allSettled(this.storing);
+    for (const statement of this.statements.values()) {
+      const prepared = await statement.catch(() => null);
+      await prepared?.finalizeAsync();
+    }
+  }
+
+  private chunk(): number {
+    return this.txn.batchForm === 'json' ? ROWS_PER_JSON_INSERT : rowsPerStatement(this.columns.length);
+  }
+
+  private async send(): Promise<void> {
+    const rows = this.waiting;
+    this.waiting = [];
+    if (
+      this.txn.batchForm === 'json' &&
+      !rows.some((row) => row.some((value) => value instanceof Uint8Array))
+    ) {
+      const text = JSON.stringify(rows);
+      await this.run(
+        `${this.into} SELECT ${this.columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
+        [text],
+      );
+      return;
+    }
+    const width = this.columns.length;
+    const perStatement = rowsPerStatement(width);
+    const placeholders = `(${new Array<string>(width).fill('?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const count = Math.min(perStatement, rows.length - start);
+      await this.run(
+        `${this.into} VALUES ${new Array<string>(count).fill(placeholders).join(', ')}`,
+        rows.slice(start, start + count).flat(),
+      );
+    }
+  }
+
+  private async run(sql: string, params: SqlValue[]): Promise<void> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.txn.prepareAsync(sql);
+      // Seen when it is used or let go.
+      statement.catch(() => undefined);
+      this.statements.set(sql, statement);
+    }
+    await this.settle(STATEMENTS_AHEAD - 1);
+    const prepared = await statement;
+    const stored = prepared.runAsync(params);
+    // Seen when its turn comes; until then it must not count as unhandled.
+    stored.catch(() => undefined);
+    this.storing.push(stored);
+  }
+
+  private async settle(keep: number): Promise<void> {
+    while (this.storing.length > keep) await this.storing.shift();
+  }
+}
+
+/** Writes `records` into `table` within `txn`, in the engine's batch form. */
+async function insertOrReplace(txn: SqlDatabase, table: string, records: readonly Storable[]): Promise<void> {
+  const writer = new RowWriter(txn, table);
+  try {
+    await writer.add(records);
+    await writer.finish();
   } finally {
-    // Never finalize under a statement still running, even one that failed.
-    await Promise.allSettled(storing);
-    await json?.finalizeAsync();
+    await writer.close();
   }
 }
 
@@ -303,35 +371,6 @@ async function rowCount(db: SqlDatabase, table: string): Promise<number> {
 
 function rowsPerStatement(width: number): number {
   return Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / width)));
-}
-
-/** INSERT OR REPLACE with one bound value per cell, many rows per statement. */
-async function insertValues(
-  txn: SqlDatabase,
-  into: string,
-  width: number,
-  rows: readonly SqlValue[][],
-): Promise<void> {
-  const perStatement = rowsPerStatement(width);
-  const rowPlaceholders = `(${new Array<string>(width).fill('?').join(', ')})`;
-  let statement: SqlStatement | null = null;
-  let statementRows = 0;
-  try {
-    for (let start = 0; start < rows.length; start += perStatement) {
-      const count = Math.min(perStatement, rows.length - start);
-      if (count !== statementRows) {
-        await statement?.finalizeAsync();
-        statement = null;
-        statement = await txn.prepareAsync(
-          `${into} VALUES ${new Array<string>(count).fill(rowPlaceholders).join(', ')}`,
-        );
-        statementRows = count;
-      }
-      await statement!.runAsync(rows.slice(start, start + count).flat());
-    }
-  } finally {
-    await statement?.finalizeAsync();
-  }
 }
 
 /**
@@ -587,20 +626,26 @@ export class SyncDBDao {
     let count = 0;
     const db = await this.db();
     const whole = await db.withExclusiveTransactionAsync(async (txn) => {
-      const suppliers = new Set<SqlValue>();
-      for (; !next.done; next = await batches.next()) {
-        const batch = next.value;
-        checkRecords(batch, type, table);
-        if (replaceSuppliers) {
-          for (const record of batch) {
-            const supplier = (record.toDatabaseJson().entreprise_id ?? null) as SqlValue;
-            if (suppliers.has(supplier)) continue;
-            suppliers.add(supplier);
-            await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+      const writer = new RowWriter(txn, table);
+      try {
+        const suppliers = new Set<SqlValue>();
+        for (; !next.done; next = await batches.next()) {
+          const batch = next.value;
+          checkRecords(batch, type, table);
+          if (replaceSuppliers) {
+            for (const record of batch) {
+              const supplier = (record.toDatabaseJson().entreprise_id ?? null) as SqlValue;
+              if (suppliers.has(supplier)) continue;
+              suppliers.add(supplier);
+              await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+            }
           }
+          await writer.add(batch);
+          count += batch.length;
         }
-        await insertOrReplace(txn, table, batch);
-        count += batch.length;
+        await writer.finish();
+      } finally {
+        await writer.close();
       }
       // As many rows as came: no other supplier's rows, no row replaced by a later one.
       return copy !== null && (await rowCount(txn, table)) === count;

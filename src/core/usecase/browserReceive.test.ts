@@ -7,7 +7,7 @@ import { type RunningServer, signInForSync, startSyncTestServer } from '@/testin
 import { SyncDbUseCase } from './syncDbUseCase';
 
 // The browser's own path on real SQLite: fetch's body read as it arrives, and each batch stored as
-// one JSON text, as the web database worker takes it. Node's axios stays at hand to compare with.
+// many rows to a statement, as the web database worker takes them. Node's axios stays at hand to compare with.
 let mockThroughFetch = true;
 jest.mock('@/core/shared/http/transport', () => {
   const axios = jest.requireActual('@/core/shared/http/transport');
@@ -36,7 +36,7 @@ const STORING_ORDER = [
   'mouvement_ligne',
 ];
 
-const env = useNodePlatform({ batchForm: 'json' });
+const env = useNodePlatform({ batchForm: 'values' });
 let server: RunningServer;
 let db: SqlDatabase;
 
@@ -64,7 +64,9 @@ async function contents(): Promise<Record<string, string[]>> {
   const all: Record<string, string[]> = {};
   for (const table of STORING_ORDER) {
     const rows = await db.getAllAsync<Record<string, unknown>>(`SELECT * FROM ${table}`);
-    all[table] = rows.map((row) => JSON.stringify({ ...row, timestamp: undefined, updated_at: undefined })).sort();
+    all[table] = rows
+      .map((row) => JSON.stringify({ ...row, timestamp: undefined, updated_at: undefined }))
+      .sort();
   }
   return all;
 }
