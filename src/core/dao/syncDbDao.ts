@@ -74,9 +74,9 @@ const MAX_PARAMETERS = 32766;
 /** Rows per multi-row INSERT: big enough to cut the statement count, small enough to parse fast. */
 const ROWS_PER_INSERT = 250;
 /**
- * Rows per statement when they travel as one JSON text: each statement is one trip to the engine
- * (a message to the worker in the browser). Measured in Chromium on a first sign-in, 10,000 rows a
- * text stored about 4 % faster than 2,000 and 500 rows 12 % slower; a text stays a few megabytes.
+ * Rows per statement when they travel as one JSON text: each statement is one trip to the engine.
+ * Measured in Chromium on a first sign-in, 10,000 rows a text stored about 4 % faster than 2,000
+ * and 500 rows 12 % slower; a text stays a few megabytes.
  */
 export const ROWS_PER_JSON_INSERT = 10_000;
 /** Statements on their way to the engine at once: the one being stored and the next. */

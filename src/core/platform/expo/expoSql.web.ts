@@ -45,7 +45,7 @@ export class ExpoSqlDriver implements SqlDriver {
       db = engine().then(async ({ openDatabaseAsync }) => {
         const raw = await openDatabaseAsync(path);
         // Every call is a message to the database worker: many rows go in each. Bound values beat
-        // one JSON text unpacked by json_each, whose reading of each row took about twice the
+        // one JSON text unpacked by json_each, whose reading of each row cost more than the
         // insert itself (a first sign-in at scale 50: the 110,000 document lines stored in 1.4 s
         // against 2.9 s).
         const core = expoConnectionCore(raw, 'values');

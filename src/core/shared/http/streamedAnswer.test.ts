@@ -22,6 +22,8 @@ interface Sending {
   pieces: (string | Buffer)[];
   /** Closes the connection after the pieces instead of ending the answer. */
   drop?: boolean;
+  /** Sends nothing more after the pieces, the answer left open. */
+  stall?: boolean;
 }
 
 let sending: Sending = { pieces: [] };
@@ -29,11 +31,12 @@ let server: http.Server;
 let base = '';
 beforeAll(async () => {
   server = http.createServer((_req, res) => {
-    const { status = 200, headers = { 'content-type': 'application/json' }, pieces, drop } = sending;
+    const { status = 200, headers = { 'content-type': 'application/json' }, pieces, drop, stall } = sending;
     // A dropped answer promises more than it sends, so the client sees the cut.
     res.writeHead(status, drop ? { ...headers, 'content-length': '100000000' } : headers);
     const next = (i: number) => {
       if (i === pieces.length) {
+        if (stall) return;
         if (drop) res.socket?.destroy();
         else res.end();
         return;
@@ -77,9 +80,11 @@ describe.each([
 ])(
   'an answer read as it arrives through %s',
   (_name, make: (o: { withCredentials: boolean }) => Transport) => {
+    let receiveTimeoutMs = 5000;
+    beforeEach(() => (receiveTimeoutMs = 5000));
     const connection = () =>
       new Connection(
-        { baseUrl: base, connectTimeoutMs: 5000, receiveTimeoutMs: 5000, headers: {}, streamAnswers: true },
+        { baseUrl: base, connectTimeoutMs: 5000, receiveTimeoutMs, headers: {}, streamAnswers: true },
         make({ withCredentials: false }),
       );
 
@@ -159,6 +164,14 @@ describe.each([
       // Only whole batches from the start of the list: never a row past the fault.
       expect(items).toEqual(rows.slice(0, items.length));
       expect(items.length).toBeLessThanOrEqual(1000);
+    });
+
+    it('gives a receive time-out when the body stops coming, with no row past what came', async () => {
+      receiveTimeoutMs = 300;
+      const { answer, items } = await receive({ pieces: [json.slice(0, middle + 20)], stall: true });
+      expect(answer).toBeInstanceOf(HttpError);
+      expect((answer as HttpError).kind).toBe('receiveTimeout');
+      expect(items).toEqual(rows.slice(0, items.length));
     });
 
     it('gives the text of an error status whole, the reader unused', async () => {
