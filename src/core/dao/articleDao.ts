@@ -1,5 +1,5 @@
 import { DatabaseProvider } from '@/core/database';
-import { ArticleStock } from '@/core/models/articleStock';
+import { ArticleStock, type ArticleStockArticle, type ArticleStockUnit } from '@/core/models/articleStock';
 import { ArticleFamille } from '@/core/models/db/articleFamille';
 import type { JsonMap } from '@/core/models/readers';
 import { platform, type SqlDatabase } from '@/core/platform';
@@ -156,8 +156,10 @@ function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
   }
 
   const rows: ArticleStock[] = [];
-  // The constructor copies the values out, so one field object serves for every row.
-  const fields: Record<string, unknown> = {};
+  // The constructor copies the unit's values out, so one object serves for every row; the
+  // article's part is made once per article and shared by its rows.
+  const unit: ArticleStockUnit = {};
+  let article: ArticleStockArticle | null = null;
   let at = -1;
   let articleRow = 0;
   let copies = 1;
@@ -167,32 +169,39 @@ function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
       // The next article: rowids only grow along the walk.
       if (typeof row !== 'number' || (at >= 0 && row <= articleRow) || ++at >= articles) return null;
       articleRow = row;
+      const id = ids[at];
+      const designation = designations[at];
       const familleId = familleIds[at];
+      const productNumber = productNumbers[at];
+      const photo = photos[at];
       if (
-        !isInt(ids[at]) ||
-        !isText(designations[at]) ||
+        !isInt(id) ||
+        !isText(designation) ||
         !isInt(familleId) ||
-        !isText(productNumbers[at]) ||
-        !isText(photos[at])
+        !isText(productNumber) ||
+        !isText(photo)
       ) {
         return null;
       }
-      fields.article_id = ids[at];
-      fields.article_designation = designations[at];
-      fields.article_famille_id = familleId;
-      fields.article_product_number = productNumbers[at];
-      fields.article_default_photo = photos[at];
+      article = {
+        article_id: id as number | null,
+        article_designation: designation as string | null,
+        article_famille_id: familleId as number | null,
+        article_product_number: productNumber as string | null,
+        article_default_photo: photo as string | null,
+        article_reference: null,
+      };
       copies = (familleId !== null && familyRows.get(familleId)) || 1;
     }
     const uniteId = uniteIds[link];
     if (!isInt(uniteId) || !isInt(perUnits[link]) || !isReal(prices[link])) return null;
-    fields.article_unite_id = uniteId;
-    fields.quantite_per_unit = perUnits[link];
-    fields.article_prix_vente = prices[link];
+    unit.article_unite_id = uniteId as number | null;
+    unit.quantite_per_unit = perUnits[link] as number | null;
+    unit.article_prix_vente = prices[link] as number | null;
     const names = (uniteId !== null && unitNames.get(uniteId)) || NO_UNIT;
     for (const name of names) {
-      fields.article_unite_designation = name;
-      for (let copy = 0; copy < copies; copy++) rows.push(new ArticleStock(fields));
+      unit.article_unite_designation = name;
+      for (let copy = 0; copy < copies; copy++) rows.push(new ArticleStock(unit, article!));
     }
   }
   return at + 1 === articles ? rows : null;
