@@ -32,7 +32,6 @@ function text(map: JsonMap, key: string, value: unknown): string | null {
   return typeof value === 'string' ? value : readText(map, key);
 }
 
-/** A real prints with a decimal point (150 prints as 150.0). */
 function articleOf(fields: ArticleStockFields): ArticleStockArticle {
   return {
     article_id: fields.article_id ?? null,
@@ -44,6 +43,7 @@ function articleOf(fields: ArticleStockFields): ArticleStockArticle {
   };
 }
 
+/** A real prints with a decimal point (150 prints as 150.0). */
 function realText(value: number | null): string {
   if (value === null) return 'null';
   if (Object.is(value, -0)) return '-0.0';
