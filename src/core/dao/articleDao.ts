@@ -1,5 +1,5 @@
 import { DatabaseProvider } from '@/core/database';
-import { ArticleStock, type ArticleStockArticle, type ArticleStockUnit } from '@/core/models/articleStock';
+import { ArticleStock } from '@/core/models/articleStock';
 import { ArticleFamille } from '@/core/models/db/articleFamille';
 import type { JsonMap } from '@/core/models/readers';
 import { platform, type SqlDatabase } from '@/core/platform';
@@ -156,10 +156,8 @@ function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
   }
 
   const rows: ArticleStock[] = [];
-  // The constructor copies the unit's values out, so one object serves for every row; the
-  // article's part is made once per article and shared by its rows.
-  const unit: ArticleStockUnit = {};
-  let article: ArticleStockArticle | null = null;
+  // The constructor copies the values out, so one field object serves for every row.
+  const fields: Record<string, unknown> = {};
   let at = -1;
   let articleRow = 0;
   let copies = 1;
@@ -169,39 +167,32 @@ function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
       // The next article: rowids only grow along the walk.
       if (typeof row !== 'number' || (at >= 0 && row <= articleRow) || ++at >= articles) return null;
       articleRow = row;
-      const id = ids[at];
-      const designation = designations[at];
       const familleId = familleIds[at];
-      const productNumber = productNumbers[at];
-      const photo = photos[at];
       if (
-        !isInt(id) ||
-        !isText(designation) ||
+        !isInt(ids[at]) ||
+        !isText(designations[at]) ||
         !isInt(familleId) ||
-        !isText(productNumber) ||
-        !isText(photo)
+        !isText(productNumbers[at]) ||
+        !isText(photos[at])
       ) {
         return null;
       }
-      article = {
-        article_id: id as number | null,
-        article_designation: designation as string | null,
-        article_famille_id: familleId as number | null,
-        article_product_number: productNumber as string | null,
-        article_default_photo: photo as string | null,
-        article_reference: null,
-      };
+      fields.article_id = ids[at];
+      fields.article_designation = designations[at];
+      fields.article_famille_id = familleId;
+      fields.article_product_number = productNumbers[at];
+      fields.article_default_photo = photos[at];
       copies = (familleId !== null && familyRows.get(familleId)) || 1;
     }
     const uniteId = uniteIds[link];
     if (!isInt(uniteId) || !isInt(perUnits[link]) || !isReal(prices[link])) return null;
-    unit.article_unite_id = uniteId as number | null;
-    unit.quantite_per_unit = perUnits[link] as number | null;
-    unit.article_prix_vente = prices[link] as number | null;
+    fields.article_unite_id = uniteId;
+    fields.quantite_per_unit = perUnits[link];
+    fields.article_prix_vente = prices[link];
     const names = (uniteId !== null && unitNames.get(uniteId)) || NO_UNIT;
     for (const name of names) {
-      unit.article_unite_designation = name;
-      for (let copy = 0; copy < copies; copy++) rows.push(new ArticleStock(unit, article!));
+      fields.article_unite_designation = name;
+      for (let copy = 0; copy < copies; copy++) rows.push(new ArticleStock(fields));
     }
   }
   return at + 1 === articles ? rows : null;

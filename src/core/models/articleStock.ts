@@ -32,17 +32,6 @@ function text(map: JsonMap, key: string, value: unknown): string | null {
   return typeof value === 'string' ? value : readText(map, key);
 }
 
-function articleOf(fields: ArticleStockFields): ArticleStockArticle {
-  return {
-    article_id: fields.article_id ?? null,
-    article_designation: fields.article_designation ?? null,
-    article_famille_id: fields.article_famille_id ?? null,
-    article_product_number: fields.article_product_number ?? null,
-    article_default_photo: fields.article_default_photo ?? null,
-    article_reference: fields.article_reference ?? null,
-  };
-}
-
 /** A real prints with a decimal point (150 prints as 150.0). */
 function realText(value: number | null): string {
   if (value === null) return 'null';
@@ -65,68 +54,34 @@ function textHash(value: string | null): number {
   return hash;
 }
 
-/** The fields a catalogue row takes from its article, shared by the rows of the article's units. */
-export interface ArticleStockArticle {
+/**
+ * One catalogue row: an article with one of its units and that unit's price. Rows of one article
+ * compare equal whatever their unit, so equality looks at the article id alone.
+ */
+export class ArticleStock implements Equatable {
   readonly article_id: number | null;
   readonly article_designation: string | null;
   readonly article_famille_id: number | null;
   readonly article_product_number: string | null;
-  readonly article_default_photo: string | null;
-  readonly article_reference: string | null;
-}
-
-/** The fields a catalogue row takes from its unit. */
-export type ArticleStockUnit = Pick<
-  ArticleStockFields,
-  'article_unite_id' | 'quantite_per_unit' | 'article_prix_vente' | 'article_unite_designation'
->;
-
-/**
- * One catalogue row: an article with one of its units and that unit's price. Rows of one article
- * compare equal whatever their unit, so equality looks at the article id alone.
- *
- * The article's fields live in one object that the rows of its units share: a large catalogue
- * then makes one small object per row, which is most of what its read allocates.
- */
-export class ArticleStock implements Equatable {
-  private readonly article: ArticleStockArticle;
   /** The unit's price, not the article's own. */
   readonly article_prix_vente: number | null;
   readonly article_unite_id: number | null;
+  readonly article_default_photo: string | null;
   readonly quantite_per_unit: number | null;
   readonly article_unite_designation: string | null;
+  readonly article_reference: string | null;
 
-  /** `article` is the shared part when given; otherwise it is taken from `fields`. */
-  constructor(fields: ArticleStockFields = {}, article: ArticleStockArticle = articleOf(fields)) {
-    this.article = article;
+  constructor(fields: ArticleStockFields = {}) {
+    this.article_id = fields.article_id ?? null;
+    this.article_designation = fields.article_designation ?? null;
+    this.article_famille_id = fields.article_famille_id ?? null;
+    this.article_product_number = fields.article_product_number ?? null;
     this.article_prix_vente = fields.article_prix_vente ?? null;
     this.article_unite_id = fields.article_unite_id ?? null;
+    this.article_default_photo = fields.article_default_photo ?? null;
     this.quantite_per_unit = fields.quantite_per_unit ?? null;
     this.article_unite_designation = fields.article_unite_designation ?? null;
-  }
-
-  get article_id(): number | null {
-    return this.article.article_id;
-  }
-
-  get article_designation(): string | null {
-    return this.article.article_designation;
-  }
-
-  get article_famille_id(): number | null {
-    return this.article.article_famille_id;
-  }
-
-  get article_product_number(): string | null {
-    return this.article.article_product_number;
-  }
-
-  get article_default_photo(): string | null {
-    return this.article.article_default_photo;
-  }
-
-  get article_reference(): string | null {
-    return this.article.article_reference;
+    this.article_reference = fields.article_reference ?? null;
   }
 
   /** A catalogue result row; a value of the wrong type is a TypeError, a missing key reads as empty. */
