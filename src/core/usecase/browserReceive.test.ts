@@ -6,8 +6,9 @@ import { type RunningServer, signInForSync, startSyncTestServer } from '@/testin
 
 import { SyncDbUseCase } from './syncDbUseCase';
 
-// The browser's own path on real SQLite: fetch's body read as it arrives, and each batch stored as
-// many rows to a statement, as the web database worker takes them. Node's axios stays at hand to compare with.
+// The browser's own path on real SQLite: fetch's body read as it arrives, and each batch stored
+// many rows to a statement, as the web database worker takes them. Node's axios stays at hand to
+// compare with.
 let mockThroughFetch = true;
 jest.mock('@/core/shared/http/transport', () => {
   const axios = jest.requireActual('@/core/shared/http/transport');

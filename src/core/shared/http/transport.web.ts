@@ -17,7 +17,7 @@ type Listener = (value?: unknown) => void;
  * pieces decoded as they come (a character split between two chunks waits for the next), held
  * back unread while paused.
  */
-export class FetchBodyStream {
+class FetchBodyStream {
   private readonly listeners: Record<'data' | 'end' | 'error', Listener[]> = {
     data: [],
     end: [],
