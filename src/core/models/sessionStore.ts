@@ -5,6 +5,9 @@ import { Session } from './session';
 
 const KEY = 'session';
 
+/** The text last decoded and its session: a run reads the same one for each of its tables. */
+let lastDecoded: { text: string; session: Session } | null = null;
+
 function plainStore(): Promise<TypedKeyValueStore> {
   return TypedKeyValueStore.obtain(platform().keyValue);
 }
@@ -35,6 +38,8 @@ export class SessionStore {
   async load(): Promise<Session | null> {
     const text = await this.storedText();
     if (text === null) return null;
+    // A session is never changed once made, so the same text may give the same one.
+    if (lastDecoded?.text === text) return lastDecoded.session;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -42,7 +47,9 @@ export class SessionStore {
       return null;
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-    return Session.fromDatabaseJson(decoded as JsonMap);
+    const session = Session.fromDatabaseJson(decoded as JsonMap);
+    lastDecoded = { text, session };
+    return session;
   }
 
   /**
