@@ -94,7 +94,7 @@ export function newTransport({ withCredentials, proxyFor }: TransportOptions): T
     withCredentials,
   });
   const send = async ({ url, method, headers, data, signal, httpAgent, stream }: TransportRequest) => {
-    // Only the keys this request sets: axios merges each key given with its defaults.
+    // Built in place: no passing object for each optional key, on every request.
     const config: AxiosRequestConfig = { url, method, headers, data: data ?? undefined, signal };
     if (httpAgent) config.httpAgent = httpAgent;
     if (stream) config.responseType = 'stream';
