@@ -5,9 +5,6 @@ import { Session } from './session';
 
 const KEY = 'session';
 
-/** The text last decoded and its session: a run reads the same one for each of its tables. */
-let lastDecoded: { text: string; session: Session } | null = null;
-
 function plainStore(): Promise<TypedKeyValueStore> {
   return TypedKeyValueStore.obtain(platform().keyValue);
 }
@@ -38,8 +35,6 @@ export class SessionStore {
   async load(): Promise<Session | null> {
     const text = await this.storedText();
     if (text === null) return null;
-    // A session is never changed once made, so the same text may give the same one.
-    if (lastDecoded?.text === text) return lastDecoded.session;
     let decoded: unknown;
     try {
       decoded = JSON.parse(text);
@@ -47,9 +42,7 @@ export class SessionStore {
       return null;
     }
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
-    const session = Session.fromDatabaseJson(decoded as JsonMap);
-    lastDecoded = { text, session };
-    return session;
+    return Session.fromDatabaseJson(decoded as JsonMap);
   }
 
   /**
