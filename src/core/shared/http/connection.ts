@@ -112,7 +112,7 @@ interface AgentLike {
  */
 function watchConnect(agent: object, onConnected: () => void): object {
   const shared = agent as AgentLike;
-  // An own property set plainly: one defined by a descriptor costs several times more, per request.
+  // A plain own property: quicker to make than one defined by a descriptor, and made per request.
   const watched = Object.create(agent) as AgentLike;
   watched.addRequest = (request, options) => {
     request.once('socket', (socket) => {
