@@ -155,11 +155,16 @@ export class SyncDbService {
     if (!Number.isNaN(stamp)) this.serverClockOffsetMs = stamp - platform().clock.now().getTime();
   }
 
+  /** The stored date last read and its wire form: each table of a run reads the same one. */
+  private lastDate: { stored: string; wire: string } | null = null;
+
   /** The stored date of the last run, or now, in the wire form. */
   private async lastSyncTimestamp(): Promise<string> {
     const stored = await new SharedPreference().loadDate();
-    const date = stored === null ? platform().clock.now() : LocalDateTime.parse(stored).date;
-    return formatWireDateTime(date);
+    if (stored === null) return formatWireDateTime(platform().clock.now());
+    if (this.lastDate?.stored !== stored)
+      this.lastDate = { stored, wire: formatWireDateTime(LocalDateTime.parse(stored).date) };
+    return this.lastDate.wire;
   }
 
   /**

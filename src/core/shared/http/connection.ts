@@ -112,17 +112,16 @@ interface AgentLike {
  */
 function watchConnect(agent: object, onConnected: () => void): object {
   const shared = agent as AgentLike;
-  return Object.create(agent, {
-    addRequest: {
-      value(request: NativeRequestLike, options: unknown) {
-        request.once('socket', (socket) => {
-          if (socket.connecting) socket.once('connect', onConnected);
-          else onConnected();
-        });
-        return shared.addRequest(request, options);
-      },
-    },
-  });
+  // A plain own property: quicker to make than one defined by a descriptor, and made per request.
+  const watched = Object.create(agent) as AgentLike;
+  watched.addRequest = (request, options) => {
+    request.once('socket', (socket) => {
+      if (socket.connecting) socket.once('connect', onConnected);
+      else onConnected();
+    });
+    return shared.addRequest(request, options);
+  };
+  return watched;
 }
 
 /** The configured connection: fixed settings, the interceptor chain, and one method to send. */
@@ -163,7 +162,11 @@ export class Connection {
     };
 
     try {
-      for (const step of this.interceptors) await step.onRequest?.(request);
+      for (const step of this.interceptors) {
+        // Most steps finish at once: only a pending one is waited for.
+        const pending = step.onRequest?.(request);
+        if (pending) await pending;
+      }
     } catch (cause) {
       throw await this.failed(
         new HttpError('other', messageOf(cause), describe(request), { cause }),
@@ -183,7 +186,10 @@ export class Connection {
     }
 
     try {
-      for (const step of this.interceptors) await step.onResponse?.(response, request);
+      for (const step of this.interceptors) {
+        const pending = step.onResponse?.(response, request);
+        if (pending) await pending;
+      }
     } catch (cause) {
       const answer = { status: response.status, headers: response.headers, data: response.data };
       throw await this.failed(
