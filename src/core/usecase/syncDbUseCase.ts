@@ -335,8 +335,11 @@ export class SyncDbUseCase {
   /** The receive request of one table: link tables whole, the others by the run's mode. */
   private ask(table: SyncTableModel, all: boolean, onAccepted: () => void): ReceivedRows {
     const name = table.table_name as string;
-    if (table.is_relation !== 0) return this.syncDbService.receiveRows(requestName(name), { onAccepted });
-    return this.syncDbService.receiveRows(name, { receiveMode: all ? 1 : 2, onAccepted });
+    // A whole copy is known by its text, like the refresh's.
+    const knownText = SyncDBDao.keepsCopy(name) ? this.syncDbDao.knownCopyText(name) : undefined;
+    if (table.is_relation !== 0)
+      return this.syncDbService.receiveRows(requestName(name), { onAccepted, knownText });
+    return this.syncDbService.receiveRows(name, { receiveMode: all ? 1 : 2, onAccepted, knownText });
   }
 
   /** `received` gives the table's answer; it is called once the table's own rows have gone up. */
@@ -436,7 +439,7 @@ export class SyncDbUseCase {
     runAfter,
   }: {
     onProgress?: SyncProgressListener;
-    /** The run that comes right after: its first requests go out while the last table is stored. */
+    /** The run that comes right after: its first requests go out while the tables are stored. */
     runAfter?: { all: boolean };
   } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
@@ -446,17 +449,21 @@ export class SyncDbUseCase {
     // At start-up nothing has opened the database yet; a failure to open shows when storing.
     DatabaseProvider.dbProvider.database.catch(() => undefined);
     const steps = REFRESH_STEPS;
-    const answers = steps.map(({ table, type }) => service.getAllData(type, requestName(table)));
+    // Each answer is known by its text: one that comes as it came last time is not read again.
+    const answers = steps.map(async ({ table, type }) =>
+      service.getCopy(type, requestName(table), await dao.knownCopyText(table)),
+    );
     // Each failure shows when its table's turn comes; one after the first is never looked at.
     for (const answer of answers) answer.catch(() => undefined);
     try {
       for (const [done, { table }] of steps.entries()) {
         tell(onProgress, { kind: 'articles', table, done, total: steps.length });
         const rows = await answers[done];
-        // The server builds the run's first answers while the last table is stored; the run
-        // stores nothing before it takes them, after this refresh. Its own reads go first, since
-        // the store's transaction holds the connection.
-        if (runAfter && done === steps.length - 1) await this.openNextRun(runAfter.all);
+        // Once the first answer is in, the server has built (or is building) the others and would
+        // wait idle while they are read and stored: the run's first requests go out now, and the
+        // server builds its answers meanwhile. The run stores nothing before it takes them, after
+        // this refresh. Its own reads go first, since the store's transaction holds the connection.
+        if (runAfter && done === 0) await this.openNextRun(runAfter.all);
         // The price rows are not emptied first: the link store replaces them supplier by supplier.
         if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
         else await dao.replaceAllData(rows, table);
