@@ -190,6 +190,7 @@ function tracePage(): void {
   };
   const NativeWorker = window.Worker;
   const open = new Map<unknown, { sent: number; what: string }>();
+  const statements = new Map<unknown, string>();
   let waiting = 0;
   let since = 0;
   window.Worker = class extends NativeWorker {
@@ -211,7 +212,10 @@ function tracePage(): void {
       if (id !== undefined) {
         if (waiting === 0) since = performance.now();
         waiting++;
-        const sql = (data as { source?: unknown; sql?: unknown } | null)?.source ?? '';
+        const fields = (data ?? {}) as { source?: unknown; nativeStatementId?: unknown };
+        // A statement's later steps are named by the SQL it was prepared from.
+        if (type === 'prepare') statements.set(fields.nativeStatementId, String(fields.source));
+        const sql = fields.source ?? statements.get(fields.nativeStatementId) ?? '';
         open.set(id, { sent: performance.now(), what: `${type} ${String(sql).slice(0, 60)}` });
       }
       super.postMessage(message, transfer as Transferable[]);

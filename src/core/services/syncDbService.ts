@@ -333,8 +333,9 @@ export class SyncDbService {
     type: ReceivedRecordClass<T>,
     tablename: string,
     knownText: string | null,
+    { onAccepted }: { onAccepted?: () => void } = {},
   ): Promise<CopyText> {
-    const { records, reader } = await this.readAll(type, tablename, knownText);
+    const { records, reader } = await this.readAll(type, tablename, knownText, onAccepted);
     const text = reader instanceof CopyTextReader ? reader.text : null;
     if (!text?.known || !(reader instanceof CopyTextReader))
       return { digest: text?.digest ?? null, known: false, records: async () => records };
@@ -356,6 +357,7 @@ export class SyncDbService {
     type: ReceivedRecordClass<T>,
     tablename: string,
     knownText: string | null | undefined,
+    onAccepted?: () => void,
   ): Promise<{ records: T[]; reader: BodyReader }> {
     const clientId = await this.clientId();
     const records: T[] = [];
@@ -372,7 +374,7 @@ export class SyncDbService {
       const reader = knownText === undefined ? list : new CopyTextReader(knownText, list);
       const body = await this.post(
         { _token: token, tablename, action: 'SyncDataReceive', client_id: clientId },
-        { bodyReader: reader },
+        { bodyReader: reader, onAccepted },
       );
       if (body === KNOWN_TEXT) return { records, reader };
       const data = dataOf(body);

@@ -449,21 +449,27 @@ export class SyncDbUseCase {
     // At start-up nothing has opened the database yet; a failure to open shows when storing.
     DatabaseProvider.dbProvider.database.catch(() => undefined);
     const steps = REFRESH_STEPS;
+    let firstAccepted!: () => void;
+    const accepted = new Promise<void>((resolve) => (firstAccepted = resolve));
     // Each answer is known by its text: one that comes as it came last time is not read again.
-    const answers = steps.map(async ({ table, type }) =>
-      service.getCopy(type, requestName(table), await dao.knownCopyText(table)),
+    const answers = steps.map(async ({ table, type }, index) =>
+      service.getCopy(type, requestName(table), await dao.knownCopyText(table), {
+        onAccepted: index === 0 ? firstAccepted : undefined,
+      }),
     );
     // Each failure shows when its table's turn comes; one after the first is never looked at.
     for (const answer of answers) answer.catch(() => undefined);
+    // The run that follows reads what it needs meanwhile (the database is idle while the answers
+    // are on their way) and asks for its first table once the server has answered the first of
+    // these: it then has all five and would otherwise wait idle while they are read and stored.
+    // The run stores nothing before it takes them, after this refresh.
+    const opening = runAfter ? this.openNextRun(runAfter.all, accepted) : null;
     try {
       for (const [done, { table }] of steps.entries()) {
         tell(onProgress, { kind: 'articles', table, done, total: steps.length });
         const rows = await answers[done];
-        // Once the first answer is in, the server has built (or is building) the others and would
-        // wait idle while they are read and stored: the run's first requests go out now, and the
-        // server builds its answers meanwhile. The run stores nothing before it takes them, after
-        // this refresh. Its own reads go first, since the store's transaction holds the connection.
-        if (runAfter && done === 0) await this.openNextRun(runAfter.all);
+        // The run's own reads go first, since the store's transaction holds the connection.
+        if (done === 0) await opening;
         // The price rows are not emptied first: the link store replaces them supplier by supplier.
         if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
         else await dao.replaceAllData(rows, table);
@@ -471,12 +477,17 @@ export class SyncDbUseCase {
     } finally {
       // A failed table ends the refresh: the answers after it are waited for and dropped unstored.
       await Promise.allSettled(answers);
+      // The run comes all the same; without a first answer it asks now.
+      firstAccepted();
     }
     return true;
   }
 
-  /** Opens the next run and sends its first request; a failure to open shows when the run takes it. */
-  private async openNextRun(all: boolean): Promise<void> {
+  /**
+   * Opens the next run and sends its first request once `ready` has completed; a failure to open
+   * shows when the run takes it.
+   */
+  private async openNextRun(all: boolean, ready: Promise<void>): Promise<void> {
     const previous = this.nextRun;
     const opening = (async () => {
       await previous?.then(
@@ -484,6 +495,7 @@ export class SyncDbUseCase {
         () => undefined,
       );
       const run = await this.openRun(all, false);
+      await ready;
       run.receives.askFirst();
       return run;
     })();
