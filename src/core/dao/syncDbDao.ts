@@ -31,8 +31,32 @@ export type StorableClass<R = unknown> = abstract new (...args: never[]) => R & 
 
 type Storable = { toDatabaseJson(): DatabaseMap };
 
-/** Received records as a list, or batch by batch as they arrive. */
-export type ReceivedRecords = readonly unknown[] | AsyncIterable<readonly unknown[]> | null | undefined;
+/**
+ * A whole copy's answer known by its text: a text that comes again character for character,
+ * the one a table's stored copy was written from, needs no reading at all.
+ */
+export interface CopyText {
+  /** The digest of the answer's text; null when its text was not seen. */
+  readonly digest: string | null;
+  /** Whether `digest` is the one recorded with the table's copy when the answer was asked for. */
+  readonly known: boolean;
+  /**
+   * The answer's records, read from its text only now when `known`. Of an answer given batch by
+   * batch, only a known text's: any other's came as batches.
+   */
+  records(): Promise<readonly unknown[]>;
+}
+
+/**
+ * Received records as a list, or batch by batch as they arrive (then maybe with the answer's
+ * text, once the batches have all come), or a whole copy known by its text.
+ */
+export type ReceivedRecords =
+  | readonly unknown[]
+  | (AsyncIterable<readonly unknown[]> & { readonly copy?: CopyText | null })
+  | CopyText
+  | null
+  | undefined;
 
 const CLASS_NAME = 'SyncDBDao';
 
@@ -112,6 +136,10 @@ function toSqlValue(value: unknown, table: string, column: string): SqlValue {
 
 function isBatches(records: object): records is AsyncIterable<readonly unknown[]> {
   return Symbol.asyncIterator in records;
+}
+
+function isCopyText(records: object): records is CopyText {
+  return !Array.isArray(records) && !isBatches(records) && 'known' in records;
 }
 
 async function gathered(batches: AsyncIterable<readonly unknown[]>): Promise<unknown[]> {
@@ -356,10 +384,36 @@ function copyDigest(table: string, records: readonly Storable[]): string {
   return `${records.length}:${hex(a)}${hex(b)}`;
 }
 
+/**
+ * A stored copy's record: the digest of its rows (their count first), then, after a blank, the
+ * digest of the answer's text they were read from, when known.
+ */
+interface CopyRecord {
+  readonly rows: string;
+  readonly text: string | null;
+}
+
+function copyRecord(saved: string | null): CopyRecord | null {
+  if (saved === null) return null;
+  const blank = saved.indexOf(' ');
+  return blank < 0
+    ? { rows: saved, text: null }
+    : { rows: saved.slice(0, blank), text: saved.slice(blank + 1) };
+}
+
+function savedRecord(record: CopyRecord): string {
+  return record.text === null ? record.rows : `${record.rows} ${record.text}`;
+}
+
+/** The rows a record counts. */
+function recordedCount(record: CopyRecord): number {
+  return Number(record.rows.slice(0, record.rows.indexOf(':')));
+}
+
 /** Not remembering only costs a rewrite next time: the rows are stored, the write has succeeded. */
-async function rememberCopy(table: string, copy: string): Promise<void> {
+async function rememberCopy(table: string, copy: CopyRecord): Promise<void> {
   try {
-    await new SharedPreference().saveStoredCopy(table, copy);
+    await new SharedPreference().saveStoredCopy(table, savedRecord(copy));
   } catch (error) {
     platform().debugLog.log(`stored copy of ${table} not remembered`, { name: CLASS_NAME, error });
   }
@@ -546,11 +600,14 @@ export class SyncDBDao {
    * Empties a table and fills it with `records` in one transaction, so a refresh whose request
    * failed never leaves the table empty.
    */
-  async replaceAllData(records: readonly unknown[], table: string): Promise<boolean> {
+  async replaceAllData(received: readonly unknown[] | CopyText, table: string): Promise<boolean> {
     const type = RECEIVED_TABLES.get(table) ?? RELATION_TABLES.get(table);
     if (!type) throw new TypeError(`"${table}" is not a synchronised table`);
+    const text = Array.isArray(received) ? null : (received as CopyText);
+    if (text && (await this.sameText(table, text)) !== null) return true;
+    const records = text ? await text.records() : (received as readonly unknown[]);
     checkRecords(records, type, table);
-    const copy = await this.unchangedCopy(table, records);
+    const copy = await this.unchangedCopy(table, records, text?.digest ?? null);
     if (copy === 'unchanged') return true;
     const db = await this.db();
     const whole = await db.withExclusiveTransactionAsync(async (txn) => {
@@ -567,15 +624,46 @@ export class SyncDBDao {
    * whole into it; otherwise the digest of `records` for a table that keeps one (null for the
    * others), whose record is forgotten first: a write that stops halfway leaves no stale one.
    */
-  private async unchangedCopy(table: string, records: readonly Storable[]): Promise<string | null> {
+  private async unchangedCopy(
+    table: string,
+    records: readonly Storable[],
+    textDigest: string | null = null,
+  ): Promise<CopyRecord | 'unchanged' | null> {
     if (!WHOLE_COPY_TABLES.has(table)) return null;
     const preferences = new SharedPreference();
-    const copy = copyDigest(table, records);
-    const last = await preferences.loadStoredCopy(table);
+    const copy: CopyRecord = { rows: copyDigest(table, records), text: textDigest };
+    const last = copyRecord(await preferences.loadStoredCopy(table));
     // The count catches a file made anew (discarded as out of date, or lost) behind the record.
-    if (last === copy && (await rowCount(await this.db(), table)) === records.length) return 'unchanged';
+    if (last?.rows === copy.rows && (await rowCount(await this.db(), table)) === records.length) {
+      // The same rows from another text: that text is the one to know next time.
+      if (textDigest !== null && last.text !== textDigest) await rememberCopy(table, copy);
+      return 'unchanged';
+    }
     if (last !== null) await preferences.forgetStoredCopy(table);
     return copy;
+  }
+
+  /**
+   * The rows of `table`'s stored copy when the answer's text is the very one that copy was
+   * written from and the table still holds it: nothing to read, nothing to write. Otherwise null.
+   */
+  private async sameText(table: string, text: CopyText): Promise<number | null> {
+    if (!text.known || text.digest === null || !WHOLE_COPY_TABLES.has(table)) return null;
+    const last = copyRecord(await new SharedPreference().loadStoredCopy(table));
+    if (last === null || last.text !== text.digest) return null;
+    const count = recordedCount(last);
+    return (await rowCount(await this.db(), table)) === count ? count : null;
+  }
+
+  /** The digest of the answer's text `table`'s stored copy came from, when it keeps one. */
+  async knownCopyText(table: string): Promise<string | null> {
+    if (!WHOLE_COPY_TABLES.has(table)) return null;
+    return copyRecord(await new SharedPreference().loadStoredCopy(table))?.text ?? null;
+  }
+
+  /** Whether `table` is received as a whole copy that this store keeps a record of. */
+  static keepsCopy(table: string): boolean {
+    return WHOLE_COPY_TABLES.has(table);
   }
 
   /** Before any other write to a whole-copy table: what was written whole there no longer holds. */
@@ -601,19 +689,33 @@ export class SyncDBDao {
     // is compared whole before anything is written, so its batches are gathered first (the
     // catalogue's copies are far smaller than the line table). Rows left so keep their rowid and
     // storing time; their order, the catalogue's, is the copy's either way.
-    let copy: string | null = null;
+    let copy: CopyRecord | null = null;
     if (
       WHOLE_COPY_TABLES.has(table) &&
       (replaceSuppliers || (await new SharedPreference().loadStoredCopy(table)) !== null)
     ) {
-      const list = isBatches(records) ? await gathered(records) : records;
+      let list: readonly unknown[] | null = null;
+      let text: CopyText | null = null;
+      if (isCopyText(records)) text = records;
+      else {
+        list = isBatches(records) ? await gathered(records) : records;
+        if (isBatches(records)) text = records.copy ?? null;
+      }
+      if (text?.known) {
+        const same = await this.sameText(table, text);
+        if (same !== null) return same;
+      }
+      // Batches of a known text were held back unread.
+      if (list === null || text?.known) list = await text!.records();
       if (list.length === 0) return 0;
       checkRecords(list, type, table);
-      const found = await this.unchangedCopy(table, list);
+      const found = await this.unchangedCopy(table, list, text?.digest ?? null);
       if (found === 'unchanged') return list.length;
       // Rows added by their ids to what was there are no copy written whole.
       if (replaceSuppliers) copy = found;
       records = list;
+    } else if (isCopyText(records)) {
+      records = await records.records();
     }
     const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)
       ? records[Symbol.asyncIterator]()

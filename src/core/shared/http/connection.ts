@@ -328,6 +328,22 @@ export class Connection {
       };
     }
 
+    // Given whole, an accepted answer still goes to its reader, which may not need it parsed.
+    if (options.bodyReader && accepted && json) {
+      let data: unknown = null;
+      try {
+        if (answer.text !== '') {
+          options.bodyReader.write(answer.text);
+          data = options.bodyReader.end();
+        }
+      } catch (error) {
+        if (!(error instanceof JsonBodyError)) throw failure(error);
+        throw new HttpError('other', 'the answer is not valid JSON', describe(request), {
+          response: { status: answer.status, headers, data: '' },
+        });
+      }
+      return { status: answer.status, headers, data: data as T, text: answer.text };
+    }
     return this.decoded<T>(answer.status, headers, answer.text, request);
   }
 
