@@ -173,9 +173,6 @@ export class SyncDbService {
    */
   serverClockOffsetMs: number | null = null;
 
-  private session: Promise<number | null> | null = null;
-  private token: Promise<string | null> | null = null;
-
   private async post(
     fields: Fields,
     reading: { bodyReader?: BodyReader; onAccepted?: () => void } = {},
@@ -215,20 +212,7 @@ export class SyncDbService {
    * The signed-in customer's contact id. With no stored session (a sign-in cut short before it was
    * written) the run fails as any run that cannot go on, never leaving its caller waiting.
    */
-  private clientId(): Promise<number | null> {
-    // Read once for all the receives of this service (one run): each read of the protected store is
-    // a decryption, and a request waiting for it goes out late while the page reads an answer.
-    this.session ??= this.storedClientId();
-    return this.session;
-  }
-
-  /** The form's token, read once for all the receives of this service, as the session is. */
-  private receiveToken(): Promise<string | null> {
-    this.token ??= this.client.getCsrftoken();
-    return this.token;
-  }
-
-  private async storedClientId(): Promise<number | null> {
+  private async clientId(): Promise<number | null> {
     const session: Session | null = await new SessionStore().load();
     if (session === null) throw new GeneralFailure('no stored session');
     return session.contact_id;
@@ -282,7 +266,7 @@ export class SyncDbService {
     const clientId = await this.clientId();
     const known = knownText === undefined ? undefined : await knownText;
     try {
-      const token = await this.receiveToken();
+      const token = await this.client.getCsrftoken();
       const type = RECEIVED_RECORDS.get(tablename);
       let received = 0;
       // Each batch of parsed rows gives way to its records at once; a table with no record
@@ -383,7 +367,7 @@ export class SyncDbService {
     const clientId = await this.clientId();
     const records: T[] = [];
     try {
-      const token = await this.receiveToken();
+      const token = await this.client.getCsrftoken();
       const known = GET_ALL_DATA_TYPES.has(type);
       let received = 0;
       const take = (batch: unknown[]) => {
