@@ -23,9 +23,15 @@ import { type CopyText, ROWS_PER_JSON_INSERT, SyncDBDao } from './syncDbDao';
 let db: SqlDatabase;
 let dao: SyncDBDao;
 
-// Every batch form the adapters choose from must store the same rows: the store runs in full on each.
-describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches', (batchForm) => {
-  const platform = useNodePlatform({ batchForm });
+// Every batch form the adapters choose from must store the same rows: the store runs in full on
+// each, and on the browser's, whose runs reach the engine before the one ahead has finished.
+describe.each<[string, BatchForm, boolean]>([
+  ['rows', 'rows', false],
+  ['values', 'values', false],
+  ['json', 'json', false],
+  ['values handed over in turn', 'values', true],
+])('SyncDBDao with %s batches', (_name, batchForm, ordered) => {
+  const platform = useNodePlatform({ batchForm, ordered });
 
   beforeEach(async () => {
     db = await DatabaseProvider.dbProvider.database;

@@ -7,8 +7,8 @@ import { type RunningServer, signInForSync, startSyncTestServer } from '@/testin
 import { SyncDbUseCase } from './syncDbUseCase';
 
 // The browser's own path on real SQLite: fetch's body read as it arrives, and each batch stored
-// many rows to a statement, as the web database worker takes them. Node's axios stays at hand to
-// compare with.
+// many rows to a statement, each handed over behind the one the engine holds, as the web database
+// worker takes them. Node's axios stays at hand to compare with.
 let mockThroughFetch = true;
 jest.mock('@/core/shared/http/transport', () => {
   const axios = jest.requireActual('@/core/shared/http/transport');
@@ -37,7 +37,7 @@ const STORING_ORDER = [
   'mouvement_ligne',
 ];
 
-const env = useNodePlatform({ batchForm: 'values' });
+const env = useNodePlatform({ batchForm: 'values', ordered: true });
 let server: RunningServer;
 let db: SqlDatabase;
 

@@ -2,8 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { NodeSqlDriver } from '../node/nodeSql';
+import Database from 'better-sqlite3';
+
+import { nodeConnectionCore, NodeSqlDriver } from '../node/nodeSql';
 import type { SqlDatabase } from '../ports';
+import { SerialDatabase } from './serialDatabase';
 
 let directory: string;
 let driver: NodeSqlDriver;
@@ -93,5 +96,58 @@ describe('SerialDatabase', () => {
     expect(await db.getUserVersion()).toBe(5);
     await expect(db.setUserVersion(1.5)).rejects.toThrow(TypeError);
     expect(await db.getUserVersion()).toBe(5);
+  });
+});
+
+describe('SerialDatabase over an engine that takes its calls in turn', () => {
+  // Each call of this engine runs when it is made: a run handed over too early shows at once.
+  let ordered: SerialDatabase;
+  beforeEach(async () => {
+    ordered = new SerialDatabase(
+      nodeConnectionCore(new Database(path.join(directory, 'o.db')), 'values', true),
+    );
+    await ordered.execAsync('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+  });
+  afterEach(() => ordered.closeAsync());
+
+  const pairs = async () =>
+    (await ordered.getAllAsync<{ k: string; v: string }>('SELECT k, v FROM kv ORDER BY k')).map(
+      (r) => `${r.k}=${r.v}`,
+    );
+
+  it('keeps the order of calls issued without awaiting, runs and others mixed', async () => {
+    await ordered.runAsync("INSERT INTO kv VALUES ('a', 'old')");
+    const insert = await ordered.prepareAsync('INSERT OR REPLACE INTO kv VALUES (?, ?)');
+    const calls = [
+      insert.runAsync(['a', 'first']),
+      ordered.runAsync('DELETE FROM kv'),
+      insert.runAsync(['a', 'second']),
+      insert.runAsync(['b', 'x']),
+      ordered.runAsync("UPDATE kv SET v = v || '!'"),
+      insert.runAsync(['c', 'y']),
+      insert.runAsync(['c', 'z']),
+      insert.finalizeAsync(),
+    ];
+    await Promise.all(calls);
+    expect(await pairs()).toEqual(['a=second!', 'b=x!', 'c=z']);
+  });
+
+  it('rolls back a transaction whose run failed with more runs behind it', async () => {
+    await expect(
+      ordered.withExclusiveTransactionAsync(async (txn) => {
+        const insert = await txn.prepareAsync('INSERT INTO kv VALUES (?, ?)');
+        const runs = [insert.runAsync(['a', '1']), insert.runAsync(['b', null]), insert.runAsync(['c', '3'])];
+        try {
+          for (const run of runs) await run;
+        } finally {
+          await Promise.allSettled(runs);
+          await insert.finalizeAsync();
+        }
+      }),
+    ).rejects.toThrow(/NOT NULL/);
+    expect(await pairs()).toEqual([]);
+
+    await ordered.runAsync("INSERT INTO kv VALUES ('after', 'ok')");
+    expect(await pairs()).toEqual(['after=ok']);
   });
 });

@@ -11,6 +11,12 @@ import type {
 /** What an engine must offer; the serial wrapper adds ordering and transactions. */
 export interface SqlConnectionCore {
   readonly batchForm: BatchForm;
+  /**
+   * Whether the engine takes its calls in the order they are made and runs each to its end
+   * before the next (a worker's message queue): a prepared run may then be handed over while the
+   * one before it is still running.
+   */
+  readonly ordered?: boolean;
   exec(sql: string): Promise<void>;
   runEach(sql: string, rows: Iterable<SqlValue[]>): Promise<void>;
   run(sql: string, params?: SqlParams): Promise<SqlRunResult>;
@@ -25,6 +31,9 @@ export interface SqlConnectionCore {
  */
 export class SerialDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Calls queued so far, and the number of the last prepared run already handed to the engine. */
+  private queued = 0;
+  private handedRun = -1;
 
   constructor(private readonly core: SqlConnectionCore) {}
 
@@ -33,8 +42,31 @@ export class SerialDatabase implements SqlDatabase {
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    this.queued++;
     const result = this.tail.then(work, work);
     this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * A prepared statement's run. Right behind another run that an ordered engine already holds,
+   * it goes to the engine at once, so the engine does not wait for this thread's turn (a long
+   * parse holds its answer) between the two. Behind anything else it waits as every call does.
+   */
+  private enqueueRun<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.core.ordered) return this.enqueue(work);
+    const number = ++this.queued;
+    const handOver = () => {
+      this.handedRun = number;
+      return work();
+    };
+    if (this.handedRun !== number - 1) {
+      const result = this.tail.then(handOver, handOver);
+      this.tail = result.catch(() => undefined);
+      return result;
+    }
+    const result = handOver();
+    this.tail = this.tail.then(() => result).catch(() => undefined);
     return result;
   }
 
@@ -62,7 +94,7 @@ export class SerialDatabase implements SqlDatabase {
   async prepareAsync(sql: string): Promise<SqlStatement> {
     const statement = await this.enqueue(() => this.core.prepare(sql));
     return {
-      runAsync: (params) => this.enqueue(() => statement.runAsync(params)),
+      runAsync: (params) => this.enqueueRun(() => statement.runAsync(params)),
       getAllAsync: <T>(params?: SqlParams) => this.enqueue(() => statement.getAllAsync<T>(params)),
       finalizeAsync: () => this.enqueue(() => statement.finalizeAsync()),
     };

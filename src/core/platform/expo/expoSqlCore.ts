@@ -23,9 +23,14 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** expo-sqlite's async API as the serial wrapper's engine (the sync API stalls on the web). */
-export function expoConnectionCore(db: SQLiteDatabase, batchForm: BatchForm): SqlConnectionCore {
+export function expoConnectionCore(
+  db: SQLiteDatabase,
+  batchForm: BatchForm,
+  ordered = false,
+): SqlConnectionCore {
   const core: SqlConnectionCore = {
     batchForm,
+    ordered,
     runEach: (sql, rows) => runEachPrepared(core, sql, rows),
     exec: (sql) => guarded(() => db.execAsync(sql)),
     run: (sql, params) =>

@@ -408,12 +408,14 @@ export interface NodePlatformOptions {
   echo?: boolean;
   /** The database's batch form; better-sqlite3's fastest when absent. */
   batchForm?: BatchForm;
+  /** Whether prepared runs may reach the engine before the one ahead has finished, as in the browser. */
+  ordered?: boolean;
 }
 
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
   const directory = options.directory ?? fs.mkdtempSync(path.join(os.tmpdir(), 'client-orders-'));
   fs.mkdirSync(directory, { recursive: true });
-  const sql = new NodeSqlDriver(directory, options.batchForm);
+  const sql = new NodeSqlDriver(directory, options.batchForm, options.ordered);
   const logDriver = new NodeSqlDriver(directory);
   // One pool for the whole process: a run's requests reuse the connection of the one before.
   const httpAgent = new http.Agent({ keepAlive: true });

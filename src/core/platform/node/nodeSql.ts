@@ -67,7 +67,11 @@ const ROWS_BETWEEN_YIELDS = 4000;
  * statement run per row is its fastest batch (measured against the JSON text and multi-row forms
  * by bench:sync). The other forms stay choosable, for the benchmark and the tests.
  */
-export function nodeConnectionCore(db: BetterDb, batchForm: BatchForm = 'rows'): SqlConnectionCore {
+export function nodeConnectionCore(
+  db: BetterDb,
+  batchForm: BatchForm = 'rows',
+  ordered = false,
+): SqlConnectionCore {
   const cache = new Map<string, ReturnType<typeof statementOf>>();
   const cached = (sql: string) => {
     let statement = cache.get(sql);
@@ -80,6 +84,8 @@ export function nodeConnectionCore(db: BetterDb, batchForm: BatchForm = 'rows'):
   };
   const core: SqlConnectionCore = {
     batchForm,
+    // Each call runs to its end when it is made: the order of a worker's queue, at its strictest.
+    ordered,
     exec: async (sql) => {
       guarded(() => db.exec(sql));
     },
@@ -126,6 +132,7 @@ export class NodeSqlDriver implements SqlDriver {
   constructor(
     private readonly directory: string,
     private readonly batchForm: BatchForm = 'rows',
+    private readonly ordered = false,
   ) {}
 
   async documentsDirectory(): Promise<string> {
@@ -141,7 +148,7 @@ export class NodeSqlDriver implements SqlDriver {
     let db = this.open_.get(filePath);
     if (!db) {
       db = (async () => {
-        const core = nodeConnectionCore(new Database(filePath), this.batchForm);
+        const core = nodeConnectionCore(new Database(filePath), this.batchForm, this.ordered);
         await configureConnection(core);
         return new SerialDatabase(core);
       })();
