@@ -224,10 +224,15 @@ describe('what changed between two runs', () => {
       LocalDateTime.fromDate(new Date(today.getTime() + 2 * DAY)).format(),
     );
     let reads = 0;
+    let wholeReads = 0;
     const dao = new (class extends InboxDao {
       override getDocuments() {
-        reads += 1;
+        wholeReads += 1;
         return super.getDocuments();
+      }
+      override getDocumentsWithIds(...args: Parameters<InboxDao['getDocumentsWithIds']>) {
+        reads += 1;
+        return super.getDocumentsWithIds(...args);
       }
     })();
     const quiet = () =>
@@ -249,7 +254,8 @@ describe('what changed between two runs', () => {
     await new SharedPreference().saveDate(LocalDateTime.fromDate(today).format());
     const delivery = change({ kind: 'delivery', entreprise_id: ACTIVE });
     expect(await quiet()).toBe(true);
-    expect(reads).toBe(2);
+    expect(reads).toBeGreaterThan(0);
+    expect(wholeReads).toBe(0);
     expect(told.flat().map((m) => [m.kind, m.target?.id])).toContainEqual(['delivery', delivery.id]);
   });
 
