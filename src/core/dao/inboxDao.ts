@@ -45,9 +45,29 @@ export interface FeedAccount {
   contact_id: number;
 }
 
-const DOCUMENTS_SQL = `SELECT mouvement_id, entreprise_id, mouvement_type_id, mouvement_date,
-    mouvement_numero_complet, montant_total, montant_regle, is_paid, sync_id, sync_data
-  FROM mouvement WHERE mouvement_type_id IN (2, 8)`;
+const COLUMNS = `mouvement_id, entreprise_id, mouvement_type_id, mouvement_date,
+    mouvement_numero_complet, montant_total, montant_regle, is_paid, sync_id, sync_data`;
+
+const DOCUMENTS_SQL = `SELECT ${COLUMNS} FROM mouvement WHERE mouvement_type_id IN (2, 8)`;
+
+/** Rows holding a state of this phone: an order placed here, an id to exchange. */
+const LOCAL_STATE = '(sync_id = 0 OR sync_data IS NOT NULL)';
+
+const LOCAL_IDS_SQL = `SELECT DISTINCT mouvement_id FROM mouvement WHERE ${LOCAL_STATE}`;
+
+const DOCUMENTS_WITH_IDS_SQL = `SELECT ${COLUMNS} FROM mouvement
+  WHERE mouvement_type_id IN (2, 8) AND mouvement_id IN (SELECT value FROM json_each(?))`;
+
+const DOCUMENTS_WITH_IDS_OR_LOCAL_SQL = `SELECT ${COLUMNS} FROM mouvement
+  WHERE mouvement_type_id IN (2, 8) AND (mouvement_id IN (SELECT value FROM json_each(?)) OR ${LOCAL_STATE})`;
+
+// One index seek per supplier instead of a walk over every document.
+const SUPPLIERS_HAVING_DOCUMENTS_SQL = `WITH RECURSIVE s(e) AS (
+    SELECT min(entreprise_id) FROM mouvement
+    UNION ALL SELECT (SELECT min(entreprise_id) FROM mouvement WHERE entreprise_id > s.e) FROM s
+    WHERE s.e IS NOT NULL)
+  SELECT e AS entreprise_id FROM s WHERE e IS NOT NULL AND EXISTS (SELECT 1 FROM mouvement m
+    WHERE m.entreprise_id = s.e AND m.mouvement_type_id IN (2, 8))`;
 
 export const SUPPLIERS_WITH_DOCUMENTS_SQL = `SELECT u.entreprise_id FROM user_entreprise u
   WHERE EXISTS (SELECT 1 FROM mouvement m
@@ -121,9 +141,35 @@ export class InboxDao {
     );
   }
 
+  /** Every document: the feed reads only those a run touches (`getDocumentsWithIds`). */
   async getDocuments(): Promise<DocumentRow[]> {
     const db = await this.db();
     return db.getAllAsync<DocumentRow>(DOCUMENTS_SQL);
+  }
+
+  /**
+   * The documents holding a state of this phone (orders placed here, ids still to exchange) and
+   * every other document under one of their ids, with those ids.
+   */
+  async getLocalDocuments(): Promise<{ ids: number[]; rows: DocumentRow[] }> {
+    const db = await this.db();
+    const ids = (await db.getAllAsync<{ mouvement_id: number }>(LOCAL_IDS_SQL)).map((r) => r.mouvement_id);
+    return { ids, rows: ids.length > 0 ? await this.getDocumentsWithIds(ids) : [] };
+  }
+
+  /** The documents under these ids, of every supplier; with `local`, also those of `getLocalDocuments`. */
+  async getDocumentsWithIds(ids: readonly number[], { local = false } = {}): Promise<DocumentRow[]> {
+    const db = await this.db();
+    return db.getAllAsync<DocumentRow>(local ? DOCUMENTS_WITH_IDS_OR_LOCAL_SQL : DOCUMENTS_WITH_IDS_SQL, [
+      JSON.stringify(ids),
+    ]);
+  }
+
+  /** The suppliers that have documents, whether or not the customer's account list names them. */
+  async getSuppliersHavingDocuments(): Promise<Set<number>> {
+    const db = await this.db();
+    const rows = await db.getAllAsync<{ entreprise_id: number }>(SUPPLIERS_HAVING_DOCUMENTS_SQL);
+    return new Set(rows.map((row) => row.entreprise_id));
   }
 
   /** The customer's suppliers that have documents. */
@@ -150,12 +196,14 @@ export class InboxDao {
   /** Changes a feed under the lock of all feeds; `change` gives the state to keep. */
   updateState<T>(
     account: FeedAccount,
-    change: (state: FeedState | null) => { state: FeedState; result: T } | null,
+    change: (
+      state: FeedState | null,
+    ) => { state: FeedState; result: T } | null | Promise<{ state: FeedState; result: T } | null>,
   ): Promise<T | null> {
     return serial(async () => {
       const store = await this.store();
       const key = feedKey(account);
-      const outcome = change(parseState(store.getString(key)));
+      const outcome = await change(parseState(store.getString(key)));
       if (!outcome) return null;
       const state = { ...outcome.state, messages: outcome.state.messages.slice(0, INBOX_CAP) };
       await store.setString(key, JSON.stringify(state));

@@ -1,18 +1,18 @@
-import { InboxDao } from '@/core/dao/inboxDao';
+import { type DocumentRow, type FeedState, InboxDao } from '@/core/dao/inboxDao';
 import { PanierDao } from '@/core/dao/panierDao';
 import { DatabaseProvider } from '@/core/database';
-import type { InboxMessage } from '@/core/models/app/inboxMessage';
+import { INBOX_CAP, type InboxMessage } from '@/core/models/app/inboxMessage';
 import { platform, TypedKeyValueStore } from '@/core/platform';
 import { ManualClock, type RecordingNotifier } from '@/core/platform/node/nodePlatform';
 import { RepositoryPanier } from '@/core/repositories/repositoryPanier';
-import { LocalDateTime } from '@/core/shared/dateTime';
+import { formatDay, LocalDateTime } from '@/core/shared/dateTime';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
 
 import { type DemoChange, DemoChanges } from '../../../server/demoChanges';
 import { notifyNewMessages } from '../../startup/backgroundTask';
-import { ActivityFeed } from './activityFeed';
+import { ActivityFeed, type Before, deriveSupplier, type RunSnapshot } from './activityFeed';
 import { SyncDbUseCase } from './syncDbUseCase';
 
 const ACTIVE = 1;
@@ -224,10 +224,15 @@ describe('what changed between two runs', () => {
       LocalDateTime.fromDate(new Date(today.getTime() + 2 * DAY)).format(),
     );
     let reads = 0;
+    let wholeReads = 0;
     const dao = new (class extends InboxDao {
       override getDocuments() {
-        reads += 1;
+        wholeReads += 1;
         return super.getDocuments();
+      }
+      override getDocumentsWithIds(...args: Parameters<InboxDao['getDocumentsWithIds']>) {
+        reads += 1;
+        return super.getDocumentsWithIds(...args);
       }
     })();
     const quiet = () =>
@@ -249,7 +254,8 @@ describe('what changed between two runs', () => {
     await new SharedPreference().saveDate(LocalDateTime.fromDate(today).format());
     const delivery = change({ kind: 'delivery', entreprise_id: ACTIVE });
     expect(await quiet()).toBe(true);
-    expect(reads).toBe(2);
+    expect(reads).toBeGreaterThan(0);
+    expect(wholeReads).toBe(0);
     expect(told.flat().map((m) => [m.kind, m.target?.id])).toContainEqual(['delivery', delivery.id]);
   });
 
@@ -257,6 +263,167 @@ describe('what changed between two runs', () => {
     await (await db()).runAsync('DELETE FROM mouvement');
     expect(await run(true)).toBe(true);
     expect(told).toEqual([]);
+  });
+});
+
+const byKey = (rows: readonly DocumentRow[]) =>
+  new Map(rows.map((row) => [`${row.entreprise_id}:${row.mouvement_id}`, row]));
+
+/**
+ * The feed as the run drives it, beside what it made when it read every document before and
+ * after the run: each supplier's state and the messages added, from the same previous state.
+ */
+class ComparedFeed extends ActivityFeed {
+  private whole: Before | null = null;
+  reference: { states: Map<number, FeedState>; added: InboxMessage[] } | null = null;
+  narrowed: { states: Map<number, FeedState>; added: InboxMessage[] } | null = null;
+
+  constructor(private readonly inbox = new InboxDao()) {
+    super(inbox);
+  }
+
+  override async before(): Promise<RunSnapshot | null> {
+    this.whole = {
+      documents: byKey(await this.inbox.getDocuments()),
+      refusals: await this.inbox.getRefusals(),
+    };
+    return super.before();
+  }
+
+  override async after(
+    before: RunSnapshot | null | 'unchanged',
+    renumbered: ReadonlyMap<number, number> = new Map(),
+  ): Promise<InboxMessage[]> {
+    const now = platform().clock.now();
+    const today = formatDay(now);
+    const unchanged = before === 'unchanged';
+    const after = unchanged ? null : byKey(await this.inbox.getDocuments());
+    const withDocuments = unchanged ? await this.inbox.getSuppliersWithDocuments() : null;
+    const refusals = await this.inbox.getRefusals();
+    const reference = { states: new Map<number, FeedState>(), added: [] as InboxMessage[] };
+    const accounts = await this.inbox.getAccounts();
+    for (const account of accounts) {
+      const derived = deriveSupplier({
+        account,
+        previous: await this.inbox.loadState(account),
+        running: await this.inbox.getRunningPromotions(account.entreprise_id, today),
+        today,
+        seenAt: now.toISOString(),
+        before: unchanged ? null : this.whole,
+        renumbered,
+        after,
+        hasDocuments: withDocuments?.has(account.entreprise_id),
+        refusals,
+      });
+      reference.states.set(account.entreprise_id, {
+        ...derived.state,
+        messages: derived.state.messages.slice(0, INBOX_CAP),
+      });
+      reference.added.push(...derived.added);
+    }
+    this.reference = reference;
+    const added = await super.after(before, renumbered);
+    const states = new Map<number, FeedState>();
+    for (const account of accounts) states.set(account.entreprise_id, (await this.inbox.loadState(account))!);
+    this.narrowed = { states, added };
+    return added;
+  }
+}
+
+describe('the feed reads only the documents a run touches', () => {
+  const breakFeed = async (supplier: number) => {
+    const account = (await new InboxDao().getAccount(supplier))!;
+    await (
+      await TypedKeyValueStore.obtain(platform().keyValue)
+    ).setString(`inbox.${account.contact_id}.${supplier}`, '{oops');
+  };
+  const refusedOrder = async () => {
+    const local = await placeOrder();
+    await (
+      await db()
+    ).runAsync('UPDATE mouvement_ligne SET article_id = 987654 WHERE mouvement_id = ?', [local]);
+  };
+  const cases: { name: string; all?: boolean; make: () => Promise<unknown>; told: string[] }[] = [
+    {
+      name: 'a new delivery among unchanged ones',
+      make: async () => change({ kind: 'delivery', entreprise_id: ACTIVE }),
+      told: ['delivery'],
+    },
+    {
+      name: "a payment on one delivery, another supplier's new delivery",
+      make: async () => {
+        change({ kind: 'payment', mouvement_id: unpaidDelivery(ACTIVE).mouvement_id, amount: 100 });
+        change({ kind: 'delivery', entreprise_id: PENDING });
+      },
+      told: ['delivery', 'payment'],
+    },
+    { name: 'an order placed here, sent and numbered', make: placeOrder, told: ['order_numbered'] },
+    { name: 'an order placed here, refused', make: refusedOrder, told: ['order_refused'] },
+    {
+      name: 'a refused order and a numbered one in a full run',
+      all: true,
+      make: async () => {
+        await refusedOrder();
+        await placeOrder();
+      },
+      told: ['order_numbered', 'order_refused'],
+    },
+    {
+      name: 'a promotion starting, no document',
+      make: async () => change({ kind: 'promotion', entreprise_id: ACTIVE }),
+      told: ['promotion_started'],
+    },
+    {
+      name: 'a promotion whose last day is tomorrow',
+      make: async () => change({ kind: 'promotion', entreprise_id: ACTIVE, days: 1 }),
+      told: ['promotion_ending', 'promotion_started'],
+    },
+    {
+      name: 'payments changed here come back from the server in a full run',
+      all: true,
+      make: async () =>
+        (await db()).runAsync(
+          `UPDATE mouvement SET montant_regle = 0 WHERE mouvement_id IN (SELECT mouvement_id FROM mouvement
+             WHERE entreprise_id = ? AND mouvement_type_id = 8 AND montant_regle > 0 LIMIT 3)`,
+          [ACTIVE],
+        ),
+      told: ['payment', 'payment', 'payment'],
+    },
+    {
+      name: 'a supplier whose documents are gone gets them back, the other a delivery',
+      all: true,
+      make: async () => {
+        await (await db()).runAsync('DELETE FROM mouvement WHERE entreprise_id = ?', [PENDING]);
+        change({ kind: 'delivery', entreprise_id: ACTIVE });
+      },
+      told: ['delivery'],
+    },
+    {
+      name: 'a supplier without a feed yet, the other a delivery',
+      make: async () => {
+        await breakFeed(PENDING);
+        change({ kind: 'delivery', entreprise_id: ACTIVE });
+        change({ kind: 'delivery', entreprise_id: PENDING });
+      },
+      told: ['delivery'],
+    },
+    {
+      name: 'no feed yet at all, documents received',
+      make: async () => {
+        await breakFeed(ACTIVE);
+        await breakFeed(PENDING);
+        change({ kind: 'delivery', entreprise_id: ACTIVE });
+      },
+      told: [],
+    },
+  ];
+
+  it.each(cases)('$name: what a whole read tells', async ({ all, make, told: expected }) => {
+    await make();
+    const compared = new ComparedFeed();
+    expect(await new SyncDbUseCase({ feed: compared }).syncDb({ all })).toBe(true);
+    expect(compared.narrowed).toEqual(compared.reference);
+    expect(kinds(compared.reference!.added).filter((k) => k !== 'summary')).toEqual(expected);
   });
 });
 

@@ -13,15 +13,43 @@ const DELIVERY = 8;
 const ORDER = 2;
 
 /** What the feed compares a run's outcome with: the documents and refusals before it. */
-export interface RunSnapshot {
+export interface Before {
+  /** The documents before the run: all of them, or those of `RunSnapshot.seen`. */
   readonly documents: ReadonlyMap<string, DocumentRow>;
   readonly refusals: Readonly<Record<string, string>>;
+  /** The suppliers that had documents; without it, those of `documents`. */
+  readonly suppliers?: ReadonlySet<number>;
+}
+
+/**
+ * The documents before the run, read as it comes to change them rather than all at its start.
+ * Only the run changes a document without a state of this phone, and it reads each id before its
+ * first write there: what is read then is what the document was when the run began.
+ */
+export class RunSnapshot implements Before {
+  readonly documents = new Map<string, DocumentRow>();
+  /** The ids whose documents, of every supplier, are all in `documents` (none there: none were). */
+  readonly seen = new Set<number>();
+  /** A read that failed on the way: the run tells nothing of its documents, as with no snapshot. */
+  failed = false;
+
+  constructor(
+    readonly refusals: Readonly<Record<string, string>>,
+    readonly suppliers: ReadonlySet<number>,
+  ) {}
+
+  add(ids: readonly number[], rows: readonly DocumentRow[]): void {
+    for (const id of ids) this.seen.add(id);
+    for (const row of rows) this.documents.set(docKey(row.entreprise_id, row.mouvement_id), row);
+  }
 }
 
 const docKey = (entrepriseId: number, mouvementId: number) => `${entrepriseId}:${mouvementId}`;
 
 /** Written on this phone and not yet replaced by the server's copy: received rows carry no sync_data. */
 const placedHere = (row: DocumentRow) => row.sync_data !== null;
+/** What only this phone changes besides the run (the `LOCAL_STATE` rows of the dao). */
+const hasLocalState = (row: DocumentRow) => row.sync_id === 0 || row.sync_data !== null;
 const cents = (amount: number) => Math.round(amount * 100) / 100;
 const numbered = (row: DocumentRow) => (row.mouvement_numero_complet ?? '') !== '';
 
@@ -60,10 +88,13 @@ interface SupplierInput {
   readonly running: readonly RunningPromotion[];
   readonly today: string;
   readonly seenAt: string;
-  readonly before: RunSnapshot | null;
+  readonly before: Before | null;
   /** Local id to server id of the documents the run renumbered. */
   readonly renumbered: ReadonlyMap<number, number>;
-  /** The documents after the run; null when the run wrote none (then `hasDocuments` says if any exist). */
+  /**
+   * The documents after the run (all, or at least those it may have changed); null when it wrote
+   * none or when they cannot matter. `hasDocuments`, when given, says if any exist.
+   */
   readonly after: ReadonlyMap<string, DocumentRow> | null;
   readonly hasDocuments?: boolean;
   readonly refusals: Readonly<Record<string, string>>;
@@ -75,7 +106,7 @@ export function deriveSupplier(input: SupplierInput): { state: FeedState; added:
   const entrepriseId = account.entreprise_id;
   const tomorrow = addDays(today, 1);
   const ownAfter = after ? [...after.values()].filter((row) => row.entreprise_id === entrepriseId) : [];
-  const hasDocuments = after ? ownAfter.length > 0 : input.hasDocuments === true;
+  const hasDocuments = input.hasDocuments ?? ownAfter.length > 0;
   const endingKey = (p: RunningPromotion) => `${p.promotion_id}:${p.date_fin}`;
   const endingNow = running.filter((p) => p.date_fin === tomorrow).map(endingKey);
   const message = (m: Omit<InboxMessage, 'entrepriseId' | 'seenAt' | 'read'>): InboxMessage => ({
@@ -128,11 +159,11 @@ export function deriveSupplier(input: SupplierInput): { state: FeedState; added:
       );
 
   const placed = new Set(previous.placed);
-  const ownBefore = before
-    ? [...before.documents.values()].filter((row) => row.entreprise_id === entrepriseId)
-    : [];
+  const hadBefore = before?.suppliers
+    ? before.suppliers.has(entrepriseId)
+    : before !== null && [...before.documents.values()].some((row) => row.entreprise_id === entrepriseId);
   // Tables emptied since (another user signed in meanwhile): what comes back is not news.
-  const emptied = previous.hadDocuments && ownBefore.length === 0;
+  const emptied = previous.hadDocuments && !hadBefore;
   // Documents the run did not write are as they were: nothing to tell of them.
   if (before && after && !emptied) {
     const previousOf = previousRows(entrepriseId, before.documents, renumbered);
@@ -224,20 +255,43 @@ function debug(message: string, error: unknown): void {
 export class ActivityFeed {
   constructor(private readonly dao: InboxDao = new InboxDao()) {}
 
-  /** Taken before the run changes anything. */
+  /**
+   * Taken before the run changes anything: the refusals, which suppliers have documents, and
+   * the documents holding a state of this phone (the only ones changed by anyone but the run).
+   */
   async before(): Promise<RunSnapshot | null> {
     try {
-      return { documents: byKey(await this.dao.getDocuments()), refusals: await this.dao.getRefusals() };
+      const refusals = await this.dao.getRefusals();
+      const snapshot = new RunSnapshot(refusals, await this.dao.getSuppliersHavingDocuments());
+      const local = await this.dao.getLocalDocuments();
+      snapshot.add(local.ids, local.rows);
+      return snapshot;
     } catch (error) {
       debug('snapshot before the run failed', error);
       return null;
     }
   }
 
+  /** Called before the run writes documents under these ids: those not read yet are read now. */
+  async beforeWriting(snapshot: RunSnapshot | null, ids: Iterable<number>): Promise<void> {
+    if (!snapshot || snapshot.failed) return;
+    const unseen = [...new Set(ids)].filter((id) => !snapshot.seen.has(id));
+    if (unseen.length === 0) return;
+    try {
+      // A document with a state of this phone not read at the start was made since: it was not there.
+      const rows = (await this.dao.getDocumentsWithIds(unseen)).filter((row) => !hasLocalState(row));
+      snapshot.add(unseen, rows);
+    } catch (error) {
+      debug('snapshot before the run failed', error);
+      snapshot.failed = true;
+    }
+  }
+
   /**
    * Called once the run has succeeded; gives the messages it added, every supplier together.
    * `before` is 'unchanged' when the run wrote no document: they are then not read again (a
-   * quiet run stays cheap however many documents there are).
+   * quiet run stays cheap however many documents there are). Otherwise only the documents the
+   * run may have changed are read, and only for a supplier whose feed already exists.
    */
   async after(
     before: RunSnapshot | null | 'unchanged',
@@ -247,23 +301,29 @@ export class ActivityFeed {
       const now = platform().clock.now();
       const today = formatDay(now);
       const unchanged = before === 'unchanged';
-      const after = unchanged ? null : byKey(await this.dao.getDocuments());
-      const withDocuments = unchanged ? await this.dao.getSuppliersWithDocuments() : null;
+      const snapshot = unchanged || before?.failed ? null : before;
+      const withDocuments = unchanged
+        ? await this.dao.getSuppliersWithDocuments()
+        : await this.dao.getSuppliersHavingDocuments();
       const refusals = await this.dao.getRefusals();
+      let after: Promise<ReadonlyMap<string, DocumentRow>> | null = null;
       const added: InboxMessage[] = [];
       for (const account of await this.dao.getAccounts()) {
         const running = await this.dao.getRunningPromotions(account.entreprise_id, today);
-        const result = await this.dao.updateState(account, (previous) => {
+        const result = await this.dao.updateState(account, async (previous) => {
+          // A first feed takes what exists as seen: it compares no document.
+          const documents =
+            snapshot && previous !== null ? await (after ??= this.touched(snapshot, refusals)) : null;
           const derived = deriveSupplier({
             account,
             previous,
             running,
             today,
             seenAt: now.toISOString(),
-            before: unchanged ? null : before,
+            before: snapshot,
             renumbered,
-            after,
-            hasDocuments: withDocuments?.has(account.entreprise_id),
+            after: documents,
+            hasDocuments: withDocuments.has(account.entreprise_id),
             refusals,
           });
           return { state: derived.state, result: derived.added };
@@ -275,5 +335,29 @@ export class ActivityFeed {
       debug('messages of the run not made', error);
       return [];
     }
+  }
+
+  /**
+   * The documents after the run that may differ from before it: those under the ids it read
+   * before writing, those with a state of this phone, and those whose refusal came meanwhile.
+   * One of the last kind the run did not write is as it was: it is its own previous state.
+   */
+  private async touched(
+    snapshot: RunSnapshot,
+    refusals: Readonly<Record<string, string>>,
+  ): Promise<ReadonlyMap<string, DocumentRow>> {
+    const ids = new Set(snapshot.seen);
+    const refusedNow = new Set<number>();
+    for (const key of Object.keys(refusals)) {
+      if (key in snapshot.refusals) continue;
+      const id = Number(key.slice(key.indexOf(':') + 1));
+      if (!snapshot.seen.has(id)) refusedNow.add(id);
+      ids.add(id);
+    }
+    const rows = await this.dao.getDocumentsWithIds([...ids], { local: true });
+    for (const row of rows)
+      if (refusedNow.has(row.mouvement_id) && !hasLocalState(row))
+        snapshot.documents.set(docKey(row.entreprise_id, row.mouvement_id), row);
+    return byKey(rows);
   }
 }

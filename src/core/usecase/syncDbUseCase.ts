@@ -169,6 +169,16 @@ interface OpenedRun {
   readonly receives: ReceiveQueue;
 }
 
+/** The ids of received documents; a record without one fails the store anyway. */
+function documentIds(rows: readonly unknown[]): number[] {
+  const ids: number[] = [];
+  for (const row of rows) {
+    const id = (row as Partial<Mouvement> | null)?.mouvement_id;
+    if (typeof id === 'number') ids.push(id);
+  }
+  return ids;
+}
+
 /** The name a table is asked for by. */
 function requestName(table: string): string {
   return table === 'article_article_unite_article_groupe_prix' ? 'article_prix' : table;
@@ -400,15 +410,19 @@ export class SyncDbUseCase {
     }
     // The documents' states are read from the whole list once it is stored.
     const rows = Array.isArray(received) || received === null ? received : await received.all();
-    if (rows !== null && rows.length > 0) await this.beforeDocumentsChange();
+    if (rows !== null && rows.length > 0) await this.beforeDocumentsChange(documentIds(rows));
     await this.syncDbDao.setAllDataByTableName(rows, name);
     await new CommandeEtatDao(DatabaseProvider.dbProvider).recordReceived(rows as Mouvement[] | null);
   }
 
-  /** Takes the documents' snapshot for the inbox, once, before the run first changes a document. */
-  private async beforeDocumentsChange(): Promise<void> {
+  /**
+   * Takes the documents' snapshot for the inbox, once, before the run first changes a document,
+   * and adds the documents under `ids` before they are written.
+   */
+  private async beforeDocumentsChange(ids: readonly number[] = []): Promise<void> {
     this.documentsBefore ??= this.feed.before();
-    await this.documentsBefore;
+    if (ids.length > 0) await this.feed.beforeWriting(await this.documentsBefore, ids);
+    else await this.documentsBefore;
   }
 
   /** Rows carrying a local id get their server id; then every row holding one is confirmed. */
@@ -419,6 +433,11 @@ export class SyncDbUseCase {
     if (local.length === 0) return;
     const pairs = await service.getIds(name, local);
     if (pairs.length === 0) return;
+    // Every document under either id changes, another supplier's too.
+    if (name === 'mouvement' && this.documentsBefore)
+      await this.beforeDocumentsChange(
+        pairs.flatMap((pair) => [Number(pair.key), ...(pair.value === null ? [] : [pair.value])]),
+      );
     const ok = await dao.setIds(pairs, idColumn, name);
     if (name === 'mouvement')
       for (const pair of pairs) if (pair.value !== null) this.renumbered.set(Number(pair.key), pair.value);
