@@ -12,7 +12,7 @@ import {
 } from './accounts';
 import { Sessions, hashPassword, randomPassword, sessionCookies } from './auth';
 import { Brake, DEFAULT_BRAKE, type BrakeOptions } from './brake';
-import { type Answer, type Caller, type Context, authorize } from './context';
+import { type Answer, type Caller, type Context, answerText, authorize } from './context';
 import { DATA_FILE_NAME, SCHEMA_VERSION, type Db, openDatabase, readMeta } from './db';
 import {
   HttpError,
@@ -59,6 +59,8 @@ export interface ServerOptions {
    * brake then sees the client's address, and the cookies of an https client say Secure.
    */
   trustProxy?: boolean | string;
+  /** Rows of a receive answer built per turn of the event loop; tests make pages small. */
+  answerPageRows?: number;
   /** How password guessing is held back; tests shorten the waits. */
   brake?: Partial<BrakeOptions>;
 }
@@ -152,7 +154,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     sessions: new Sessions(db, () => now().getTime()),
     brake: new Brake({ ...DEFAULT_BRAKE, ...options.brake }, () => now().getTime()),
-    rows: new RowsJson(db),
+    rows: new RowsJson(db, options.answerPageRows),
     now,
     receiveMarginSeconds: options.receiveMarginSeconds ?? RECEIVE_MARGIN_SECONDS,
     assignmentGraceSeconds: options.assignmentGraceSeconds ?? 600,
@@ -201,6 +203,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    // The client went away during its answer: nobody to tell, and nothing wrong here.
+    if (req.raw.socket.destroyed) return;
     const status =
       err instanceof HttpError
         ? err.statusCode
@@ -232,8 +236,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const sendAnswer = (reply: FastifyReply, answer: Answer) => {
     void reply.status(answer.status ?? 200);
     for (const [name, value] of Object.entries(answer.headers ?? {})) void reply.header(name, value);
-    if (answer.jsonText !== undefined)
-      return reply.type('application/json; charset=utf-8').send(answer.jsonText);
+    const json = answer.jsonText ?? answer.jsonStream;
+    if (json !== undefined) return reply.type('application/json; charset=utf-8').send(json);
     return reply.send(answer.body);
   };
 
@@ -273,12 +277,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     let answer = await produce();
     if (failure?.mode === 'answerLost') {
+      answer.jsonStream?.destroy();
       reply.hijack();
       req.raw.socket.destroy();
       return reply;
     }
     if (failure?.mode === 'cutShort') {
-      const text = answer.jsonText ?? JSON.stringify(answer.body);
+      const text = await answerText(answer);
       reply.hijack();
       reply.raw.writeHead(answer.status ?? 200, {
         'content-type': 'application/json; charset=utf-8',
@@ -287,7 +292,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => req.raw.socket.destroy());
       return reply;
     }
-    if (failure?.mode === 'wrongType') answer = spoilAnswer(answer, failure, action, tablename);
+    if (failure?.mode === 'wrongType')
+      answer = spoilAnswer(answer, await answerText(answer), failure, action, tablename);
     if (failure?.mode === 'delay') await sleep(failure.delayMs ?? 110_000);
     return sendAnswer(reply, answer);
   };
@@ -446,6 +452,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       closed = true;
       for (const wake of [...sleeping]) wake();
       await app.close();
+      ctx.rows.close();
       db.close();
     },
   };
@@ -463,14 +470,15 @@ function asFields(body: Record<string, unknown>): Fields {
 
 function spoilAnswer(
   answer: Answer,
+  text: string,
   failure: FailureRequest,
   action: string,
   tablename: string | null,
 ): Answer {
-  const body: unknown = answer.jsonText !== undefined ? JSON.parse(answer.jsonText) : answer.body;
+  const body: unknown = JSON.parse(text);
   const table = action === 'SyncDataReceive' && tablename ? wireTable(tablename) : undefined;
   const wrongRow = table
     ? Object.fromEntries(table.columns.map((c) => [c.key, c.kind === 'text' ? 12345 : 'oops']))
     : undefined;
-  return { ...answer, jsonText: undefined, body: spoil(body, failure, wrongRow) };
+  return { status: answer.status, headers: answer.headers, body: spoil(body, failure, wrongRow) };
 }
