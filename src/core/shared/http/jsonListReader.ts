@@ -69,6 +69,17 @@ export class JsonListReader implements BodyReader<unknown> {
   private stringStart = -1;
   private key: string | null = null;
   private anything = false;
+  /**
+   * Rows as servers write them sit side by side as `},{`: the list's text is then cut there
+   * without being read character by character, and the parse of each batch proves the cut was
+   * between two items (a cut anywhere else leaves a batch that does not parse). The first body
+   * that does not fit goes back to reading every character, from where the cuts stopped.
+   */
+  private fastCuts = true;
+  /** Text of the list not read yet, starting between two items; while `deferred`, all that came. */
+  private deferred = false;
+  private pending: string[] = [];
+  private pendingChars = 0;
 
   constructor(
     key: string,
@@ -81,6 +92,12 @@ export class JsonListReader implements BodyReader<unknown> {
   write(text: string): void {
     if (text.length === 0) return;
     this.anything = true;
+    if (this.deferred) {
+      this.pending.push(text);
+      this.pendingChars += text.length;
+      this.cutPending();
+      return;
+    }
     let from = 0;
     let i = 0;
     const n = text.length;
@@ -119,6 +136,7 @@ export class JsonListReader implements BodyReader<unknown> {
           this.addToBatch(text, from, i);
           this.flush(true);
           from = i + 1;
+          if (this.fastCuts) return this.defer(text, from);
         }
       } else if (c === QUOTE) {
         this.inString = true;
@@ -131,6 +149,7 @@ export class JsonListReader implements BodyReader<unknown> {
         this.inList = true;
         this.listSeen = true;
         this.depth = 0;
+        if (this.fastCuts) return this.defer(text, from);
       } else {
         this.envelopeAt(c);
       }
@@ -171,7 +190,92 @@ export class JsonListReader implements BodyReader<unknown> {
     return i;
   }
 
+  /** Keeps the rest of `text`, from a point between two items, for cutting without reading it. */
+  private defer(text: string, from: number): void {
+    this.deferred = true;
+    if (from < text.length) {
+      this.pending.push(text.slice(from));
+      this.pendingChars += text.length - from;
+    }
+    this.cutPending();
+  }
+
+  /** Hands over the pending text batch by batch, cut at the first `},{` past a batch's length. */
+  private cutPending(): void {
+    while (this.pendingChars >= this.batchLimit) {
+      const cut = this.findCut();
+      if (cut < 0) {
+        // Rows of another shape keep the text growing: read it all from here on.
+        if (this.pendingChars >= 4 * this.batchLimit) return this.readPending();
+        return;
+      }
+      // Joined by `+`, the pieces are copied once, by the parse.
+      const pieces = this.pending;
+      let batch = '[';
+      let offset = 0;
+      let p = 0;
+      for (; offset + pieces[p].length <= cut; p++) {
+        batch += pieces[p];
+        offset += pieces[p].length;
+      }
+      batch += `${pieces[p].slice(0, cut - offset + 1)}]`;
+      let items: unknown[];
+      try {
+        items = JSON.parse(batch) as unknown[];
+      } catch {
+        // The cut fell inside a text or a nested list, or the body is wrong: reading tells which.
+        return this.readPending();
+      }
+      // The rest starts after the comma, which may open the next piece.
+      let rest = cut - offset + 2;
+      while (p < pieces.length && rest >= pieces[p].length) rest -= pieces[p++].length;
+      const left = pieces.slice(p);
+      if (left.length > 0 && rest > 0) left[0] = left[0].slice(rest);
+      this.pending = left;
+      this.pendingChars -= cut + 2;
+      this.itemOwed = true;
+      this.count += items.length;
+      this.onItems(items);
+    }
+  }
+
+  /** Where in the pending text the first `},{` past a batch's length starts, or -1. */
+  private findCut(): number {
+    const pieces = this.pending;
+    let offset = 0;
+    let p = 0;
+    const from = this.batchLimit - 1;
+    while (offset + pieces[p].length <= from) offset += pieces[p++].length;
+    let at = from - offset;
+    for (; p < pieces.length; p++) {
+      const piece = pieces[p];
+      const found = piece.indexOf('},{', at);
+      if (found >= 0) return offset + found;
+      // The three characters may straddle this piece and the next ones.
+      const tail = piece.slice(Math.max(at, piece.length - 2));
+      let joined = tail;
+      for (let q = p + 1; q < pieces.length && joined.length < tail.length + 2; q++)
+        joined += pieces[q].slice(0, tail.length + 2 - joined.length);
+      const across = joined.indexOf('},{');
+      if (across >= 0) return offset + piece.length - tail.length + across;
+      offset += piece.length;
+      at = 0;
+    }
+    return -1;
+  }
+
+  /** Reads the pending text character by character, and every piece after it. */
+  private readPending(): void {
+    const text = this.pending.join('');
+    this.deferred = false;
+    this.fastCuts = false;
+    this.pending = [];
+    this.pendingChars = 0;
+    if (text.length > 0) this.write(text);
+  }
+
   end(): unknown {
+    if (this.deferred) this.readPending();
     if (!this.anything) throw new JsonBodyError('the body is empty');
     if (this.inList || this.inString) throw new JsonBodyError('the body ends before its end');
     return parse(this.envelope.join(''));
