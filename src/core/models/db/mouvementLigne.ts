@@ -34,6 +34,33 @@ function decimalText(value: number | null): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
+// Taken once: this runs for every line received, and under the Node tools' CommonJS build each
+// use of an imported name is a call to its getter.
+const int = readInt;
+const any = readAny;
+const decimal = readParsedNumber;
+const text = readText;
+
+/**
+ * Keys of the joined article row, checked but not kept: a malformed joined row still fails here
+ * rather than later.
+ */
+const JOINED_CHECKS: readonly (readonly [string, (map: JsonMap, key: string) => unknown])[] = [
+  ['article_unite_designation', readText],
+  ['article_reference', readText],
+  ['article_etat_id', readInt],
+  ['article_quantite_retour', readReal],
+  ['article_quantite_reste', readParsedNumber],
+  ['article_quantite_delivered', readParsedNumber],
+  ['is_delivered', readInt],
+  ['prix_unitaire_ttc', readParsedNumber],
+  ['prix_ttc', readParsedNumber],
+  ['is_stocked', readInt],
+  ['article_famille_id', readInt],
+  ['article_default_photo', readText],
+  ['article_etat_designation', readText],
+];
+
 /**
  * One line of a document (table "mouvement_ligne"). Stored lines are read back joined with
  * their article, hence the article keys checked here.
@@ -75,36 +102,27 @@ export class MouvementLigne {
   }
 
   static fromDatabaseJson(map: JsonMap): MouvementLigne {
-    // Checked but not kept: a malformed joined row still fails here rather than later.
-    readText(map, 'article_unite_designation');
-    readText(map, 'article_reference');
-    readInt(map, 'article_etat_id');
-    readReal(map, 'article_quantite_retour');
-    readParsedNumber(map, 'article_quantite_reste');
-    readParsedNumber(map, 'article_quantite_delivered');
-    readInt(map, 'is_delivered');
-    readParsedNumber(map, 'prix_unitaire_ttc');
-    readParsedNumber(map, 'prix_ttc');
-    readInt(map, 'is_stocked');
-    readInt(map, 'article_famille_id');
-    readText(map, 'article_default_photo');
-    readText(map, 'article_etat_designation');
+    // Received lines have none of these: only a key that is there needs its check.
+    for (let i = 0; i < JOINED_CHECKS.length; i++) {
+      const [key, check] = JOINED_CHECKS[i];
+      if (map[key] !== undefined) check(map, key);
+    }
     return new MouvementLigne({
-      mouvement_ligne_id: readInt(map, 'mouvement_ligne_id'),
-      mouvement_id: readInt(map, 'mouvement_id'),
-      Promotion_id: readInt(map, 'Promotion_id'),
-      is_promo: readInt(map, 'is_promo'),
-      taux_remise: readAny(map, 'taux_remise'),
-      montant_remise: readAny(map, 'montant_remise'),
-      article_id: readInt(map, 'article_id'),
-      article_unite_id: readInt(map, 'article_unite_id'),
-      article_quantite: readParsedNumber(map, 'article_quantite'),
-      prix_unitaire_ht: readParsedNumber(map, 'prix_unitaire_ht'),
-      prix_total_ht: readParsedNumber(map, 'prix_total_ht'),
-      entreprise_id: readInt(map, 'entreprise_id'),
-      sync_id: readInt(map, 'sync_id'),
-      sync_data: readInt(map, 'sync_data'),
-      article_designation: readText(map, 'article_designation'),
+      mouvement_ligne_id: int(map, 'mouvement_ligne_id'),
+      mouvement_id: int(map, 'mouvement_id'),
+      Promotion_id: int(map, 'Promotion_id'),
+      is_promo: int(map, 'is_promo'),
+      taux_remise: any(map, 'taux_remise'),
+      montant_remise: any(map, 'montant_remise'),
+      article_id: int(map, 'article_id'),
+      article_unite_id: int(map, 'article_unite_id'),
+      article_quantite: decimal(map, 'article_quantite'),
+      prix_unitaire_ht: decimal(map, 'prix_unitaire_ht'),
+      prix_total_ht: decimal(map, 'prix_total_ht'),
+      entreprise_id: int(map, 'entreprise_id'),
+      sync_id: int(map, 'sync_id'),
+      sync_data: int(map, 'sync_data'),
+      article_designation: text(map, 'article_designation'),
     });
   }
 
