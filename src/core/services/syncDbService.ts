@@ -34,24 +34,25 @@ import { ReceivedRows } from './receivedRows';
 
 const SYNC_PATH = '/syncClientDB/SyncData';
 
-type RecordReader = (map: JsonMap) => unknown;
-
-/** Received table name to the record each row becomes. */
-const RECEIVED_RECORDS: ReadonlyMap<string, RecordReader> = new Map<string, RecordReader>([
-  ['user_entreprise', (map) => UserEnterprise.fromDatabaseJson(map)],
-  ['advertisement', (map) => Ads.fromDatabaseJson(map)],
-  ['mouvement', (map) => Mouvement.fromDatabaseJson(map)],
-  ['mouvement_ligne', (map) => MouvementLigne.fromDatabaseJson(map)],
-  ['contact', (map) => Contact.fromDatabaseJson(map)],
-  ['article_unite', (map) => ArticleUnite.fromDatabaseJson(map)],
-  ['article_article_unite', (map) => ArticleArticleUnite.fromDatabaseJson(map)],
-  ['article', (map) => Article.fromDatabaseJson(map)],
-  ['article_famille', (map) => ArticleFamille.fromDatabaseJson(map)],
-  ['article_prix', (map) => ArticleArticleUniteArticleGroupePrix.fromDatabaseJson(map)],
-  ['promotion', (map) => Promotion.fromDatabaseJson(map)],
-  ['promotion_palier', (map) => PromotionPalier.fromDatabaseJson(map)],
-  ['promotion_article_gratuite', (map) => PromotionArticle.fromDatabaseJson(map)],
-  ['promotion_article_commmande', (map) => PromotionArticleCommande.fromDatabaseJson(map)],
+/** Received table name to the record class each row becomes. */
+const RECEIVED_RECORDS: ReadonlyMap<string, ReceivedRecordClass<unknown>> = new Map<
+  string,
+  ReceivedRecordClass<unknown>
+>([
+  ['user_entreprise', UserEnterprise],
+  ['advertisement', Ads],
+  ['mouvement', Mouvement],
+  ['mouvement_ligne', MouvementLigne],
+  ['contact', Contact],
+  ['article_unite', ArticleUnite],
+  ['article_article_unite', ArticleArticleUnite],
+  ['article', Article],
+  ['article_famille', ArticleFamille],
+  ['article_prix', ArticleArticleUniteArticleGroupePrix],
+  ['promotion', Promotion],
+  ['promotion_palier', PromotionPalier],
+  ['promotion_article_gratuite', PromotionArticle],
+  ['promotion_article_commmande', PromotionArticleCommande],
 ]);
 
 /** A record class the article refresh asks for. */
@@ -206,15 +207,15 @@ export class SyncDbService {
     const clientId = await this.clientId();
     try {
       const token = await this.client.getCsrftoken();
-      const read = RECEIVED_RECORDS.get(tablename);
+      const type = RECEIVED_RECORDS.get(tablename);
       let received = 0;
       // Each batch of parsed rows gives way to its records at once; a table with no record
       // type is only checked and counted.
       const take = (batch: unknown[]) => {
         rowsOf(batch, tablename);
         received += batch.length;
-        if (!read) return;
-        for (let i = 0; i < batch.length; i++) batch[i] = read(batch[i] as JsonMap);
+        if (!type) return;
+        for (let i = 0; i < batch.length; i++) batch[i] = type.fromDatabaseJson(batch[i] as JsonMap);
         rows.push(batch);
       };
       const reader = new JsonListReader('data', take);
