@@ -384,8 +384,53 @@ interface Reader {
   stop: (() => void) | null;
 }
 
-/** Lets the requests that came meanwhile have their turn. */
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+interface PageWanted {
+  customer: number;
+  /** Answers are numbered as they are asked. */
+  order: number;
+  write(): void;
+}
+
+/**
+ * Writes the pages of the streamed answers, one per turn of the event loop, so the requests that
+ * came meanwhile have their turn between two pages. The customers take turns, and a customer's
+ * answers go in the order asked: the app stores its tables in that order, and a page of a later
+ * table written early only waits in a buffer.
+ */
+class PageTurns {
+  private readonly wanted: PageWanted[] = [];
+  private scheduled = false;
+  private lastCustomer = Number.NEGATIVE_INFINITY;
+
+  add(page: PageWanted): void {
+    this.wanted.push(page);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.wanted.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      const next = this.wanted.splice(this.pick(), 1)[0];
+      this.lastCustomer = next.customer;
+      next.write();
+      this.schedule();
+    });
+  }
+
+  /** The oldest answer of the next customer after the last one served. */
+  private pick(): number {
+    const rank = (p: PageWanted) => [p.customer > this.lastCustomer ? 0 : 1, p.customer, p.order];
+    let best = 0;
+    for (let i = 1; i < this.wanted.length; i++) {
+      const a = rank(this.wanted[i]);
+      const b = rank(this.wanted[best]);
+      if (a[0] < b[0] || (a[0] === b[0] && (a[1] < b[1] || (a[1] === b[1] && a[2] < b[2])))) best = i;
+    }
+    return best;
+  }
+}
 
 /**
  * Builds receive answers in SQLite: each row comes out of the statement as its JSON object text,
@@ -397,6 +442,8 @@ export class RowsJson {
   private readonly statements = new Map<string, Statement>();
   private readonly idle: Reader[] = [];
   private readonly busy = new Set<Reader>();
+  private readonly turns = new PageTurns();
+  private asked = 0;
   private closed = false;
 
   constructor(
@@ -454,30 +501,30 @@ export class RowsJson {
     }
     let wroteRow = first.text !== '';
     let finished = false;
+    const write = () => {
+      if (finished || stream.destroyed) return;
+      let next: { text: string; done: boolean };
+      try {
+        next = this.page(rows);
+      } catch (err) {
+        stream.destroy(err as Error);
+        return;
+      }
+      const text = wroteRow && next.text !== '' ? `,${next.text}` : next.text;
+      if (next.text !== '') wroteRow = true;
+      if (!next.done) {
+        stream.push(text);
+        return;
+      }
+      finished = true;
+      this.release(reader);
+      stream.push(`${text}]${after}`);
+      stream.push(null);
+    };
+    const wanted: PageWanted = { customer: customerId, order: this.asked++, write };
     const stream = new Readable({
       highWaterMark: 256 * 1024,
-      read: () => {
-        void nextTurn().then(() => {
-          if (finished || stream.destroyed) return;
-          let next: { text: string; done: boolean };
-          try {
-            next = this.page(rows);
-          } catch (err) {
-            stream.destroy(err as Error);
-            return;
-          }
-          const text = wroteRow && next.text !== '' ? `,${next.text}` : next.text;
-          if (next.text !== '') wroteRow = true;
-          if (!next.done) {
-            stream.push(text);
-            return;
-          }
-          finished = true;
-          this.release(reader);
-          stream.push(`${text}]${after}`);
-          stream.push(null);
-        });
-      },
+      read: () => this.turns.add(wanted),
       destroy: (err, done) => {
         if (!finished) {
           finished = true;
