@@ -1,7 +1,10 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import zlib from 'node:zlib';
 import {
   listSuppliers,
   registerCustomer,
@@ -233,11 +236,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sleeping.add(wake);
     });
 
-  const sendAnswer = (reply: FastifyReply, answer: Answer) => {
+  const sendAnswer = (req: FastifyRequest, reply: FastifyReply, answer: Answer) => {
     void reply.status(answer.status ?? 200);
     for (const [name, value] of Object.entries(answer.headers ?? {})) void reply.header(name, value);
-    const json = answer.jsonText ?? answer.jsonStream;
-    if (json !== undefined) return reply.type('application/json; charset=utf-8').send(json);
+    if (answer.jsonText !== undefined)
+      return reply.type('application/json; charset=utf-8').send(answer.jsonText);
+    if (answer.jsonStream !== undefined) {
+      void reply.type('application/json; charset=utf-8');
+      const coding = pickEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
+      if (coding === null) return reply.send(answer.jsonStream);
+      void reply.header('content-encoding', coding).header('vary', 'accept-encoding');
+      return reply.send(compressedPages(answer.jsonStream, coding));
+    }
     return reply.send(answer.body);
   };
 
@@ -249,7 +259,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tablename: string | null,
     produce: () => Answer | Promise<Answer>,
   ) => {
-    if (!hooks) return sendAnswer(reply, await produce());
+    if (!hooks) return sendAnswer(req, reply, await produce());
     hooks.record({
       method: req.method,
       path: req.url.split('?')[0],
@@ -295,7 +305,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (failure?.mode === 'wrongType')
       answer = spoilAnswer(answer, await answerText(answer), failure, action, tablename);
     if (failure?.mode === 'delay') await sleep(failure.delayMs ?? 110_000);
-    return sendAnswer(reply, answer);
+    return sendAnswer(req, reply, answer);
   };
 
   const base = '/ws/public';
@@ -456,6 +466,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       db.close();
     },
   };
+}
+
+/**
+ * A streamed answer compressed page by page: each page leaves as soon as it is written, where the
+ * compressor left alone would hold megabytes back (the app stores rows as they come). The same
+ * settings as the other answers.
+ */
+function compressedPages(pages: Readable, coding: ContentEncoding): Readable {
+  const zip =
+    coding === 'br'
+      ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+      : zlib.createGzip();
+  const flushKind = coding === 'br' ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.Z_SYNC_FLUSH;
+  // The client gone, the pages stop too (and free what builds them).
+  zip.once('close', () => pages.destroy());
+  void (async () => {
+    for await (const page of pages) {
+      if (!zip.write(page)) await once(zip, 'drain');
+      zip.flush(flushKind);
+    }
+    zip.end();
+  })().catch((err: unknown) => zip.destroy(err instanceof Error ? err : new Error(String(err))));
+  return zip;
 }
 
 /** The synchronisation form as texts; a JSON body is taken as well, nested values as JSON text. */

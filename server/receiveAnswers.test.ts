@@ -153,10 +153,18 @@ describe('receive answers built page by page', () => {
 });
 
 describe('a server that stops during a streamed answer', () => {
-  it('cuts the answer short rather than ending it as if whole', async () => {
+  it.each([
+    ['plain', undefined],
+    ['brotli', 'br'],
+  ])('cuts the answer short rather than ending it as if whole, %s', async (_label, acceptEncoding) => {
     const server = await startTestServer({ answerPageRows: PAGE });
     const session = await signInDemo(server);
-    const reply = await ask(server, receiveForm(session, 'mouvement_ligne', null), session.cookie);
+    const reply = await ask(
+      server,
+      receiveForm(session, 'mouvement_ligne', null),
+      session.cookie,
+      acceptEncoding,
+    );
     await server.close();
     await expect(reply.body).rejects.toBeDefined();
   });
