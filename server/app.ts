@@ -469,9 +469,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 /**
- * A streamed answer compressed page by page: each page leaves as soon as it is written, where the
- * compressor left alone would hold megabytes back (the app stores rows as they come). The same
- * settings as the other answers.
+ * A streamed answer, compressed with the settings of the other answers. Its first page is flushed
+ * out at once, where the compressor left alone would hold a megabyte or more back before the app
+ * could start storing; after it, the compressor's own pace keeps the answer small.
  */
 function compressedPages(pages: Readable, coding: ContentEncoding): Readable {
   const zip =
@@ -482,9 +482,11 @@ function compressedPages(pages: Readable, coding: ContentEncoding): Readable {
   // The client gone, the pages stop too (and free what builds them).
   zip.once('close', () => pages.destroy());
   void (async () => {
+    let first = true;
     for await (const page of pages) {
       if (!zip.write(page)) await once(zip, 'drain');
-      zip.flush(flushKind);
+      if (first) zip.flush(flushKind);
+      first = false;
     }
     zip.end();
   })().catch((err: unknown) => zip.destroy(err instanceof Error ? err : new Error(String(err))));
