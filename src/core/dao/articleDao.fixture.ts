@@ -24,3 +24,36 @@ export async function insertCatalogue(): Promise<void> {
              (4, 201, 80.0, 1);
   `);
 }
+
+/**
+ * Added to the catalogue above: texts JSON must escape, extreme numbers, and every way the joins
+ * multiply or empty a row (a unit id and a family id held twice, a link to a unit without a row,
+ * an article without an id, another supplier's article under an id of supplier 1).
+ */
+export async function insertTrickyCatalogue(): Promise<void> {
+  const db = await DatabaseProvider.dbProvider.database;
+  await db.execAsync(`
+      INSERT INTO article (article_id, entreprise_id, article_designation, article_famille_id,
+          article_product_number, article_default_photo)
+        VALUES (104, 1, 'Jus "orange" \\ 1 L' || char(10) || 'lot', 10, '', '/articles/é 104.png'),
+               (105, 1, 'Thé 🍵 ''vert''', 20, NULL, NULL),
+               (9007199254740991, 1, NULL, NULL, '0', 'x'),
+               -- No id: no unit link can reach it.
+               (NULL, 1, 'Sans code', 11, NULL, NULL),
+               -- Another supplier's article under an id of supplier 1: the links join both.
+               (101, 2, 'Eau (autre fournisseur)', 20, '6139101', NULL);
+      -- A unit id and a family id that another supplier (or none) also has multiply the rows.
+      INSERT INTO article_unite (article_unite_id, entreprise_id, article_unite_designation)
+        VALUES (4, 1, 'Caisse'), (4, NULL, 'Colis');
+      INSERT INTO article_famille (article_famille_id, entreprise_id, article_famille_designation)
+        VALUES (20, 1, 'Hygiène');
+      INSERT INTO article_article_unite (article_unite_id, article_id, article_prix_vente, quantite_per_unit)
+        VALUES (4, 104, 0.1, -3), (1, 9007199254740991, 1e300, 0), (9, 105, -0.0, NULL),
+               -- No price.
+               (2, 102, NULL, 6);
+      -- The same unit linked twice to one article (the links' key has a supplier column).
+      INSERT INTO article_article_unite (article_unite_id, entreprise_id, article_id, article_prix_vente,
+          quantite_per_unit)
+        VALUES (2, 7, 102, 110.5, 6);
+    `);
+}

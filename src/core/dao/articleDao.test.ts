@@ -6,7 +6,7 @@ import { browserEngineDriver } from '@/core/platform/node/browserEngine';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
 import { ARTICLES_SQL, ArticleDao } from './articleDao';
-import { insertCatalogue } from './articleDao.fixture';
+import { insertCatalogue, insertTrickyCatalogue } from './articleDao.fixture';
 
 const current = useNodePlatform();
 
@@ -95,36 +95,9 @@ describe('ArticleDao.getAllArticles', () => {
   });
 
   describe('read in columns', () => {
-    // Beside the fixture: texts JSON must escape, extreme numbers, and every way the joins
-    // multiply or empty a row.
-    const tricky = `
-      INSERT INTO article (article_id, entreprise_id, article_designation, article_famille_id,
-          article_product_number, article_default_photo)
-        VALUES (104, 1, 'Jus "orange" \\ 1 L' || char(10) || 'lot', 10, '', '/articles/é 104.png'),
-               (105, 1, 'Thé 🍵 ''vert''', 20, NULL, NULL),
-               (9007199254740991, 1, NULL, NULL, '0', 'x'),
-               -- No id: no unit link can reach it.
-               (NULL, 1, 'Sans code', 11, NULL, NULL),
-               -- Another supplier's article under an id of supplier 1: the links join both.
-               (101, 2, 'Eau (autre fournisseur)', 20, '6139101', NULL);
-      -- A unit id and a family id that another supplier (or none) also has multiply the rows.
-      INSERT INTO article_unite (article_unite_id, entreprise_id, article_unite_designation)
-        VALUES (4, 1, 'Caisse'), (4, NULL, 'Colis');
-      INSERT INTO article_famille (article_famille_id, entreprise_id, article_famille_designation)
-        VALUES (20, 1, 'Hygiène');
-      INSERT INTO article_article_unite (article_unite_id, article_id, article_prix_vente, quantite_per_unit)
-        VALUES (4, 104, 0.1, -3), (1, 9007199254740991, 1e300, 0), (9, 105, -0.0, NULL),
-               -- No price.
-               (2, 102, NULL, 6);
-      -- The same unit linked twice to one article (the links' key has a supplier column).
-      INSERT INTO article_article_unite (article_unite_id, entreprise_id, article_id, article_prix_vente,
-          quantite_per_unit)
-        VALUES (2, 7, 102, 110.5, 6);
-    `;
-
     it('gives exactly the rows of the plain statement, in its order', async () => {
       const db = await DatabaseProvider.dbProvider.database;
-      await db.execAsync(tricky);
+      await insertTrickyCatalogue();
       for (const id of [1, 2, 3]) {
         const expected = (await db.getAllAsync(ARTICLES_SQL, [id])).map((row) => ArticleStock.fromMap(row));
         const rows = await new ArticleDao().getAllArticles(id);
@@ -138,7 +111,7 @@ describe('ArticleDao.getAllArticles', () => {
       installPlatform({ ...current(), sql: browserEngineDriver() });
       await insertCatalogue();
       const db = await DatabaseProvider.dbProvider.database;
-      await db.execAsync(tricky);
+      await insertTrickyCatalogue();
       const reads = jest.spyOn(db, 'getAllAsync');
       const rows = await new ArticleDao().getAllArticles(1);
       expect(reads.mock.calls.map(([sql]) => sql)).not.toContain(ARTICLES_SQL);
@@ -148,9 +121,37 @@ describe('ArticleDao.getAllArticles', () => {
       await db.closeAsync();
     });
 
+    // Whole prices travel as integers: each must come back as the very number stored.
+    it.each([
+      ['a whole price', '150.0'],
+      ['a negative whole price', '-25.0'],
+      ['zero', '0.0'],
+      ['negative zero', '-0.0'],
+      ['a fraction', '0.1'],
+      ['a whole price past 2^53', '9007199254740994.0'],
+      ['a whole price near the 64-bit limit', '9.2e18'],
+      ['a whole price past the 64-bit limit', '1e20'],
+      ['the lowest 64-bit integer as a real', '-9223372036854775808.0'],
+      ['a huge price', '1e300'],
+    ])('reads %s exactly', async (_case, price) => {
+      const db = await DatabaseProvider.dbProvider.database;
+      await db.runAsync(
+        `UPDATE article_article_unite SET article_prix_vente = ${price} WHERE article_unite_id = 2`,
+      );
+      const [stored] = await db.getAllAsync<{ p: number; t: string }>(
+        'SELECT article_prix_vente AS p, typeof(article_prix_vente) AS t FROM article_article_unite WHERE article_unite_id = 2',
+      );
+      expect(stored.t).toBe('real');
+      const reads = jest.spyOn(db, 'getAllAsync');
+      const row = (await new ArticleDao().getAllArticles(1)).find((r) => r.article_unite_id === 2);
+      expect(reads.mock.calls.map(([sql]) => sql)).not.toContain(ARTICLES_SQL);
+      expect(Object.is(row?.article_prix_vente, stored.p)).toBe(true);
+      reads.mockRestore();
+    });
+
     it('does not need the plain statement for rows of the expected types', async () => {
       const db = await DatabaseProvider.dbProvider.database;
-      await db.execAsync(tricky);
+      await insertTrickyCatalogue();
       const reads = jest.spyOn(db, 'getAllAsync');
       await new ArticleDao().getAllArticles(1);
       expect(reads.mock.calls.map(([sql]) => sql)).not.toContain(ARTICLES_SQL);

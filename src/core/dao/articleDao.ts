@@ -38,38 +38,45 @@ const FAMILLES_SQL = `SELECT af.article_famille_id, af.article_famille_designati
  * of the tables) whose one row holds JSON lists. The plain statement repeats an article's texts for
  * each of its units and a unit's name for each article sold in it, and building and parsing those
  * copies was most of a large catalogue's read. Here each article's fields come once, a list per
- * field; its unit links come as lists of numbers, keyed by the article's rowid; the unit names and
- * the family counts as two short lists of pairs. The rows are put together again as the joins
- * would: a link once per unit row of that id (none: one empty name), each of those once per family
- * row of the article's family id (none: once).
+ * field; its unit links come as lists of numbers, each link marked with its article's rowid; the
+ * unit names and the family counts as two short lists of pairs. The rows are put together again as
+ * the joins would: a link once per unit row of that id (none: one empty name), each of those once
+ * per family row of the article's family id (none: once).
  *
- * JSON keeps each value's type (integer, real, text, null). The links walk the articles and their
- * units as the plain statement does: the article table in its own order (its key's index alone
- * would serve this walk, in id order), each article's links by the article_id index. A value of an
- * unexpected type stops the assembly, and a blob (which JSON cannot carry) fails the statement
- * unless it parses as binary JSON, which is then its value; the plain statement then reads the
- * rows, with its checks. The synchronisation stores no blob. Older engines write reals in JSON
- * with 15 significant digits, far more than a price in dinars carries.
+ * Both article walks are full scans (NOT INDEXED), so both go in rowid order: the links of one
+ * article come together, every article gives at least one (the outer join), and the n-th run of
+ * one rowid is the n-th article. Without the hint an index could serve either walk in id order.
+ * Each article's links come by the article_id index, in the order the plain statement gives them.
+ *
+ * JSON keeps each value's type (integer, real, text, null). A whole price is written as an integer:
+ * SQLite writes and JavaScript parses those much faster than reals, and both read as the same
+ * number (past 2^53 too: the integer is the real's exact value). A value of an unexpected type
+ * stops the assembly, and a blob (which JSON cannot carry) fails the statement unless it parses as
+ * binary JSON, which is then its value; the plain statement then reads the rows, with its checks.
+ * The synchronisation stores no blob. Older engines write reals in JSON with 15 significant
+ * digits, far more than a price in dinars carries.
  */
+const PRICE = 'l.article_prix_vente';
 const CATALOGUE_COLUMNS_SQL = `SELECT * FROM
   (SELECT json_group_array(json_array(article_unite_id, article_unite_designation)) AS units
      FROM (SELECT article_unite_id, article_unite_designation FROM article_unite
             ORDER BY article_unite_id, entreprise_id, rowid)),
   (SELECT json_group_array(json_array(article_famille_id, n)) AS families
      FROM (SELECT article_famille_id, count(*) AS n FROM article_famille GROUP BY article_famille_id)),
-  (SELECT json_group_array(rowid) AS article_rows, json_group_array(article_id) AS ids,
-          json_group_array(article_designation) AS designations, json_group_array(article_famille_id) AS famille_ids,
+  (SELECT json_group_array(article_id) AS ids, json_group_array(article_designation) AS designations,
+          json_group_array(article_famille_id) AS famille_ids,
           json_group_array(article_product_number) AS product_numbers, json_group_array(article_default_photo) AS photos
-     FROM article WHERE entreprise_id = ?),
+     FROM article NOT INDEXED WHERE entreprise_id = ?),
   (SELECT json_group_array(a.rowid) AS link_rows, json_group_array(l.article_unite_id) AS unite_ids,
-          json_group_array(l.quantite_per_unit) AS per_units, json_group_array(l.article_prix_vente) AS prices
+          json_group_array(l.quantite_per_unit) AS per_units,
+          json_group_array(CASE WHEN ${PRICE} = CAST(${PRICE} AS INTEGER)
+                                THEN CAST(${PRICE} AS INTEGER) ELSE ${PRICE} END) AS prices
      FROM article AS a NOT INDEXED LEFT OUTER JOIN article_article_unite AS l ON a.article_id = l.article_id
      WHERE a.entreprise_id = ?)`;
 
 type CatalogueColumns = Record<
   | 'units'
   | 'families'
-  | 'article_rows'
   | 'ids'
   | 'designations'
   | 'famille_ids'
@@ -88,33 +95,31 @@ const isInt = (value: unknown) =>
 const isReal = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
 const isText = (value: unknown) => value === null || typeof value === 'string';
 
-/** A JSON list whose values all pass `valid`, or null. */
-function column(text: unknown, valid: (value: unknown) => boolean): unknown[] | null {
+/** A JSON list, or null. Its values are checked as the rows are built, in the same pass. */
+function list(text: unknown): unknown[] | null {
   if (typeof text !== 'string') return null;
   const values: unknown = JSON.parse(text);
-  return Array.isArray(values) && values.every(valid) ? values : null;
+  return Array.isArray(values) ? values : null;
 }
 
 const NO_UNIT: readonly (string | null)[] = [null];
 
 /** The catalogue rows put together from the columns, or null when a value is not of its type. */
 function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
-  const units = column(columns.units, Array.isArray) as unknown[][] | null;
-  const families = column(columns.families, Array.isArray) as unknown[][] | null;
-  const articleRows = column(columns.article_rows, isInt);
-  const ids = column(columns.ids, isInt);
-  const designations = column(columns.designations, isText);
-  const familleIds = column(columns.famille_ids, isInt);
-  const productNumbers = column(columns.product_numbers, isText);
-  const photos = column(columns.photos, isText);
-  const linkRows = column(columns.link_rows, isInt);
-  const uniteIds = column(columns.unite_ids, isInt);
-  const perUnits = column(columns.per_units, isInt);
-  const prices = column(columns.prices, isReal);
+  const units = list(columns.units);
+  const families = list(columns.families);
+  const ids = list(columns.ids);
+  const designations = list(columns.designations);
+  const familleIds = list(columns.famille_ids);
+  const productNumbers = list(columns.product_numbers);
+  const photos = list(columns.photos);
+  const linkRows = list(columns.link_rows);
+  const uniteIds = list(columns.unite_ids);
+  const perUnits = list(columns.per_units);
+  const prices = list(columns.prices);
   if (
     !units ||
     !families ||
-    !articleRows ||
     !ids ||
     !designations ||
     !familleIds ||
@@ -127,58 +132,70 @@ function rowsOf(columns: CatalogueColumns): ArticleStock[] | null {
   ) {
     return null;
   }
-  const articles = articleRows.length;
+  const articles = ids.length;
   const linkCount = linkRows.length;
   if (
-    [ids, designations, familleIds, productNumbers, photos].some((values) => values.length !== articles) ||
+    [designations, familleIds, productNumbers, photos].some((values) => values.length !== articles) ||
     [uniteIds, perUnits, prices].some((values) => values.length !== linkCount)
   ) {
     return null;
   }
   const unitNames = new Map<unknown, (string | null)[]>();
-  for (const [id, name] of units) {
+  for (const unit of units) {
+    if (!Array.isArray(unit)) return null;
+    const [id, name] = unit as unknown[];
     if (!isText(name)) return null;
     const names = unitNames.get(id);
     if (names) names.push(name as string | null);
     else unitNames.set(id, [name as string | null]);
   }
   const familyRows = new Map<unknown, number>();
-  for (const [id, count] of families) familyRows.set(id, count as number);
+  for (const family of families) {
+    if (!Array.isArray(family)) return null;
+    familyRows.set(family[0], family[1] as number);
+  }
 
-  // Both lists walk the article table in the same order, so the article of a link is the current
-  // one or a later one; the map is only a safety net.
-  let byRow: Map<unknown, number> | null = null;
-  const articleOf = (rowid: unknown): number | undefined => {
-    byRow ??= new Map(articleRows.map((row, at) => [row, at]));
-    return byRow.get(rowid);
-  };
   const rows: ArticleStock[] = [];
   // The constructor copies the values out, so one field object serves for every row.
   const fields: Record<string, unknown> = {};
-  let at = 0;
+  let at = -1;
+  let articleRow = 0;
+  let copies = 1;
   for (let link = 0; link < linkCount; link++) {
-    if (articleRows[at] !== linkRows[link]) {
-      const next = articleRows[at + 1] === linkRows[link] ? at + 1 : articleOf(linkRows[link]);
-      if (next === undefined) return null;
-      at = next;
+    const row = linkRows[link];
+    if (at < 0 || row !== articleRow) {
+      // The next article: rowids only grow along the walk.
+      if (typeof row !== 'number' || (at >= 0 && row <= articleRow) || ++at >= articles) return null;
+      articleRow = row;
+      const familleId = familleIds[at];
+      if (
+        !isInt(ids[at]) ||
+        !isText(designations[at]) ||
+        !isInt(familleId) ||
+        !isText(productNumbers[at]) ||
+        !isText(photos[at])
+      ) {
+        return null;
+      }
+      fields.article_id = ids[at];
+      fields.article_designation = designations[at];
+      fields.article_famille_id = familleId;
+      fields.article_product_number = productNumbers[at];
+      fields.article_default_photo = photos[at];
+      copies = (familleId !== null && familyRows.get(familleId)) || 1;
     }
     const uniteId = uniteIds[link];
-    fields.article_id = ids[at];
-    fields.article_designation = designations[at];
-    fields.article_famille_id = familleIds[at];
-    fields.article_product_number = productNumbers[at];
-    fields.article_default_photo = photos[at];
+    if (!isInt(uniteId) || !isInt(perUnits[link]) || !isReal(prices[link])) return null;
     fields.article_unite_id = uniteId;
     fields.quantite_per_unit = perUnits[link];
     fields.article_prix_vente = prices[link];
     const names = (uniteId !== null && unitNames.get(uniteId)) || NO_UNIT;
-    const copies = (familleIds[at] !== null && familyRows.get(familleIds[at])) || 1;
     for (const name of names) {
       fields.article_unite_designation = name;
       for (let copy = 0; copy < copies; copy++) rows.push(new ArticleStock(fields));
     }
   }
-  return rows;
+  return at + 1 === articles ? rows : null;
 }
 
 /** The rows read in columns, or null when they cannot be had that way. */

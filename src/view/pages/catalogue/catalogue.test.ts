@@ -1,3 +1,5 @@
+import { ArticleDao } from '@/core/dao/articleDao';
+import { insertCatalogue, insertTrickyCatalogue } from '@/core/dao/articleDao.fixture';
 import { ArticleStock, type ArticleStockFields } from '@/core/models/articleStock';
 import { ArticleFamille } from '@/core/models/db/articleFamille';
 import { SharedPreference } from '@/core/shared/sharedPreference';
@@ -133,5 +135,60 @@ describe('catalogue timing marks', () => {
   it('keeps only the latest mark of a name, however many keys are typed', () => {
     for (let key = 0; key < 50; key++) markTiming(SEARCH_STARTED_MARK);
     expect(performance.getEntriesByName(SEARCH_STARTED_MARK)).toHaveLength(1);
+  });
+});
+
+describe('catalogue as read from the database', () => {
+  beforeEach(async () => {
+    await insertCatalogue();
+    await insertTrickyCatalogue();
+  });
+
+  /** Each shown family with its rows as "article id unit name price", in the order shown. */
+  async function shownFromDatabase(supplier: number, query: string) {
+    const dao = new ArticleDao();
+    const rows = await dao.getAllArticles(supplier);
+    const found = searchCatalogue(
+      buildCatalogueIndex(rows, await dao.getAllFamillesArticles(supplier)),
+      searchWords(query),
+    );
+    return found.map((group) => [
+      group.famille.article_famille_designation,
+      group.rows.map(
+        (p) => `${rows[p].article_id} ${rows[p].article_unite_designation} ${rows[p].article_prix_vente}`,
+      ),
+    ]);
+  }
+
+  const boissons = ['101 Unité 35', '101 Pack de 6 200', '101 Carton de 12 390'];
+  // Unit 4 has a row at suppliers 1 and 2 and one without a supplier: one row each.
+  const jus = ['104 Colis 0.1', '104 Caisse 0.1', '104 Boîte 0.1'];
+  const sucre = ['102 Pack de 6 null', '102 Pack de 6 110.5'];
+  // Family 20 has a row at suppliers 1 and 2: each of its rows twice.
+  const twice = (rows: string[]) => rows.flatMap((r) => [r, r]);
+  // Unit 9 has no row: no unit name.
+  const the = twice(['105 null 0']);
+  it.each<[number, string, (string | string[])[][]]>([
+    [
+      1,
+      '',
+      [
+        ['Boissons', [...boissons, ...jus]],
+        ['Épicerie', [...sucre, 'null null null']],
+        ['Hygiène', the],
+      ],
+    ],
+    [1, 'eau', [['Boissons', boissons]]],
+    [1, 'jus lot', [['Boissons', jus]]],
+    [1, 'THE vert', [['Hygiène', the]]],
+    [1, '6130002', [['Épicerie', sucre]]],
+    [1, 'sans', [['Épicerie', ['null null null']]]],
+    // Family -17 is never listed, so its article is shown nowhere.
+    [1, 'casier', []],
+    [2, '', [['Hygiène', [...twice(['201 Colis 80', '201 Caisse 80', '201 Boîte 80']), ...twice(boissons)]]]],
+    [2, 'eau', [['Hygiène', twice(boissons)]]],
+    [3, '', []],
+  ])('supplier %s, search "%s"', async (supplier, query, expected) => {
+    expect(await shownFromDatabase(supplier, query)).toEqual(expected);
   });
 });
