@@ -72,8 +72,8 @@ export class JsonListReader implements BodyReader<unknown> {
   /**
    * Rows as servers write them sit side by side as `},{`: the list's text is then cut there
    * without being read character by character, and the parse of each batch proves the cut was
-   * between two items (a cut anywhere else leaves a batch that does not parse). The first body
-   * that does not fit goes back to reading every character, from where the cuts stopped.
+   * between two items (a cut anywhere else leaves a batch that does not parse). A body that does
+   * not fit goes back to reading every character, from where the cuts stopped.
    */
   private fastCuts = true;
   /** Text of the list not read yet, starting between two items; while `deferred`, all that came. */
