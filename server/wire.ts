@@ -367,8 +367,11 @@ function typedSql(column: Column): string {
 
 type Statement = ReturnType<Db['prepare']>;
 
-/** Rows of one answer turned into text between two turns of the event loop. */
-export const ANSWER_PAGE_ROWS = 1000;
+/**
+ * Rows of one answer turned into text between two turns of the event loop: about 20 ms of SQLite for
+ * the document lines. Smaller pages cost the app more than they give (more, smaller pieces to take).
+ */
+export const ANSWER_PAGE_ROWS = 5000;
 /** Readers kept open between answers; more may be open while that many answers stream at once. */
 const IDLE_READERS = 4;
 /** Answers streamed at once; beyond that an answer is built in one piece on the main connection. */
