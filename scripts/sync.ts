@@ -16,7 +16,7 @@ import path from 'node:path';
 import { Bloc } from '@/core/bloc';
 import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
-import { SyncDbError, SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import { SyncDbError, SyncDbInitial, SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
 import { DATABASE_NAME, DatabaseProvider } from '@/core/database';
 import type { JsonMap } from '@/core/models/readers';
 import { Session } from '@/core/models/session';
@@ -297,23 +297,41 @@ function tableLine(name: string, rows: number, seconds: number | null): string {
   return `${name.padEnd(42)} ${String(rows).padStart(9)} rows  ${time}`;
 }
 
-/** Runs one event and tells whether it ended well; a programming error in a handler counts as a failure. */
-async function runEvent(
+/**
+ * Runs events added at once, as the app sends them (the sign-in sends the article refresh and
+ * the run together, and the run asks for its first tables while the refresh stores its last).
+ * `onEnd` hears each event as it ends and whether it ended well; a programming error in a
+ * handler counts as a failure.
+ */
+async function runEvents(
   bloc: SyncDbBloc,
-  event: FetchSyncDb | FetchSyncDbArticle,
+  events: readonly (FetchSyncDb | FetchSyncDbArticle)[],
   crashes: unknown[],
-): Promise<boolean> {
-  const states: SyncDbState[] = [];
-  const stop = bloc.subscribe((state) => states.push(state));
-  const before = crashes.length;
-  bloc.add(event);
+  onEnd: (index: number, ok: boolean) => void,
+): Promise<void> {
+  let states: SyncDbState[] = [];
+  let crashesBefore = crashes.length;
+  let ended = 0;
+  const end = () => {
+    const last = states[states.length - 1];
+    const ok =
+      crashes.length === crashesBefore &&
+      last instanceof SyncDbLoaded &&
+      last.result === true &&
+      !states.some((s) => s instanceof SyncDbError);
+    onEnd(ended++, ok);
+    states = [];
+    crashesBefore = crashes.length;
+  };
+  // Each event sent here starts with SyncDbInitial (only the quiet run does not, and it is not sent).
+  const stop = bloc.subscribe((state) => {
+    if (state instanceof SyncDbInitial && states.length > 0) end();
+    states.push(state);
+  });
+  for (const event of events) bloc.add(event);
   await bloc.settled();
   stop();
-  if (crashes.length > before) return false;
-  const last = states[states.length - 1];
-  return (
-    last instanceof SyncDbLoaded && last.result === true && !states.some((s) => s instanceof SyncDbError)
-  );
+  while (ended < events.length) end();
 }
 
 const CATALOGUE_TABLES = [
@@ -342,34 +360,41 @@ async function runSync(options: SyncOptions, out: Output): Promise<void> {
     const failures: string[] = [];
     const started = process.hrtime.bigint();
 
-    if (!options.periodic) {
-      const from = node.debugLog.entries.length;
-      const t0 = process.hrtime.bigint();
-      const ok = await runEvent(bloc, new FetchSyncDbArticle(), crashes);
-      const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
-      if (ok) out.line(`article refresh: ok in ${seconds.toFixed(3)} s`);
-      else {
-        const crash = crashes[crashes.length - 1];
-        failures.push(
-          crash
-            ? `article refresh failed: ${errorText(crash)}`
-            : runFailure(node.debugLog.entries.slice(from), 'article refresh'),
-        );
-      }
-      if (options.articlesOnly) {
-        for (const table of CATALOGUE_TABLES) out.line(tableLine(table, await countRows(table), null));
-      }
+    const refresh = options.periodic ? null : new FetchSyncDbArticle();
+    const runEvent = options.articlesOnly
+      ? null
+      : options.periodic
+        ? new FetchSyncDb(true, false, false)
+        : new FetchSyncDb(false, false, true);
+    const events = [refresh, runEvent].filter((e): e is FetchSyncDb | FetchSyncDbArticle => e !== null);
+    let from = node.debugLog.entries.length;
+    let eventStarted = process.hrtime.bigint();
+    let runOk = true;
+    let runCrashesFrom = crashes.length;
+    await runEvents(bloc, events, crashes, (index, ok) => {
+      if (events[index] === refresh) {
+        const seconds = Number(process.hrtime.bigint() - eventStarted) / 1e9;
+        if (ok) out.line(`article refresh: ok in ${seconds.toFixed(3)} s`);
+        else {
+          const crash = crashes[crashes.length - 1];
+          failures.push(
+            crash
+              ? `article refresh failed: ${errorText(crash)}`
+              : runFailure(node.debugLog.entries.slice(from), 'article refresh'),
+          );
+        }
+        from = node.debugLog.entries.length;
+        eventStarted = process.hrtime.bigint();
+        runCrashesFrom = crashes.length;
+      } else runOk = ok;
+    });
+    if (options.articlesOnly) {
+      for (const table of CATALOGUE_TABLES) out.line(tableLine(table, await countRows(table), null));
     }
 
     let tables = 0;
     let rows = 0;
-    if (!options.articlesOnly) {
-      const from = node.debugLog.entries.length;
-      const event = options.periodic
-        ? new FetchSyncDb(true, false, false)
-        : new FetchSyncDb(false, false, true);
-      const crashesBefore = crashes.length;
-      const ok = await runEvent(bloc, event, crashes);
+    if (runEvent) {
       const entries = node.debugLog.entries.slice(from);
       const times = tableTimes(entries);
       // In the order the run took them.
@@ -379,9 +404,9 @@ async function runSync(options: SyncOptions, out: Output): Promise<void> {
         rows += stored;
         out.line(tableLine(table, stored, tableSeconds));
       }
-      if (!ok) {
+      if (!runOk) {
         failures.push(
-          crashes.length > crashesBefore
+          crashes.length > runCrashesFrom
             ? `synchronisation failed: ${errorText(crashes[crashes.length - 1])}`
             : runFailure(entries, 'synchronisation'),
         );

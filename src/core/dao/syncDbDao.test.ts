@@ -8,6 +8,7 @@ import {
   Mouvement,
   MouvementLigne,
   PromotionArticle,
+  PromotionArticleCommande,
   UserEnterprise,
 } from '@/core/models/db';
 import type { BatchForm, SqlDatabase } from '@/core/platform';
@@ -33,6 +34,17 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
 
   const count = async (table: string) =>
     (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
+
+  /** Counts the rows deleted from or inserted into `name` from now on. */
+  async function countWrites(name: string): Promise<() => Promise<number>> {
+    await db.execAsync(`CREATE TEMP TABLE IF NOT EXISTS writes (n INTEGER);
+      DELETE FROM writes;
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name}_deleted AFTER DELETE ON main.${name}
+        BEGIN INSERT INTO writes VALUES (1); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS ${name}_inserted AFTER INSERT ON main.${name}
+        BEGIN INSERT INTO writes VALUES (1); END;`);
+    return () => count('writes');
+  }
 
   async function insertDocument(id: number, syncId: number | null, syncData: number | null = null) {
     await db.runAsync(
@@ -477,17 +489,6 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
     const copy = [link(1, 10), link(2, 20.5, 6), link(3, 30)];
     const table = 'article_article_unite';
 
-    /** Counts the rows deleted from or inserted into `name` from now on. */
-    async function countWrites(name: string): Promise<() => Promise<number>> {
-      await db.execAsync(`CREATE TEMP TABLE IF NOT EXISTS writes (n INTEGER);
-        DELETE FROM writes;
-        CREATE TEMP TRIGGER IF NOT EXISTS ${name}_deleted AFTER DELETE ON main.${name}
-          BEGIN INSERT INTO writes VALUES (1); END;
-        CREATE TEMP TRIGGER IF NOT EXISTS ${name}_inserted AFTER INSERT ON main.${name}
-          BEGIN INSERT INTO writes VALUES (1); END;`);
-      return () => count('writes');
-    }
-
     const links = () =>
       db.getAllAsync(
         `SELECT article_id, article_prix_vente, quantite_per_unit FROM ${table} ORDER BY article_id, rowid`,
@@ -531,6 +532,95 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       }
     });
 
+    describe('rows received by their ids onto the copy the refresh stored', () => {
+      const item = (id: number, name: string, price: number | null = 10) =>
+        Article.fromDatabaseJson({
+          article_id: id,
+          entreprise_id: 1,
+          article_designation: name,
+          article_prix_vente: price,
+        });
+      const catalogue = [item(1, 'Eau'), item(2, 'Lait', 85.5), item(3, 'Pain', null)];
+      const stored = () =>
+        db.getAllAsync(
+          'SELECT article_id, entreprise_id, article_designation, article_prix_vente, sync_id FROM article ORDER BY rowid',
+        );
+      const kept = () => db.getAllAsync('SELECT rowid, article_id, timestamp FROM article ORDER BY rowid');
+
+      it.each<[string, boolean, Article[]]>([
+        ['the same rows', false, catalogue],
+        ['an empty answer', false, []],
+        ['one price changed', true, [catalogue[0], item(2, 'Lait', 86), catalogue[2]]],
+        ['a price emptied', true, [catalogue[0], item(2, 'Lait', null), catalogue[2]]],
+        ['one row more', true, [...catalogue, item(4, 'Sel')]],
+        ['one row less', true, catalogue.slice(0, 2)],
+        ['one row twice, the last received winning', true, [...catalogue, item(1, 'Eau minérale')]],
+        ['the same rows in another order', true, [catalogue[2], catalogue[0], catalogue[1]]],
+      ])(
+        'with %s: written again %p, holding what REPLACE of every row gives',
+        async (_case, written, received) => {
+          // What the rows give written one by one over the copy, with no copy remembered.
+          await dao.replaceAllData(catalogue, 'article');
+          await new SharedPreference().forgetStoredCopy('article');
+          await dao.setAllDataByTableName(received, 'article');
+          const replaced = await stored();
+
+          async function* inBatches(): AsyncGenerator<Article[]> {
+            yield received.slice(0, 1);
+            yield [];
+            yield received.slice(1);
+          }
+          for (const store of [
+            () => dao.setAllDataByTableName(received, 'article'),
+            () => dao.setAllDataByTableName(inBatches(), 'article'),
+          ]) {
+            await dao.deleteDataTable('article');
+            await dao.replaceAllData(catalogue, 'article');
+            const before = await kept();
+            const writes = await countWrites('article');
+            await store();
+            expect((await writes()) > 0).toBe(written);
+            expect(await stored()).toEqual(replaced);
+            if (!written) expect(await kept()).toEqual(before);
+          }
+        },
+      );
+
+      it('writes the copy again once it changed, and leaves it the next time it comes the same', async () => {
+        await dao.replaceAllData(catalogue, 'article');
+        const changed = [item(1, 'Eau gazeuse'), catalogue[1], catalogue[2]];
+        await dao.setAllDataByTableName(changed, 'article');
+        // What came by its ids is no copy written whole: the refresh writes it again.
+        const writes = await countWrites('article');
+        await dao.setAllDataByTableName(changed, 'article');
+        expect(await writes()).toBeGreaterThan(0);
+        await dao.replaceAllData(changed, 'article');
+        await dao.setAllDataByTableName(changed, 'article');
+        const afterRefresh = await writes();
+        await dao.setAllDataByTableName(changed, 'article');
+        expect(await writes()).toBe(afterRefresh);
+        expect((await stored()).map((row) => row.article_designation)).toEqual([
+          'Eau gazeuse',
+          'Lait',
+          'Pain',
+        ]);
+      });
+
+      it('leaves nothing of a failed answer and keeps the copy', async () => {
+        await dao.replaceAllData(catalogue, 'article');
+        const before = await stored();
+        async function* cutShort(): AsyncGenerator<Article[]> {
+          yield [item(1, 'Eau gazeuse')];
+          throw new GeneralFailure('cut short');
+        }
+        await expect(dao.setAllDataByTableName(cutShort(), 'article')).rejects.toThrow('cut short');
+        expect(await stored()).toEqual(before);
+        const writes = await countWrites('article');
+        await dao.setAllDataByTableName(catalogue, 'article');
+        expect(await writes()).toBe(0);
+      });
+    });
+
     const article = (designation: string) =>
       Article.fromDatabaseJson({ article_id: 1, entreprise_id: 1, article_designation: designation });
 
@@ -570,20 +660,95 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       ]);
     });
 
-    it('remembers no copy that left other rows beside it, nor one of a table outside the catalogue', async () => {
+    it('remembers no copy that left other rows beside it, nor one stored by its own ids', async () => {
       await db.runAsync(
         `INSERT INTO ${table} (article_unite_id, article_id, entreprise_id) VALUES (1, 99, 7)`,
       );
       await dao.setAllDataRelation(copy, table);
-      const free = [freeArticle(1, 10, 2)];
-      await dao.setAllDataRelation(free, 'promotion_article_gratuite');
+      // The suppliers come at sign-in by their ids, and in every run as a copy.
+      const suppliers = [new UserEnterprise({ entreprise_id: 1, entreprise_designation: 'S1', status: 1 })];
+      await dao.setAllDataByTableName(suppliers, 'user_entreprise');
       const writes = await countWrites(table);
-      const freeWrites = await countWrites('promotion_article_gratuite');
+      const supplierWrites = await countWrites('user_entreprise');
       await dao.setAllDataRelation(copy, table);
-      await dao.setAllDataRelation(free, 'promotion_article_gratuite');
+      await dao.setAllDataByTableName(suppliers, 'user_entreprise');
       expect(await writes()).toBeGreaterThan(0);
-      expect(await freeWrites()).toBeGreaterThan(0);
+      expect(await supplierWrites()).toBeGreaterThan(0);
       expect(await count(table)).toBe(copy.length + 1);
+    });
+  });
+
+  // The periodic run receives these whole every time, almost always unchanged.
+  type PeriodicLink = UserEnterprise | PromotionArticle | PromotionArticleCommande;
+  describe.each<[string, (n: number, value: number) => PeriodicLink]>([
+    [
+      'user_entreprise',
+      (n, status) =>
+        new UserEnterprise({ entreprise_id: n, entreprise_designation: `S${n}`, contact_id: 41, status }),
+    ],
+    [
+      'promotion_article_gratuite',
+      (n, max) =>
+        PromotionArticle.fromDatabaseJson({
+          promotion_id: 5,
+          article_id: n,
+          entreprise_id: 1 + (n % 2),
+          quantite_max: max,
+        }),
+    ],
+    [
+      'promotion_article_commmande',
+      (n, min) =>
+        PromotionArticleCommande.fromDatabaseJson({
+          promotion_id: 6,
+          article_id: n,
+          entreprise_id: 1 + (n % 2),
+          quantite_min: min,
+        }),
+    ],
+  ])('a copy of %s received again', (table, row) => {
+    const copy = [row(1, 1), row(2, 2), row(3, 3)];
+    /** Every stored value with its rowid, in rowid order: what SELECT * without an order gives. */
+    const stored = () => db.getAllAsync(`SELECT rowid AS _rowid, * FROM ${table} ORDER BY rowid`);
+
+    it.each<[string, boolean, PeriodicLink[]]>([
+      ['the same rows', false, copy],
+      ['one row added', true, [...copy, row(4, 4)]],
+      ['one row removed', true, [copy[0], copy[2]]],
+      ['one value changed', true, [copy[0], row(2, 7), copy[2]]],
+      ['the same rows in another order', true, [copy[1], copy[0], copy[2]]],
+    ])('with %s: written %p, leaving exactly what a rewrite leaves', async (_case, written, received) => {
+      await dao.setAllDataRelation(copy, table);
+      const writes = await countWrites(table);
+      await dao.setAllDataRelation(received, table);
+      expect((await writes()) > 0).toBe(written);
+      const kept = await stored();
+
+      // The same two answers with nothing remembered: each one deletes and inserts.
+      await db.execAsync(`DELETE FROM ${table}`);
+      await dao.setAllDataRelation(copy, table);
+      await new SharedPreference().forgetStoredCopy(table);
+      await dao.setAllDataRelation(received, table);
+      expect(kept).toEqual(await stored());
+    });
+
+    it('writes the copy again after a failed write, and keeps the rows before the failure', async () => {
+      await dao.setAllDataRelation(copy, table);
+      const before = await stored();
+      await db.execAsync(
+        `CREATE TEMP TRIGGER refuse_${table} BEFORE INSERT ON main.${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+      try {
+        await expect(dao.setAllDataRelation([...copy, row(4, 4)], table)).rejects.toThrow('disk full');
+      } finally {
+        await db.execAsync(`DROP TRIGGER temp.refuse_${table}`);
+      }
+      expect(await stored()).toEqual(before);
+      // What was remembered went before the write: the same copy is not taken for stored.
+      const writes = await countWrites(table);
+      await dao.setAllDataRelation(copy, table);
+      expect(await writes()).toBeGreaterThan(0);
+      expect(await stored()).toEqual(before);
     });
   });
 

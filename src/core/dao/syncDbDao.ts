@@ -224,10 +224,13 @@ async function insertOrReplace(txn: SqlDatabase, table: string, records: readonl
 }
 
 /**
- * The catalogue tables that the article refresh receives whole at every start, mostly unchanged.
- * Only this store writes them, and only in the foreground (the periodic run leaves them out), so
- * it remembers what it last wrote whole into each, and a copy that comes again the same is not
- * written again: in the browser each of the large ones costs over half a second to rewrite.
+ * The tables received as whole copies, mostly unchanged: the catalogue's at every start (the
+ * article refresh), the suppliers and the promotions' article links at every run, periodic ones
+ * included. Only this store writes them, and it forgets its record before any other write, so it
+ * remembers what it last wrote whole into each, and a copy that comes again the same is not
+ * written again: in the browser each of the large ones costs over half a second to rewrite, and
+ * a quiet run would otherwise commit the same links every time. The background run shares the
+ * app's preference store, so both see the same records.
  */
 const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
   'article',
@@ -235,6 +238,9 @@ const WHOLE_COPY_TABLES: ReadonlySet<string> = new Set([
   'article_article_unite',
   'article_famille',
   'article_article_unite_article_groupe_prix',
+  'user_entreprise',
+  'promotion_article_commmande',
+  'promotion_article_gratuite',
 ]);
 
 /**
@@ -550,17 +556,24 @@ export class SyncDBDao {
     records: Exclude<ReceivedRecords, null | undefined>,
     replaceSuppliers: boolean,
   ): Promise<number> {
-    // A link copy replaces the rows of its suppliers: on a table holding exactly that copy
-    // already, it would leave the same rows. It is compared whole before anything is written, so
-    // its batches are gathered first (the catalogue's copies are far smaller than the line table).
+    // On a table holding exactly a copy written whole, the same copy received again would leave
+    // the same rows: a link copy replaces the rows of its suppliers, rows by their ids replace
+    // theirs (the run right after the article refresh receives the catalogue it just stored). It
+    // is compared whole before anything is written, so its batches are gathered first (the
+    // catalogue's copies are far smaller than the line table). Rows left so keep their rowid and
+    // storing time; their order, the catalogue's, is the copy's either way.
     let copy: string | null = null;
-    if (replaceSuppliers && WHOLE_COPY_TABLES.has(table)) {
+    if (
+      WHOLE_COPY_TABLES.has(table) &&
+      (replaceSuppliers || (await new SharedPreference().loadStoredCopy(table)) !== null)
+    ) {
       const list = isBatches(records) ? await gathered(records) : records;
       if (list.length === 0) return 0;
       checkRecords(list, type, table);
       const found = await this.unchangedCopy(table, list);
       if (found === 'unchanged') return list.length;
-      copy = found;
+      // Rows added by their ids to what was there are no copy written whole.
+      if (replaceSuppliers) copy = found;
       records = list;
     }
     const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)

@@ -132,6 +132,14 @@ export interface Clock {
   sleep(ms: number): Promise<void>;
 }
 
+/** A forward proxy to send requests through (Node's tools). */
+export interface HttpProxy {
+  protocol: string;
+  host: string;
+  port: number;
+  auth?: { username: string; password: string };
+}
+
 export interface HttpPlatform {
   /**
    * True in a browser: the browser keeps cookies itself, scripts can neither read Set-Cookie
@@ -154,6 +162,8 @@ export interface HttpPlatform {
   httpAgent?: object;
   /** The HTTP stack hands an answer's body over as it arrives (Node's), so a large one is read in pieces. */
   streamsAnswers?: boolean;
+  /** The proxy for a request to `url`, or false for none (Node: the environment's). Absent: the HTTP stack's own choice. */
+  proxyFor?: (url: string) => HttpProxy | false;
 }
 
 export interface BackgroundScheduler {

@@ -65,8 +65,9 @@ export class RepositorySyncDB {
     return (await this.obtain()).syncDbPeriodic(onProgress);
   }
 
-  async syncFileDbArticle(onProgress?: SyncProgressListener): Promise<boolean> {
-    return (await this.obtain()).syncFileDbArticle({ onProgress });
+  /** `runAfter`: the run that follows at once, whose first requests may go out during the refresh. */
+  async syncFileDbArticle(onProgress?: SyncProgressListener, runAfter?: { all: boolean }): Promise<boolean> {
+    return (await this.obtain()).syncFileDbArticle({ onProgress, runAfter });
   }
 
   async getCompaniesWithState(): Promise<UserEnterprise[]> {

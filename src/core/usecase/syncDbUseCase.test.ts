@@ -1,6 +1,7 @@
 import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { FetchSyncDb, FetchSyncDbArticle } from '@/core/blocs/syncDB/syncDbEvent';
 import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState';
+import { ArticleDao } from '@/core/dao/articleDao';
 import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
 import type { SqlDatabase } from '@/core/platform';
@@ -338,6 +339,157 @@ describe('the periodic run', () => {
   });
 });
 
+describe('link tables received again by periodic runs', () => {
+  beforeAll(freshServer, 30_000);
+  afterEach(dropWriteCount);
+
+  const PERIODIC_LINKS = ['user_entreprise', 'promotion_article_gratuite', 'promotion_article_commmande'];
+  const free = 'promotion_article_gratuite';
+  type FreeLink = { promotion_id: number; article_id: number; quantite_max: number };
+  const linkText = (r: FreeLink) => `${r.promotion_id} ${r.article_id} ${r.quantite_max}`;
+  const first = () =>
+    server.db.prepare(`SELECT rowid AS id, * FROM ${free} ORDER BY rowid LIMIT 1`).get() as {
+      id: number;
+      promotion_id: number;
+      article_id: number;
+      entreprise_id: number;
+      quantite_max: number;
+    };
+  const freeRows = () => db.getAllAsync(`SELECT rowid AS _rowid, * FROM ${free} ORDER BY rowid`);
+  const quiet = async () => expect(await new SyncDbUseCase().syncDbPeriodic()).toBe(true);
+
+  /** Rows deleted from or inserted into each table from now on, by table. */
+  async function countWrites(): Promise<() => Promise<Record<string, number>>> {
+    await db.execAsync('CREATE TEMP TABLE written (name TEXT)');
+    for (const table of PERIODIC_LINKS)
+      for (const [event, name] of [
+        ['INSERT', 'i'],
+        ['DELETE', 'd'],
+      ])
+        await db.execAsync(
+          `CREATE TEMP TRIGGER written_${name}_${table} AFTER ${event} ON main.${table} BEGIN INSERT INTO written VALUES ('${table}'); END`,
+        );
+    return async () => {
+      const rows = await db.getAllAsync<{ name: string; n: number }>(
+        'SELECT name, count(*) AS n FROM written GROUP BY name',
+      );
+      return Object.fromEntries(PERIODIC_LINKS.map((t) => [t, rows.find((r) => r.name === t)?.n ?? 0]));
+    };
+  }
+  async function dropWriteCount(): Promise<void> {
+    await db.execAsync('DROP TABLE IF EXISTS temp.written');
+    for (const table of PERIODIC_LINKS)
+      for (const name of ['i', 'd'])
+        await db.execAsync(`DROP TRIGGER IF EXISTS temp.written_${name}_${table}`);
+  }
+
+  beforeEach(async () => {
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    // As the state machine does after a run: later ones ask for changes since now.
+    await new SharedPreference().saveDate(LocalDateTime.fromDate(new Date()).format());
+    server.hooks!.clearReceived();
+  });
+
+  it('commits nothing for answers the same as what the tables hold', async () => {
+    const before = await Promise.all(PERIODIC_LINKS.map((t) => db.getAllAsync(`SELECT rowid, * FROM ${t}`)));
+    expect(before.every((rows) => rows.length > 0)).toBe(true);
+    const writes = await countWrites();
+    await quiet();
+    await quiet();
+    expect(await writes()).toEqual({
+      user_entreprise: 0,
+      promotion_article_gratuite: 0,
+      promotion_article_commmande: 0,
+    });
+    expect(await Promise.all(PERIODIC_LINKS.map((t) => db.getAllAsync(`SELECT rowid, * FROM ${t}`)))).toEqual(
+      before,
+    );
+    // Still asked for in full every time.
+    const asked = receives().filter(([t]) => PERIODIC_LINKS.includes(t as string));
+    expect(asked).toEqual([...PERIODIC_LINKS, ...PERIODIC_LINKS].map((t) => [t, '1']));
+  });
+
+  it.each<[string, (row: ReturnType<typeof first>) => [string, string]]>([
+    [
+      'a row added',
+      (row) => [
+        `INSERT INTO ${free} (promotion_id, article_id, entreprise_id, promotion_palier_id, quantite_max, changed_at)
+         SELECT promotion_id, 999999, entreprise_id, promotion_palier_id, 3, changed_at FROM ${free} WHERE rowid = ${row.id}`,
+        `DELETE FROM ${free} WHERE article_id = 999999`,
+      ],
+    ],
+    [
+      'a row removed',
+      (row) => [
+        `DELETE FROM ${free} WHERE rowid = ${row.id}`,
+        `INSERT INTO ${free} (rowid, promotion_id, article_id, entreprise_id, promotion_palier_id, quantite_max, changed_at)
+         VALUES (${row.id}, ${row.promotion_id}, ${row.article_id}, ${row.entreprise_id}, -1, ${row.quantite_max}, '2024-01-01 00:00:00')`,
+      ],
+    ],
+    [
+      'a value changed',
+      (row) => [
+        `UPDATE ${free} SET quantite_max = quantite_max + 5 WHERE rowid = ${row.id}`,
+        `UPDATE ${free} SET quantite_max = quantite_max - 5 WHERE rowid = ${row.id}`,
+      ],
+    ],
+  ])('stores a changed answer whole (%s), as a first write would', async (_case, change) => {
+    await quiet();
+    const row = first();
+    const [apply, undo] = change(row);
+    server.db.exec(apply);
+    try {
+      const writes = await countWrites();
+      await quiet();
+      expect((await writes())[free]).toBeGreaterThan(0);
+      const stored = await freeRows();
+      // Each promotion's links as the server holds them now.
+      const local = (stored as FreeLink[]).map(linkText).sort();
+      const promotions = [...new Set((stored as FreeLink[]).map((r) => r.promotion_id))].join(', ');
+      const held = server.db
+        .prepare(
+          `SELECT promotion_id, article_id, quantite_max FROM ${free} WHERE promotion_id IN (${promotions})`,
+        )
+        .all() as FreeLink[];
+      expect(local).toEqual(held.map(linkText).sort());
+
+      // The same answer into a table emptied first, nothing remembered: the same rows.
+      await new SyncDBDao().deleteDataTable(free);
+      await quiet();
+      expect(await freeRows()).toEqual(stored);
+    } finally {
+      server.db.exec(undo);
+    }
+  });
+
+  it('after a failure in a later table, keeps the links it stored and skips them when they come again', async () => {
+    const row = first();
+    server.db.exec(`UPDATE ${free} SET quantite_max = quantite_max + 5 WHERE rowid = ${row.id}`);
+    try {
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'contact', mode: 'status500' });
+      expect(await new SyncDbUseCase().syncDbPeriodic()).toBe(false);
+      expect(messages()).toContain('in syncDB with true');
+      expect(receives().map(([t]) => t)).toEqual(
+        PERIODIC_ORDER.slice(0, PERIODIC_ORDER.indexOf('contact') + 1),
+      );
+      const changed = await db.getFirstAsync<{ quantite_max: number }>(
+        `SELECT quantite_max FROM ${free} WHERE promotion_id = ? AND article_id = ?`,
+        [row.promotion_id, row.article_id],
+      );
+      expect(changed?.quantite_max).toBe(row.quantite_max + 5);
+      const writes = await countWrites();
+      await quiet();
+      expect(await writes()).toEqual({
+        user_entreprise: 0,
+        promotion_article_gratuite: 0,
+        promotion_article_commmande: 0,
+      });
+    } finally {
+      server.db.exec(`UPDATE ${free} SET quantite_max = quantite_max - 5 WHERE rowid = ${row.id}`);
+    }
+  });
+});
+
 describe('ids and sending', () => {
   beforeAll(freshServer, 30_000);
 
@@ -472,6 +624,51 @@ describe('the article refresh', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it('leaves the catalogue it stored as it is in the run right after it, in the same order', async () => {
+    const supplier = (await db.getFirstAsync<{ id: number }>('SELECT entreprise_id AS id FROM article'))!.id;
+    const catalogue = async () => ({
+      rows: await new ArticleDao().getAllArticles(supplier),
+      families: await new ArticleDao().getAllFamillesArticles(supplier),
+      tables: await Promise.all(
+        REFRESH_ORDER.map((table) => db.getAllAsync(`SELECT * FROM ${table} ORDER BY rowid`)),
+      ),
+    });
+    const withoutTimes = (tables: unknown[][]) =>
+      tables.map((rows) => rows.map((row) => ({ ...(row as object), timestamp: undefined })));
+
+    // The sign-in: the refresh, then the whole run.
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const stored = await logStoring();
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    expect((await stored()).filter((table) => REFRESH_ORDER.includes(table))).toEqual([]);
+    const left = await catalogue();
+
+    // The same run writing every catalogue row received by its id again, as it did before.
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    for (const table of ['article', 'article_unite', 'article_famille'])
+      await new SharedPreference().forgetStoredCopy(table);
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    expect(await stored()).toEqual(expect.arrayContaining(['article', 'article_unite', 'article_famille']));
+    const rewritten = await catalogue();
+
+    expect(left.rows.length).toBeGreaterThan(0);
+    expect(left.rows).toEqual(rewritten.rows);
+    expect(left.families).toEqual(rewritten.families);
+    expect(withoutTimes(left.tables)).toEqual(withoutTimes(rewritten.tables));
+  });
+
+  it('stores an article changed on the server between the refresh and the run', async () => {
+    expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    const { id } = server.db.prepare('SELECT min(article_id) AS id FROM article').get() as { id: number };
+    server.db.prepare("UPDATE article SET article_designation = 'Renamed' WHERE article_id = ?").run(id);
+    const before = await counts();
+    expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+    expect(
+      await db.getAllAsync('SELECT article_designation FROM article WHERE article_id = ?', [id]),
+    ).toEqual([{ article_designation: 'Renamed' }]);
+    expect(await counts()).toEqual(before);
+  });
+
   it('brings a price changed on the server, the rest of the catalogue coming the same', async () => {
     expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
     const price = (await db.getFirstAsync(
@@ -515,6 +712,78 @@ describe('the article refresh', () => {
       expect((await stored()).filter((table) => !earlier.includes(table))).toEqual([]);
     },
   );
+
+  describe('with the run that follows it', () => {
+    it("asks for the run's first table while storing its last one, and the run stores after it in its order", async () => {
+      await new SyncDBDao().allDeleteDataTable();
+      const useCase = new SyncDbUseCase();
+      const stored = await logStoring();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      // Asked for by the refresh alone, and not stored: the table stays empty until the run takes it.
+      for (let tries = 0; receives().length < 6 && tries < 100; tries++)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(receives().slice(5, 6)).toEqual([['user_entreprise', '1']]);
+      expect(await count('user_entreprise')).toBe(0);
+      const refreshLog = await stored();
+      expect(refreshLog.filter((name, i) => name !== refreshLog[i - 1])).toEqual(REFRESH_ORDER);
+
+      expect(await useCase.syncDb({ all: true })).toBe(true);
+      expect(receives().slice(5)).toEqual(FULL_ORDER.map((t) => [t, '1']));
+      const runLog = (await stored()).slice(refreshLog.length);
+      const runOrder = runLog.filter((name, i) => name !== runLog[i - 1]);
+      expect(runOrder).toEqual(LOCAL_TABLES_IN_RUN_ORDER.filter((t) => runOrder.includes(t)));
+      expect(runOrder[0]).toBe('user_entreprise');
+      const alone = await counts();
+      await new SyncDBDao().allDeleteDataTable();
+      expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+      expect(await new SyncDbUseCase().syncDb({ all: true })).toBe(true);
+      expect(await counts()).toEqual(alone);
+    });
+
+    it('lets the run opened ahead go when another run comes, which asks for its own tables', async () => {
+      const before = await counts();
+      await new SharedPreference().saveDate('2024-03-05 14:07:09.123');
+      const useCase = new SyncDbUseCase();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      server.hooks!.clearReceived();
+      expect(await useCase.syncDb({ all: false })).toBe(true);
+      // Beside what the run opened ahead had asked for, the run asked for its tables by changes.
+      expect(receives().filter(([, mode]) => mode === '2')).toEqual(
+        FULL_ORDER.filter((t) => !LINK_TABLES.has(t)).map((t) => [t, '2']),
+      );
+      expect(await counts()).toEqual(before);
+    });
+
+    it('keeps the failure rule: a table refused while the refresh stored ends the run there', async () => {
+      await new SyncDBDao().allDeleteDataTable();
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'advertisement', mode: 'status500' });
+      const useCase = new SyncDbUseCase();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      const stored = await logStoring();
+      expect(await useCase.syncDb({ all: true })).toBe(false);
+      expect(
+        receives()
+          .slice(5)
+          .map(([t]) => t),
+      ).toEqual(['user_entreprise', 'advertisement']);
+      expect(new Set(await stored())).toEqual(new Set(['user_entreprise']));
+    });
+
+    it('without a connection at the run, stores nothing of the run opened ahead, and the next run asks again', async () => {
+      await new SyncDBDao().allDeleteDataTable();
+      const useCase = new SyncDbUseCase();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: true } })).toBe(true);
+      const stored = await logStoring();
+      env().network.kind = 'none';
+      expect(await useCase.syncDb({ all: true })).toBe(false);
+      expect(await stored()).toEqual([]);
+      env().network.kind = 'wifi';
+      server.hooks!.clearReceived();
+      expect(await useCase.syncDb({ all: true })).toBe(true);
+      expect(receives().map(([t]) => t)).toEqual(FULL_ORDER);
+      expect(await count('user_entreprise')).toBeGreaterThan(0);
+    });
+  });
 
   it('does nothing without a connection', async () => {
     env().network.kind = 'none';

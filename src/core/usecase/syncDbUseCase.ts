@@ -102,6 +102,12 @@ class ReceiveQueue {
     private readonly mayAskAhead: (index: number) => boolean,
   ) {}
 
+  /** Asks for the first table (and, as each is accepted, those after it) before the run takes any. */
+  askFirst(): void {
+    this.start(0);
+    this.balance();
+  }
+
   /** The answer for table `index`, asked for now unless it already was. */
   take(index: number): ReceivedRows {
     this.turn = index;
@@ -154,6 +160,15 @@ class ReceiveQueue {
   }
 }
 
+/** A run's tables and its receive requests, with the store and service they go through. */
+interface OpenedRun {
+  readonly all: boolean;
+  readonly periodic: boolean;
+  readonly tables: readonly SyncTableModel[];
+  readonly full: boolean;
+  readonly receives: ReceiveQueue;
+}
+
 /** The name a table is asked for by. */
 function requestName(table: string): string {
   return table === 'article_article_unite_article_groupe_prix' ? 'article_prix' : table;
@@ -172,6 +187,8 @@ export class SyncDbUseCase {
   private readonly renumbered = new Map<number, number>();
   /** The documents before this run wrote any; null while it has written none. */
   private documentsBefore: Promise<RunSnapshot | null> | null = null;
+  /** A run whose first requests went out during the article refresh, for the `syncDb` after it. */
+  private nextRun: Promise<OpenedRun> | null = null;
 
   /** `onNewMessages` hears what each successful run added to the inbox (the background run's notification). */
   constructor(
@@ -221,22 +238,19 @@ export class SyncDbUseCase {
     debug(STARS);
     this.sessionRefused = false;
     this.noConnection = !usable;
-    if (!usable) return false;
+    const opened = this.takeNextRun(all, periodic);
+    if (!usable) {
+      await opened?.then(
+        (run) => run.receives.end(),
+        () => undefined,
+      );
+      return false;
+    }
     // The documents as they were, taken just before the run first writes one.
     this.documentsBefore = null;
     this.renumbered.clear();
     try {
-      this.freshStoreAndService();
-      const tables = await this.syncDbDao.getTables({ periodic });
-      // Until a run has succeeded there is no date to ask changes since: asking for the changes
-      // since now would leave every older row out for good, so the whole copy is asked for.
-      const full = all || (await new SharedPreference().loadDate()) === null;
-      const quiet = await this.sendsNothing(tables);
-      const receives = new ReceiveQueue(
-        tables.length,
-        (index, onAccepted) => this.ask(tables[index], full, onAccepted),
-        (index) => quiet[index],
-      );
+      const { tables, full, receives } = await (opened ?? this.openRun(all, periodic));
       try {
         for (const [done, table] of tables.entries()) {
           tell(onProgress, { kind: 'run', table: table.table_name as string, done, total: tables.length });
@@ -257,6 +271,36 @@ export class SyncDbUseCase {
     const before = this.documentsBefore === null ? 'unchanged' : await this.documentsBefore;
     await this.tellNewMessages(await this.feed.after(before, this.renumbered));
     return true;
+  }
+
+  /**
+   * A fresh store and service, the run's tables, and its receive requests, none asked for yet.
+   * Until a run has succeeded there is no date to ask changes since: asking for the changes since
+   * now would leave every older row out for good, so the whole copy is asked for.
+   */
+  private async openRun(all: boolean, periodic: boolean): Promise<OpenedRun> {
+    this.freshStoreAndService();
+    const tables = await this.syncDbDao.getTables({ periodic });
+    const full = all || (await new SharedPreference().loadDate()) === null;
+    const quiet = await this.sendsNothing(tables);
+    const receives = new ReceiveQueue(
+      tables.length,
+      (index, onAccepted) => this.ask(tables[index], full, onAccepted),
+      (index) => quiet[index],
+    );
+    return { all, periodic, tables, full, receives };
+  }
+
+  /** The run opened ahead when it is the one asked for now; any other is let go. */
+  private takeNextRun(all: boolean, periodic: boolean): Promise<OpenedRun> | null {
+    const next = this.nextRun;
+    this.nextRun = null;
+    if (!next) return null;
+    return next.then(async (run) => {
+      if (run.all === all && run.periodic === periodic) return run;
+      await run.receives.end();
+      return this.openRun(all, periodic);
+    });
   }
 
   private async tellNewMessages(messages: InboxMessage[]): Promise<void> {
@@ -387,7 +431,14 @@ export class SyncDbUseCase {
    * asked for at once and stored one after another in this order (the server builds the next
    * answers while one is read and stored), and the database opens while they are on their way.
    */
-  async syncFileDbArticle({ onProgress }: { onProgress?: SyncProgressListener } = {}): Promise<boolean> {
+  async syncFileDbArticle({
+    onProgress,
+    runAfter,
+  }: {
+    onProgress?: SyncProgressListener;
+    /** The run that comes right after: its first requests go out while the last table is stored. */
+    runAfter?: { all: boolean };
+  } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
     this.freshStoreAndService();
     const dao = this.syncDbDao;
@@ -402,6 +453,10 @@ export class SyncDbUseCase {
       for (const [done, { table }] of steps.entries()) {
         tell(onProgress, { kind: 'articles', table, done, total: steps.length });
         const rows = await answers[done];
+        // The server builds the run's first answers while the last table is stored; the run
+        // stores nothing before it takes them, after this refresh. Its own reads go first, since
+        // the store's transaction holds the connection.
+        if (runAfter && done === steps.length - 1) await this.openNextRun(runAfter.all);
         // The price rows are not emptied first: the link store replaces them supplier by supplier.
         if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
         else await dao.replaceAllData(rows, table);
@@ -411,6 +466,22 @@ export class SyncDbUseCase {
       await Promise.allSettled(answers);
     }
     return true;
+  }
+
+  /** Opens the next run and sends its first request; a failure to open shows when the run takes it. */
+  private async openNextRun(all: boolean): Promise<void> {
+    const previous = this.nextRun;
+    const opening = (async () => {
+      await previous?.then(
+        (run) => run.receives.end(),
+        () => undefined,
+      );
+      const run = await this.openRun(all, false);
+      run.receives.askFirst();
+      return run;
+    })();
+    this.nextRun = opening;
+    await opening.catch(() => undefined);
   }
 
   /** Whether orders placed on this device still wait to reach the server. */

@@ -47,7 +47,11 @@ class ScriptedRepository extends RepositorySyncDB {
     return this.answer('syncDbPeriodic', this.sync);
   }
 
-  override syncFileDbArticle(): Promise<boolean> {
+  /** The run each refresh was told follows it. */
+  readonly runsAfter: ({ all: boolean } | undefined)[] = [];
+
+  override syncFileDbArticle(_onProgress?: unknown, runAfter?: { all: boolean }): Promise<boolean> {
+    this.runsAfter.push(runAfter);
     return this.answer('syncFileDbArticle', this.refresh);
   }
 
@@ -213,6 +217,18 @@ describe('SyncDbBloc', () => {
     ]);
     const round = ['SyncDbInitial', 'SyncDbLoading', 'SyncDbLoaded'];
     expect(states).toEqual([...round, ...round, ...round]);
+  });
+
+  it.each<[string, (FetchSyncDb | FetchEntreprises)[], { all: boolean } | undefined]>([
+    ["a sign-in's full run", [new FetchSyncDb(false, false, true)], { all: true }],
+    ["the splash's run", [new FetchSyncDb(false, false, false)], { all: false }],
+    ['a quiet run', [new FetchSyncDb(false, false, false, true)], { all: false }],
+    ['a periodic run', [new FetchSyncDb(true, false, true)], undefined],
+    ['a supplier list read first', [new FetchEntreprises(), new FetchSyncDb(false, false, true)], undefined],
+    ['nothing', [], undefined],
+  ])('an article refresh followed by %s lets that run ask ahead', async (_case, after, runAfter) => {
+    await run(new FetchSyncDbArticle(), ...after);
+    expect(repository.runsAfter).toEqual([runAfter]);
   });
 
   it.each<[string, (FetchSyncDb | FetchEntreprises)[], boolean]>([

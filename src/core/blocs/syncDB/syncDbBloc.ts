@@ -224,8 +224,13 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
 
   /** The sign-in (and the registration) send the article refresh, then a full run with every row. */
   private signInRunWaits(): boolean {
+    return this.runWaiting()?.all === true;
+  }
+
+  /** The foreground run waiting next, if one is (the sign-in and the start send it with the refresh). */
+  private runWaiting(): { all: boolean } | undefined {
     const next = this.waiting[0];
-    return next instanceof FetchSyncDb && !next.periodic && next.all;
+    return next instanceof FetchSyncDb && !next.periodic ? { all: next.all } : undefined;
   }
 
   private async fetchEntreprises(emit: Emitter<SyncDbState>): Promise<void> {
@@ -243,7 +248,7 @@ export class SyncDbBloc extends Bloc<SyncDbEvent, SyncDbState> {
   private async fetchSyncDbArticle(emit: Emitter<SyncDbState>): Promise<void> {
     try {
       emit(new SyncDbLoading());
-      await this.repository.syncFileDbArticle(this.onProgress);
+      await this.repository.syncFileDbArticle(this.onProgress, this.runWaiting());
       const companies = await this.repository.getCompaniesWithState();
       emit(new SyncDbLoaded(true, companies, this.signInRunWaits()));
     } catch (error) {

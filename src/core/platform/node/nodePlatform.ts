@@ -24,6 +24,7 @@ import type {
   StoredValue,
   UrlLauncher,
 } from '../ports';
+import { environmentProxy } from './environmentProxy';
 import { NodeSqlDriver } from './nodeSql';
 
 /** How long a write waits for another process's lock before it fails. */
@@ -427,7 +428,13 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     console: new RecordingConsole(options.echo),
     appLog,
     clock: options.clock ?? systemClock,
-    http: { browserOwnsCookies: false, pageHost: null, httpAgent, streamsAnswers: true },
+    http: {
+      browserOwnsCookies: false,
+      pageHost: null,
+      httpAgent,
+      streamsAnswers: true,
+      proxyFor: environmentProxy(),
+    },
     background: new RecordingScheduler(),
     urlLauncher: new RecordingUrlLauncher(),
     mailComposer: new RecordingMailComposer(),

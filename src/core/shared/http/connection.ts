@@ -258,6 +258,13 @@ export class Connection {
       callerSignal?.removeEventListener('abort', onCallerAbort);
     };
 
+    // Told once, as soon as the status is known: the browser reads the body whole after it.
+    let toldAccepted = false;
+    const tellAccepted = (status: number) => {
+      if (toldAccepted || status < 200 || status > 299) return;
+      toldAccepted = true;
+      options.onAccepted?.();
+    };
     let answer: TransportAnswer;
     try {
       answer = await this.transport({
@@ -268,6 +275,7 @@ export class Connection {
         signal: controller.signal,
         ...(httpAgent ? { httpAgent: watchConnect(httpAgent, onConnected) } : {}),
         ...(streaming ? { stream: true } : {}),
+        ...(options.onAccepted ? { onStatus: tellAccepted } : {}),
       });
     } catch (cause) {
       done();
@@ -280,7 +288,7 @@ export class Connection {
     const accepted = answer.status >= 200 && answer.status <= 299;
     const type = headers['content-type'];
     const json = mediaType(typeof type === 'string' ? type : type?.[0]) === 'application/json';
-    if (accepted) options.onAccepted?.();
+    if (accepted) tellAccepted(answer.status);
 
     if (streaming) {
       const stream = answer.stream as BodyStream;

@@ -92,7 +92,7 @@ export class HttpClient {
         httpAgent: this.options.httpAgent ?? platform().http.httpAgent,
         streamAnswers: platform().http.streamsAnswers === true,
       },
-      newTransport({ withCredentials: browserOwnsCookies }),
+      newTransport({ withCredentials: browserOwnsCookies, proxyFor: platform().http.proxyFor }),
     );
     connection.interceptors.length = 0;
     connection.interceptors.push(

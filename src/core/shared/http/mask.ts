@@ -14,8 +14,12 @@ const FORM_SECRET = /(^|[?&])((?:_token|password)=)[^&#]*/g;
 const ENCODED_JSON_SECRET =
   /(%22(?:_token|password)%22(?:%3A|:)(?:\+|%20)*)(?:%22[^&]*?(?:%22|(?=&)|$)|[^&%]*)/gi;
 
+const ANY_SECRET = /_token|password/i;
+
 /** Hides the values of "_token" and "password" in JSON, form and URL texts. */
 export function maskSecrets(text: string): string {
+  // Most texts hold neither name: one scan instead of three.
+  if (!ANY_SECRET.test(text)) return text;
   return text
     .replace(JSON_SECRET, `$1"${MASK}"`)
     .replace(FORM_SECRET, `$1$2${MASK}`)

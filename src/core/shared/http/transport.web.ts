@@ -11,7 +11,7 @@ const ACCEPT = 'application/json, text/plain, */*';
  * itself (as it did under XMLHttpRequest) and keeps the cookies.
  */
 export function newTransport({ withCredentials }: TransportOptions): Transport {
-  return async ({ url, method, headers, data, signal }) => {
+  return async ({ url, method, headers, data, signal, onStatus }) => {
     const sent: Record<string, string> = { accept: ACCEPT };
     for (const [name, value] of Object.entries(headers)) sent[name.toLowerCase()] = value;
     let answer: Response;
@@ -25,6 +25,8 @@ export function newTransport({ withCredentials }: TransportOptions): Transport {
         credentials: withCredentials ? 'include' : 'same-origin',
         redirect: 'follow',
       });
+      // The status comes before the body: a caller waiting on it goes on while the body arrives.
+      onStatus?.(answer.status);
       text = await answer.text();
     } catch (error) {
       if (signal.aborted) throw error;

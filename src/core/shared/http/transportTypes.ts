@@ -1,3 +1,5 @@
+import type { HttpProxy } from '@/core/platform';
+
 // What the connection asks of the HTTP library beneath it: axios on Node and the phones, fetch in
 // the browser (transport.ts, transport.web.ts).
 
@@ -14,6 +16,8 @@ export interface TransportRequest {
   httpAgent?: object;
   /** The body as it arrives instead of whole (Node only: the connection asks only where it streams). */
   stream?: boolean;
+  /** Hears the status as soon as it is known, where the body is read whole after it (the browser). */
+  onStatus?: (status: number) => void;
 }
 
 export interface TransportAnswer {
@@ -36,4 +40,6 @@ export type Transport = (request: TransportRequest) => Promise<TransportAnswer>;
 export interface TransportOptions {
   /** In a browser the session cookie travels only when credentials are sent. */
   withCredentials: boolean;
+  /** The proxy for each request (Node); without it the HTTP library looks for one itself. */
+  proxyFor?: (url: string) => HttpProxy | false;
 }
