@@ -15,7 +15,7 @@ import { NodeSqlDriver } from '@/core/platform/node/nodeSql';
 import type { AppLogEntry, SqlDatabase } from '@/core/platform/ports';
 
 import { tempFolder } from './appRun';
-import { wholeNumberOption } from './harness';
+import { runMain, wholeNumberOption } from './harness';
 
 const APP_LOG_TABLE =
   'CREATE TABLE IF NOT EXISTS app_log (id INTEGER PRIMARY KEY AUTOINCREMENT, level TEXT NOT NULL, ' +
@@ -132,10 +132,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    process.stderr.write(`bench:app-log failed: ${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
-  },
-);
+runMain('bench:app-log', main);

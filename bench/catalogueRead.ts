@@ -5,64 +5,40 @@
 // wall time (the machine's load shows as the gap between them).
 //
 //   npm run bench:catalogue-read [-- --scale N --rounds N]
-import { prepareAppRun, signIn } from './appRun';
 import { largestSupplier, readCatalogue } from './catalogue';
-import { median, wholeNumberOption } from './harness';
-import { startBenchServer } from './server';
-
-function cpuMs(): number {
-  const { user, system } = process.cpuUsage();
-  return (user + system) / 1000;
-}
+import { cpuMs, median, runMain, wholeNumberOption } from './harness';
+import { withSyncedApp } from './server';
 
 async function main(): Promise<void> {
   const scale = wholeNumberOption('--scale', 200);
   const rounds = Math.max(3, wholeNumberOption('--rounds', 15));
   const log = (text: string) => process.stdout.write(`${text}\n`);
-  log(`starting the reference server with --scale ${scale} ...`);
-  const server = await startBenchServer(scale);
-  try {
-    const app = await prepareAppRun(await signIn(server.host, server.login, server.password));
-    try {
-      if (!(await app.run())) throw new Error('the full run failed');
-      const supplier = await largestSupplier();
-      if (!supplier) throw new Error('the run stored no article');
-      const total: number[] = [];
-      const read: number[] = [];
-      const grouping: number[] = [];
-      const cpu: number[] = [];
-      let last = await readCatalogue(supplier.entrepriseId);
-      // Two reads warm the engine and the page cache, as a retailer's second opening would find them.
-      await readCatalogue(supplier.entrepriseId);
-      for (let round = 0; round < rounds; round++) {
-        const cpuBefore = cpuMs();
-        last = await readCatalogue(supplier.entrepriseId);
-        cpu.push(cpuMs() - cpuBefore);
-        read.push(last.readMs);
-        grouping.push(last.groupingMs);
-        total.push(last.readMs + last.groupingMs);
-      }
-      log(
-        `catalogue of supplier ${supplier.entrepriseId} at scale ${scale} (${last.articles} rows, ` +
-          `${last.shownFamilies} of ${last.families} families shown): median ${median(total).toFixed(1)} ms ` +
-          `of ${rounds} (read ${median(read).toFixed(1)} ms: rows and families; grouping ` +
-          `${median(grouping).toFixed(1)} ms; fastest ${Math.min(...total).toFixed(1)}, slowest ` +
-          `${Math.max(...total).toFixed(1)}; CPU ${median(cpu).toFixed(1)} ms)`,
-      );
-    } finally {
-      await app.dispose();
+  await withSyncedApp(scale, log, async () => {
+    const supplier = await largestSupplier();
+    if (!supplier) throw new Error('the run stored no article');
+    const total: number[] = [];
+    const read: number[] = [];
+    const grouping: number[] = [];
+    const cpu: number[] = [];
+    let last = await readCatalogue(supplier.entrepriseId);
+    // Two reads warm the engine and the page cache, as a retailer's second opening would find them.
+    await readCatalogue(supplier.entrepriseId);
+    for (let round = 0; round < rounds; round++) {
+      const cpuBefore = cpuMs();
+      last = await readCatalogue(supplier.entrepriseId);
+      cpu.push(cpuMs() - cpuBefore);
+      read.push(last.readMs);
+      grouping.push(last.groupingMs);
+      total.push(last.readMs + last.groupingMs);
     }
-  } finally {
-    await server.close();
-  }
+    log(
+      `catalogue of supplier ${supplier.entrepriseId} at scale ${scale} (${last.articles} rows, ` +
+        `${last.shownFamilies} of ${last.families} families shown): median ${median(total).toFixed(1)} ms ` +
+        `of ${rounds} (read ${median(read).toFixed(1)} ms: rows and families; grouping ` +
+        `${median(grouping).toFixed(1)} ms; fastest ${Math.min(...total).toFixed(1)}, slowest ` +
+        `${Math.max(...total).toFixed(1)}; CPU ${median(cpu).toFixed(1)} ms)`,
+    );
+  });
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    process.stderr.write(
-      `bench:catalogue-read failed: ${error instanceof Error ? error.message : String(error)}\n`,
-    );
-    process.exit(1);
-  },
-);
+runMain('bench:catalogue-read', main);

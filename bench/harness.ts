@@ -125,3 +125,20 @@ export function pageHostOption(): { name: string; args: string[]; address(host: 
     address: (host) => `http://${host.replace(/^[^:]+/, name)}/`,
   };
 }
+
+/** CPU time of this process in milliseconds, every thread. */
+export function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
+/** Runs a benchmark's main and ends the process: 0 when done, 1 with one line when it failed. */
+export function runMain(name: string, main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      process.stderr.write(`${name} failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}

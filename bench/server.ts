@@ -2,7 +2,7 @@ import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { tempFolder } from './appRun';
+import { type AppRun, prepareAppRun, signIn, tempFolder } from './appRun';
 
 export interface BenchServer {
   /** "127.0.0.1:port", as the app stores it. */
@@ -43,4 +43,28 @@ export function startBenchServer(scale: number, webDir?: string): Promise<BenchS
     });
     child.once('exit', (code) => reject(new Error(`the reference server exited with ${code}`)));
   });
+}
+
+/**
+ * Seeds and starts the reference server at `scale`, signs a device in and makes its full run, then
+ * hands the synchronised device to `work`; both are closed after it, whatever it does.
+ */
+export async function withSyncedApp(
+  scale: number,
+  log: (text: string) => void,
+  work: (app: AppRun) => Promise<void>,
+): Promise<void> {
+  log(`starting the reference server with --scale ${scale} ...`);
+  const server = await startBenchServer(scale);
+  try {
+    const app = await prepareAppRun(await signIn(server.host, server.login, server.password));
+    try {
+      if (!(await app.run())) throw new Error('the full run failed');
+      await work(app);
+    } finally {
+      await app.dispose();
+    }
+  } finally {
+    await server.close();
+  }
 }

@@ -28,7 +28,15 @@ import { DATABASE_NAME } from '@/core/database';
 
 import { tempFolder } from './appRun';
 import { ensureChromium } from '../scripts/chromium';
-import { BROWSER_ARGS, folderOption, median, megabytes, pageHostOption, wholeNumberOption } from './harness';
+import {
+  BROWSER_ARGS,
+  folderOption,
+  median,
+  megabytes,
+  pageHostOption,
+  runMain,
+  wholeNumberOption,
+} from './harness';
 import { startBenchServer, type BenchServer } from './server';
 import { floorSite, runBrowserFloor, SIGN_IN_WAIT_MS, type FloorRun } from './webFloor';
 
@@ -434,12 +442,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    process.stderr.write(
-      `bench:web-sync failed: ${error instanceof Error ? error.message : String(error)}\n`,
-    );
-    process.exit(1);
-  },
-);
+runMain('bench:web-sync', main);

@@ -43,6 +43,18 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: "an address the app has no page for, the router's own sitemap's included, leads back to the sign-in page",
+    async run(t) {
+      for (const address of ['_sitemap', 'nowhere/at/all']) {
+        await t.page.goto(new URL(address, t.baseUrl).href);
+        await t.page.getByTestId('login-field').waitFor();
+        check(new URL(t.page.url()).pathname === '/auth', `${address} led to ${t.page.url()}`);
+        check((await t.page.getByText('Sitemap').count()) === 0, `${address} shows the router's sitemap`);
+      }
+      await t.shot('unknown address');
+    },
+  },
+  {
     name: 'switch supplier in the drawer',
     async run(t) {
       await signInToHome(t);

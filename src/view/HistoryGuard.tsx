@@ -1,4 +1,4 @@
-import { router, usePathname } from 'expo-router';
+import { router, usePathname } from '@/view/router';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 

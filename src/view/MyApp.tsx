@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack } from '@/view/router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';

@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { Redirect } from '@/view/router';
 import type { ReactNode } from 'react';
 
 import { hasShownSplash, RouteNames } from './navigation';

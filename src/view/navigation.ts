@@ -1,4 +1,4 @@
-import { router, useNavigation } from 'expo-router';
+import { router, useNavigation } from '@/view/router';
 import { useMemo } from 'react';
 
 /** The app's route names; other pages navigate by these only. */

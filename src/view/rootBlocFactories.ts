@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AuthBloc } from '@/core/blocs/auth/authBloc';
 import { AppLoadedup } from '@/core/blocs/auth/authEvent';
 import { ProfileBloc } from '@/core/blocs/profile/profileBloc';
@@ -5,10 +7,15 @@ import { SyncDbBloc } from '@/core/blocs/syncDB/syncDbBloc';
 import { AuthRepository } from '@/core/repositories/repositoryAuth';
 import { ProfileRepository } from '@/core/repositories/repositoryProfile';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
+import { syncStoreCode } from '@/core/dao/syncStoreCode';
 
 import { loadSignedInCode } from './signedInCode';
 
 // The state machines the splash and the sign-in need, made without the home page's code.
+
+// In the web app the account calls' queries come with the signed-in code (one bundle, so nothing
+// of it is shared with the first one); elsewhere they are in the app already.
+if (Platform.OS === 'web') syncStoreCode.provide(loadSignedInCode);
 
 /** The application's sign-in state machine, which checks the stored sign-in as soon as it exists. */
 export function makeAppAuthBloc(): AuthBloc {

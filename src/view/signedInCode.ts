@@ -3,6 +3,7 @@ import type * as SignedIn from './signedIn';
 type HomeFactories = typeof SignedIn.homeBlocFactories;
 type RootMade =
   'makeProduitsBloc' | 'makePromotionBloc' | 'makeResumeBloc' | 'makePanierBloc' | 'makeInboxBloc';
+type RootClass = 'ProduitsBloc' | 'PromotionBloc' | 'ResumeBloc' | 'PanierBloc' | 'InboxBloc';
 
 let loaded: typeof SignedIn | null = null;
 let loading: Promise<typeof SignedIn> | null = null;
@@ -31,4 +32,12 @@ export function homeFactory<K extends RootMade>(name: K): () => ReturnType<HomeF
     if (!loaded) throw new ReferenceError(`${name} called before the home page's code was loaded`);
     return loaded.homeBlocFactories[name]() as ReturnType<HomeFactories[K]>;
   };
+}
+
+/**
+ * For the root: the class of one of the home page's long-lived state machines, once the home
+ * page's code is there (before then no screen can ask for it).
+ */
+export function homeBlocType<K extends RootClass>(name: K): () => (typeof SignedIn)[K] | undefined {
+  return () => loaded?.[name];
 }

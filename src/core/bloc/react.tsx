@@ -24,11 +24,16 @@ interface Scope {
 
 const ScopeContext = createContext<Scope>({ find: () => undefined, dispose: () => undefined });
 
-function makeScope<B extends AnyBloc>(type: BlocClass<B>, create: () => B, parent: Scope): Scope {
+function makeScope<B extends AnyBloc>(
+  typeOf: () => BlocClass<B> | undefined,
+  create: () => B,
+  parent: Scope,
+): Scope {
   let bloc: B | null = null;
   return {
     find: (wanted) => {
-      if (wanted !== type) return parent.find(wanted);
+      const type = typeOf();
+      if (type === undefined || wanted !== type) return parent.find(wanted);
       bloc ??= create();
       return bloc;
     },
@@ -46,6 +51,26 @@ export function BlocProvider<B extends AnyBloc>({
   children,
 }: {
   type: BlocClass<B>;
+  create: () => B;
+  children: ReactNode;
+}) {
+  return (
+    <LateBlocProvider type={() => type} create={create}>
+      {children}
+    </LateBlocProvider>
+  );
+}
+
+/**
+ * A provider whose state machine's class comes with code fetched later: until `type` gives it, no
+ * screen can ask for that state machine, and the provider passes every request up.
+ */
+export function LateBlocProvider<B extends AnyBloc>({
+  type,
+  create,
+  children,
+}: {
+  type: () => BlocClass<B> | undefined;
   create: () => B;
   children: ReactNode;
 }) {

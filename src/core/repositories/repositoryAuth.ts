@@ -1,5 +1,6 @@
 import { AccountDao } from '@/core/dao/accountDao';
-import { SyncDBDao } from '@/core/dao/syncDbDao';
+import type { SyncDBDao } from '@/core/dao/syncDbDao';
+import { syncStoreCode } from '@/core/dao/syncStoreCode';
 import { DatabaseProvider } from '@/core/database';
 import type { Registration } from '@/core/models/app/registration';
 import type { Session } from '@/core/models/session';
@@ -14,15 +15,13 @@ export { BRAKED_TEXT } from '@/core/services/authService';
 /** The one door of the account state machines to the server calls, the sync store and the contact row. */
 export class AuthRepository {
   readonly authService: AuthService;
-  readonly syncDbDao: SyncDBDao;
   readonly accountDao: AccountDao;
 
-  constructor(dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {
+  constructor(private readonly dbProvider: DatabaseProvider = DatabaseProvider.dbProvider) {
     this.authService = new AuthService(new SharedPreference());
     // Not kept: its set-up stores the default server address when none is stored, and the
     // server URL that sign-in copies into the session.
     new HttpClient();
-    this.syncDbDao = new SyncDBDao(dbProvider);
     this.accountDao = new AccountDao(dbProvider);
   }
 
@@ -55,12 +54,18 @@ export class AuthRepository {
     return this.authService.activateEnterprise(codeClient, entrepriseId, telephone);
   }
 
-  setData(list: readonly unknown[] | null | undefined): Promise<boolean> {
-    return this.syncDbDao.setAllDataByTableName(list, 'entreprise');
+  /** The sync store's queries, which the web app may still be fetching. */
+  private async syncStore(): Promise<SyncDBDao> {
+    const code = await syncStoreCode.get();
+    return new code.SyncDBDao(this.dbProvider);
   }
 
-  getCompaniesWithState(): Promise<UserEnterprise[]> {
-    return this.syncDbDao.getCompaniesWithState();
+  async setData(list: readonly unknown[] | null | undefined): Promise<boolean> {
+    return (await this.syncStore()).setAllDataByTableName(list, 'entreprise');
+  }
+
+  async getCompaniesWithState(): Promise<UserEnterprise[]> {
+    return (await this.syncStore()).getCompaniesWithState();
   }
 
   getUserSession(): Promise<Session | null> {

@@ -1,4 +1,4 @@
-import { SyncDBDao } from '@/core/dao/syncDbDao';
+import { syncStoreCode } from '@/core/dao/syncStoreCode';
 import { DatabaseProvider } from '@/core/database';
 import type { Registration } from '@/core/models/app/registration';
 import type { JsonMap } from '@/core/models/readers';
@@ -119,7 +119,7 @@ export class AuthService {
         previous.contact_id !== null &&
         String(previous.contact_id) === textForm(contactId);
       if (previous === null || (previous.username !== login && !sameCustomer)) {
-        const dao = new SyncDBDao(DatabaseProvider.dbProvider);
+        const dao = new (await syncStoreCode.get()).SyncDBDao(DatabaseProvider.dbProvider);
         // With no session to tell whose the tables are, their unsent orders do: a sign-in cut
         // short leaves them under no session, and they must not be lost.
         const unsent = previous === null ? await dao.unsentOrderContacts() : [];

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from '@/view/router';
 import { useEffect, useRef } from 'react';
 
 interface OpenEntry {

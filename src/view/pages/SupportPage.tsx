@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from '@/view/router';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/translations';

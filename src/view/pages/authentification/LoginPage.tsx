@@ -1,4 +1,4 @@
-import { useIsFocused } from 'expo-router';
+import { useIsFocused } from '@/view/router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
