@@ -469,14 +469,25 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 }
 
 /**
- * A streamed answer, compressed with the settings of the other answers. Its first page is flushed
+ * The window of a streamed brotli answer: the client's decoder holds one window per answer in
+ * flight, and the default 4 MiB saves nothing over 256 KiB on these rows at this quality.
+ */
+const STREAMED_BROTLI_WINDOW_BITS = 18;
+
+/**
+ * A streamed answer, compressed at the quality of the other answers. Its first page is flushed
  * out at once, where the compressor left alone would hold a megabyte or more back before the app
  * could start storing; after it, the compressor's own pace keeps the answer small.
  */
 function compressedPages(pages: Readable, coding: ContentEncoding): Readable {
   const zip =
     coding === 'br'
-      ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })
+      ? zlib.createBrotliCompress({
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+            [zlib.constants.BROTLI_PARAM_LGWIN]: STREAMED_BROTLI_WINDOW_BITS,
+          },
+        })
       : zlib.createGzip();
   const flushKind = coding === 'br' ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.Z_SYNC_FLUSH;
   // The client gone, the pages stop too (and free what builds them).
