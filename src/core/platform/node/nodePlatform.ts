@@ -24,6 +24,7 @@ import type {
   StoredValue,
   UrlLauncher,
 } from '../ports';
+import { nodeBodyDecoder } from './bodyDecoder';
 import { environmentProxy } from './environmentProxy';
 import { NodeSqlDriver } from './nodeSql';
 
@@ -433,6 +434,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       pageHost: null,
       httpAgent,
       streamsAnswers: true,
+      bodyDecoder: nodeBodyDecoder,
       proxyFor: environmentProxy(),
     },
     background: new RecordingScheduler(),
