@@ -44,8 +44,6 @@ export interface ConnectionSettings {
   streamAnswers?: boolean;
   /** Decodes a streamed body's bytes; a connection streams answers only with one. */
   bodyDecoder?: HttpPlatform['bodyDecoder'];
-  /** Bytes of held answers kept, all together; `HELD_BODY_BYTES` when not given. */
-  heldBodyBytes?: number;
 }
 
 /**
@@ -172,13 +170,12 @@ function watchConnect(agent: object, onConnected: () => void): object {
 export class Connection {
   /** The chain, in order; requests, answers and errors all pass it front to back. */
   readonly interceptors: Interceptor[] = [];
-  private readonly held: HeldBytes;
+  private readonly held = new HeldBytes(HELD_BODY_BYTES);
 
   constructor(
     readonly settings: ConnectionSettings,
     private readonly transport: Transport,
   ) {
-    this.held = new HeldBytes(settings.heldBodyBytes ?? HELD_BODY_BYTES);
     const agent = settings.httpAgent as Partial<AgentLike> | undefined;
     if (agent && typeof agent.addRequest !== 'function')
       throw new TypeError('httpAgent must be a Node http.Agent');
