@@ -7,6 +7,10 @@ import type { BodyFlow } from '@/core/shared/http';
 export class ReceivedRows implements AsyncIterable<unknown[]> {
   /** Records received so far. */
   count = 0;
+  /** Records received and not yet taken. */
+  held = 0;
+  /** Heard after each batch that arrives. */
+  onBatch: (() => void) | null = null;
   /** Completes when the answer is whole; fails with the receive's failure. */
   readonly finished: Promise<void>;
 
@@ -30,7 +34,9 @@ export class ReceivedRows implements AsyncIterable<unknown[]> {
     this.count += records.length;
     if (this.dropping) return;
     this.queue.push(records);
+    this.held += records.length;
     this.wakeUp();
+    this.onBatch?.();
   }
 
   end(): void {
@@ -45,6 +51,7 @@ export class ReceivedRows implements AsyncIterable<unknown[]> {
     this.ended = true;
     this.failure = { error };
     this.queue.length = 0;
+    this.held = 0;
     this.settle.reject(error);
     this.wakeUp();
   }
@@ -72,6 +79,7 @@ export class ReceivedRows implements AsyncIterable<unknown[]> {
   drop(): void {
     this.dropping = true;
     this.queue.length = 0;
+    this.held = 0;
     this.resume();
   }
 
@@ -79,6 +87,7 @@ export class ReceivedRows implements AsyncIterable<unknown[]> {
     for (;;) {
       const batch = this.queue.shift();
       if (batch) {
+        this.held -= batch.length;
         yield batch;
         continue;
       }
