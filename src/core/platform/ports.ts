@@ -140,25 +140,6 @@ export interface HttpProxy {
   auth?: { username: string; password: string };
 }
 
-/** Where a `BodyDecoder` sends the text. */
-export interface DecodedText {
-  text(piece: string): void;
-  /** The decoder takes more bytes again after a `write` that said false. */
-  drain(): void;
-  end(): void;
-  error(error: unknown): void;
-}
-
-/** Decodes one body: bytes go in, text comes out to its sink. */
-export interface BodyDecoder {
-  /** Whether it undoes the content coding (false: the bytes were text already). */
-  readonly decodes: boolean;
-  /** False when the decoder would rather be given nothing more until `drain`. */
-  write(bytes: Uint8Array): boolean;
-  end(): void;
-  destroy(): void;
-}
-
 export interface HttpPlatform {
   /**
    * True in a browser: the browser keeps cookies itself, scripts can neither read Set-Cookie
@@ -181,11 +162,6 @@ export interface HttpPlatform {
   httpAgent?: object;
   /** The HTTP stack hands an answer's body over as it arrives (Node's), so a large one is read in pieces. */
   streamsAnswers?: boolean;
-  /**
-   * Turns a streamed body's bytes, still in their content coding, into its text, where the client
-   * decodes answers itself (Node's): an answer asked ahead then waits as the bytes that came.
-   */
-  bodyDecoder?: (coding: string | null, sink: DecodedText) => BodyDecoder;
   /** The proxy for a request to `url`, or false for none (Node: the environment's). Absent: the HTTP stack's own choice. */
   proxyFor?: (url: string) => HttpProxy | false;
 }

@@ -111,25 +111,3 @@ export class ReceivedRows implements AsyncIterable<unknown[]> {
     wake?.();
   }
 }
-
-/**
- * Holds an answer back, unread, until its turn comes: the connection keeps the bytes that came of
- * it meanwhile, undecoded, within its bound.
- */
-export class AnswerTurn {
-  private flow: BodyFlow | null = null;
-  private come = false;
-
-  /** The connection's hold on the answer's body, where it has one. */
-  attach(flow: BodyFlow): void {
-    this.flow = flow;
-    if (!this.come) flow.pause();
-  }
-
-  /** The answer is read from here on. */
-  arrive(): void {
-    if (this.come) return;
-    this.come = true;
-    this.flow?.resume();
-  }
-}

@@ -30,7 +30,7 @@ import {
 } from '@/core/shared/http';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 
-import { type AnswerTurn, ReceivedRows } from './receivedRows';
+import { ReceivedRows } from './receivedRows';
 
 const SYNC_PATH = '/syncClientDB/SyncData';
 
@@ -244,13 +244,8 @@ export class SyncDbService {
   /**
    * Every row of a table as records of `type`, for the article refresh; none gives []. The rows
    * become records batch by batch as the answer arrives, so the answer is never held whole.
-   * With `turn`, the answer is read only once its turn has come.
    */
-  async getAllData<T>(
-    type: ReceivedRecordClass<T>,
-    tablename: string,
-    { turn }: { turn?: AnswerTurn } = {},
-  ): Promise<T[]> {
+  async getAllData<T>(type: ReceivedRecordClass<T>, tablename: string): Promise<T[]> {
     const clientId = await this.clientId();
     const result: T[] = [];
     try {
@@ -263,7 +258,6 @@ export class SyncDbService {
         if (known) for (const row of batch) result.push(type.fromDatabaseJson(row as JsonMap));
       };
       const reader = new JsonListReader('data', take);
-      if (turn) reader.attach = (flow) => turn.attach(flow);
       const body = await this.post(
         { _token: token, tablename, action: 'SyncDataReceive', client_id: clientId },
         { bodyReader: reader },

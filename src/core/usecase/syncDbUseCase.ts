@@ -12,7 +12,7 @@ import {
   type UserEnterprise,
 } from '@/core/models/db';
 import { platform } from '@/core/platform';
-import { AnswerTurn, type ReceivedRows } from '@/core/services/receivedRows';
+import type { ReceivedRows } from '@/core/services/receivedRows';
 import { type ReceivedRecordClass, SyncDbService } from '@/core/services/syncDbService';
 import { hasUsableConnection } from '@/core/shared/connectivity';
 import { isGeneralFailure, isSessionRefused } from '@/core/shared/failure';
@@ -77,13 +77,18 @@ const REFRESH_STEPS: readonly { table: string; type: ReceivedRecordClass<unknown
 ];
 
 /**
+ * Rows a run may hold received ahead of the table it is storing. Past it, the answers further
+ * on are held back unread (the server keeps them) until the run has taken enough.
+ */
+const ROWS_HELD_AHEAD = 60_000;
+
+/**
  * The receive requests of a run. The run takes the answers one table after another, in its
  * order, and stores each as its rows arrive; meanwhile the next table is asked for as soon as
  * the server has accepted the request before it, so the server builds it while the run reads
  * and stores the last ones. Never after a refused request, and a table whose own rows go up
- * first is asked for only in its turn (and the tables after it with it). An answer asked ahead
- * is held back until its turn: the connection keeps its bytes as they came, compressed, within
- * its bound, so neither its text nor its rows are held meanwhile.
+ * first is asked for only in its turn (and the tables after it with it). The rows received
+ * ahead are bounded by `ROWS_HELD_AHEAD`: past it, answers further on wait unread.
  */
 class ReceiveQueue {
   private readonly asked = new Map<number, ReceivedRows>();
@@ -127,7 +132,7 @@ class ReceiveQueue {
       this.accepted.add(index);
       this.follow(index);
     });
-    if (index > this.turn) rows.pause();
+    rows.onBatch = () => this.balance();
     this.asked.set(index, rows);
   }
 
@@ -138,12 +143,19 @@ class ReceiveQueue {
     if (this.mayAskAhead(next)) this.start(next);
   }
 
-  /** The table being stored reads on; those after it wait for their turn. */
+  /** The table being stored reads on; those after it, in order, while the rows ahead stay in bounds. */
   private balance(): void {
     if (this.ended) return;
+    let held = 0;
     for (const [index, rows] of this.asked) {
-      if (index === this.turn) rows.resume();
-      else if (index > this.turn) rows.pause();
+      if (index < this.turn) continue;
+      if (index === this.turn) {
+        rows.resume();
+        continue;
+      }
+      held += rows.held;
+      if (held >= ROWS_HELD_AHEAD) rows.pause();
+      else rows.resume();
     }
   }
 }
@@ -434,17 +446,12 @@ export class SyncDbUseCase {
     // At start-up nothing has opened the database yet; a failure to open shows when storing.
     DatabaseProvider.dbProvider.database.catch(() => undefined);
     const steps = REFRESH_STEPS;
-    // Each answer is read in its table's turn: those further on wait as the bytes that came.
-    const turns = steps.map(() => new AnswerTurn());
-    const answers = steps.map(({ table, type }, i) =>
-      service.getAllData(type, requestName(table), { turn: turns[i] }),
-    );
+    const answers = steps.map(({ table, type }) => service.getAllData(type, requestName(table)));
     // Each failure shows when its table's turn comes; one after the first is never looked at.
     for (const answer of answers) answer.catch(() => undefined);
     try {
       for (const [done, { table }] of steps.entries()) {
         tell(onProgress, { kind: 'articles', table, done, total: steps.length });
-        turns[done].arrive();
         const rows = await answers[done];
         // The server builds the run's first answers while the last table is stored; the run
         // stores nothing before it takes them, after this refresh. Its own reads go first, since
@@ -455,8 +462,7 @@ export class SyncDbUseCase {
         else await dao.replaceAllData(rows, table);
       }
     } finally {
-      // A failed table ends the refresh: the answers after it are read, waited for and dropped unstored.
-      for (const turn of turns) turn.arrive();
+      // A failed table ends the refresh: the answers after it are waited for and dropped unstored.
       await Promise.allSettled(answers);
     }
     return true;

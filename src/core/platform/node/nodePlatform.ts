@@ -24,7 +24,6 @@ import type {
   StoredValue,
   UrlLauncher,
 } from '../ports';
-import { nodeBodyDecoder } from './bodyDecoder';
 import { environmentProxy } from './environmentProxy';
 import { NodeSqlDriver } from './nodeSql';
 
@@ -434,7 +433,6 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
       pageHost: null,
       httpAgent,
       streamsAnswers: true,
-      bodyDecoder: nodeBodyDecoder,
       proxyFor: environmentProxy(),
     },
     background: new RecordingScheduler(),

@@ -1,4 +1,4 @@
-import { platform, type BodyDecoder, type DecodedText, type HttpPlatform } from '@/core/platform';
+import { platform } from '@/core/platform';
 
 import { encodeFields, type Fields } from './formEncoding';
 import { JsonBodyError, type BodyFlow, type BodyReader } from './jsonListReader';
@@ -42,58 +42,17 @@ export interface ConnectionSettings {
   httpAgent?: object;
   /** The HTTP stack gives an answer's body as it arrives (Node), so a body reader can take it. */
   streamAnswers?: boolean;
-  /** Decodes a streamed body's bytes; a connection streams answers only with one. */
-  bodyDecoder?: HttpPlatform['bodyDecoder'];
 }
 
-/**
- * Bytes of the answers held back (asked ahead, not read yet) that a connection keeps, all answers
- * together. Past it, they wait unread: the server holds the rest.
- */
-export const HELD_BODY_BYTES = 4 * 1024 * 1024;
-
-/** What a streamed answer's body is on Node: a readable stream of its bytes, as they came. */
+/** What a streamed answer's body is on Node: a readable stream of text once its encoding is set. */
 interface BodyStream {
-  on(event: 'data', listener: (bytes: Uint8Array) => void): unknown;
+  setEncoding(encoding: 'utf8'): unknown;
+  on(event: 'data', listener: (text: string) => void): unknown;
   on(event: 'end', listener: () => void): unknown;
   on(event: 'error', listener: (error: unknown) => void): unknown;
   pause(): unknown;
   resume(): unknown;
   destroy(error?: Error): unknown;
-}
-
-/** The bytes a connection's held answers keep, against one bound; the answers over it wait for room. */
-class HeldBytes {
-  private bytes = 0;
-  private readonly waiting = new Set<() => void>();
-
-  constructor(private readonly limit: number) {}
-
-  get full(): boolean {
-    return this.bytes >= this.limit;
-  }
-
-  add(bytes: number): void {
-    this.bytes += bytes;
-  }
-
-  release(bytes: number): void {
-    this.bytes -= bytes;
-    for (const wake of this.waiting) {
-      if (this.full) return;
-      this.waiting.delete(wake);
-      wake();
-    }
-  }
-
-  /** `wake` is called once there is room again, unless forgotten first. */
-  whenRoom(wake: () => void): void {
-    this.waiting.add(wake);
-  }
-
-  forget(wake: () => void): void {
-    this.waiting.delete(wake);
-  }
 }
 
 /** The media type of a content type, parameters dropped: "application/json; charset=utf-8" -> "application/json". */
@@ -170,7 +129,6 @@ function watchConnect(agent: object, onConnected: () => void): object {
 export class Connection {
   /** The chain, in order; requests, answers and errors all pass it front to back. */
   readonly interceptors: Interceptor[] = [];
-  private readonly held = new HeldBytes(HELD_BODY_BYTES);
 
   constructor(
     readonly settings: ConnectionSettings,
@@ -254,9 +212,7 @@ export class Connection {
   private async send<T>(request: HttpRequest, options: RequestOptions): Promise<HttpResponse<T>> {
     const callerSignal = options.signal;
     const { connectTimeoutMs, receiveTimeoutMs, httpAgent } = this.settings;
-    const { bodyDecoder } = this.settings;
-    const streaming =
-      options.bodyReader !== undefined && this.settings.streamAnswers === true && bodyDecoder !== undefined;
+    const streaming = options.bodyReader !== undefined && this.settings.streamAnswers === true;
     const controller = new AbortController();
     const watch: {
       expired: HttpErrorKind | null;
@@ -318,7 +274,7 @@ export class Connection {
         data: request.data,
         signal: controller.signal,
         ...(httpAgent ? { httpAgent: watchConnect(httpAgent, onConnected) } : {}),
-        ...(streaming ? { stream: true, rawBody: true } : {}),
+        ...(streaming ? { stream: true } : {}),
         ...(options.onAccepted ? { onStatus: tellAccepted } : {}),
       });
     } catch (cause) {
@@ -328,7 +284,7 @@ export class Connection {
       if (!streaming) done();
     }
 
-    let { headers } = answer;
+    const { headers } = answer;
     const accepted = answer.status >= 200 && answer.status <= 299;
     const type = headers['content-type'];
     const json = mediaType(typeof type === 'string' ? type : type?.[0]) === 'application/json';
@@ -337,20 +293,12 @@ export class Connection {
     if (streaming) {
       const stream = answer.stream as BodyStream;
       const reader = accepted && json ? options.bodyReader! : null;
-      const coding = headers['content-encoding'];
-      let body: { head: string; length: number; text: string | null; data: unknown; decoded: boolean };
+      let body: { head: string; length: number; text: string | null; data: unknown };
       try {
-        body = await readStream(
-          stream,
-          (sink) => bodyDecoder!(typeof coding === 'string' ? coding : (coding?.[0] ?? null), sink),
-          reader,
-          controller.signal,
-          this.held,
-          {
-            pause: () => clearTimeout(watch.timer),
-            resume: () => arm('receiveTimeout', receiveTimeoutMs),
-          },
-        );
+        body = await readStream(stream, reader, controller.signal, {
+          pause: () => clearTimeout(watch.timer),
+          resume: () => arm('receiveTimeout', receiveTimeoutMs),
+        });
       } catch (error) {
         const refused =
           error instanceof JsonBodyError
@@ -363,11 +311,6 @@ export class Connection {
         throw refused;
       } finally {
         done();
-      }
-      // As the HTTP stack says of a body it decoded itself.
-      if (body.decoded) {
-        headers = { ...headers };
-        delete headers['content-encoding'];
       }
       if (!reader) return this.decoded<T>(answer.status, headers, body.text ?? '', request);
       return {
@@ -413,80 +356,43 @@ export class Connection {
 
 /**
  * Reads a streamed body: into `reader` as it arrives, keeping only its start for the logs, or
- * whole as text without a reader. The reader may hold the body back: its bytes are then kept as
- * they came, undecoded, within the connection's bound (`held`), and past it left unread. The
- * receive timer rests meanwhile, since the wait is the reader's, not the server's.
+ * whole as text without a reader. The reader may hold the stream back; the receive timer rests
+ * meanwhile, since the wait is the reader's, not the server's.
  */
 function readStream(
   stream: BodyStream,
-  newDecoder: (sink: DecodedText) => BodyDecoder,
   reader: BodyReader | null,
   signal: AbortSignal,
-  held: HeldBytes,
   timer: { pause(): void; resume(): void },
-): Promise<{ head: string; length: number; text: string | null; data: unknown; decoded: boolean }> {
+): Promise<{ head: string; length: number; text: string | null; data: unknown }> {
   return new Promise((resolve, reject) => {
     let head = '';
     let length = 0;
     const pieces: string[] = [];
     let failed = false;
-    /** Bytes that came and wait for the decoder, in order. */
-    const queue: Uint8Array[] = [];
-    let queued = 0;
-    let bytesSeen = 0;
-    let streamEnded = false;
-    let streamPaused = false;
-    let holding = false;
-    let decoder: BodyDecoder | null = null;
-    let decoderFull = false;
-    let decoderEnded = false;
-
-    const pauseStream = () => {
-      if (streamPaused) return;
-      streamPaused = true;
-      stream.pause();
-    };
-    const resumeStream = () => {
-      if (!streamPaused || failed) return;
-      streamPaused = false;
-      stream.resume();
-    };
-    const onRoom = () => {
-      if (holding) resumeStream();
-    };
     const fail = (error: unknown) => {
       if (failed) return;
       failed = true;
       signal.removeEventListener('abort', onAbort);
-      held.forget(onRoom);
-      held.release(queued);
-      queue.length = 0;
-      queued = 0;
       stream.destroy();
-      decoder?.destroy();
       reject(error);
     };
     const onAbort = () => fail(new Error('the request was aborted'));
     signal.addEventListener('abort', onAbort, { once: true });
-
-    const finish = () => {
-      if (failed) return;
-      signal.removeEventListener('abort', onAbort);
-      try {
-        // An empty JSON answer holds no value, as when decoded whole.
-        const data = reader && length > 0 ? reader.end() : null;
-        resolve({
-          head,
-          length,
-          text: reader ? null : pieces.join(''),
-          data,
-          decoded: decoder?.decodes ?? false,
-        });
-      } catch (error) {
-        fail(error);
-      }
+    const flow: BodyFlow = {
+      pause: () => {
+        timer.pause();
+        stream.pause();
+      },
+      resume: () => {
+        if (failed) return;
+        timer.resume();
+        stream.resume();
+      },
     };
-    const onText = (text: string) => {
+    reader?.attach?.(flow);
+    stream.setEncoding('utf8');
+    stream.on('data', (text: string) => {
       if (failed) return;
       if (head.length < LOG_TEXT_LIMIT) head += text.slice(0, LOG_TEXT_LIMIT - head.length);
       length += text.length;
@@ -499,68 +405,18 @@ function readStream(
       } catch (error) {
         fail(error);
       }
-    };
-    const decoderOf = (): BodyDecoder =>
-      (decoder ??= newDecoder({
-        text: onText,
-        drain: () => {
-          decoderFull = false;
-          pump();
-        },
-        end: finish,
-        error: fail,
-      }));
-    /** Hands the bytes that came to the decoder while it takes them, and reads on while it does. */
-    const pump = () => {
-      if (failed || holding) return;
-      while (queue.length > 0 && !decoderFull) {
-        const bytes = queue.shift()!;
-        queued -= bytes.byteLength;
-        held.release(bytes.byteLength);
-        decoderFull = !decoderOf().write(bytes);
-      }
-      if (queue.length === 0 && streamEnded && !decoderEnded) {
-        decoderEnded = true;
-        // Nothing came: nothing to decode, even when the headers name a coding.
-        if (bytesSeen === 0) finish();
-        else decoderOf().end();
-        return;
-      }
-      if (decoderFull) pauseStream();
-      else resumeStream();
-    };
-
-    const flow: BodyFlow = {
-      pause: () => {
-        if (failed || holding) return;
-        holding = true;
-        timer.pause();
-      },
-      resume: () => {
-        if (failed || !holding) return;
-        holding = false;
-        held.forget(onRoom);
-        timer.resume();
-        pump();
-      },
-    };
-    reader?.attach?.(flow);
-    stream.on('data', (bytes: Uint8Array) => {
-      if (failed || bytes.byteLength === 0) return;
-      bytesSeen += bytes.byteLength;
-      queue.push(bytes);
-      queued += bytes.byteLength;
-      held.add(bytes.byteLength);
-      if (!holding) return pump();
-      if (held.full) {
-        pauseStream();
-        held.whenRoom(onRoom);
-      }
     });
     stream.on('error', fail);
     stream.on('end', () => {
-      streamEnded = true;
-      pump();
+      if (failed) return;
+      signal.removeEventListener('abort', onAbort);
+      try {
+        // An empty JSON answer holds no value, as when decoded whole.
+        const data = reader && length > 0 ? reader.end() : null;
+        resolve({ head, length, text: reader ? null : pieces.join(''), data });
+      } catch (error) {
+        fail(error);
+      }
     });
   });
 }

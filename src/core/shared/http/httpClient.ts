@@ -91,7 +91,6 @@ export class HttpClient {
         headers: browserOwnsCookies ? {} : { 'user-agent': USER_AGENT, Connection: 'keep-alive' },
         httpAgent: this.options.httpAgent ?? platform().http.httpAgent,
         streamAnswers: platform().http.streamsAnswers === true,
-        bodyDecoder: platform().http.bodyDecoder,
       },
       newTransport({ withCredentials: browserOwnsCookies, proxyFor: platform().http.proxyFor }),
     );

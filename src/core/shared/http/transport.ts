@@ -89,7 +89,7 @@ export function newTransport({ withCredentials, proxyFor }: TransportOptions): T
     validateStatus: () => true,
     withCredentials,
   });
-  const send = async ({ url, method, headers, data, signal, httpAgent, stream, rawBody }: TransportRequest) => {
+  const send = async ({ url, method, headers, data, signal, httpAgent, stream }: TransportRequest) => {
     try {
       return await http.request<unknown>({
         url,
@@ -99,7 +99,6 @@ export function newTransport({ withCredentials, proxyFor }: TransportOptions): T
         signal,
         ...(httpAgent ? { httpAgent } : {}),
         ...(stream ? { responseType: 'stream' } : {}),
-        ...(stream && rawBody ? { decompress: false } : {}),
         ...(proxyFor ? { proxy: proxyFor(url) } : {}),
       });
     } catch (error) {

@@ -16,8 +16,6 @@ export interface TransportRequest {
   httpAgent?: object;
   /** The body as it arrives instead of whole (Node only: the connection asks only where it streams). */
   stream?: boolean;
-  /** With `stream`: the body's bytes as they came, still in their content coding (Node only). */
-  rawBody?: boolean;
   /** Hears the status as soon as it is known, where the body is read whole after it (the browser). */
   onStatus?: (status: number) => void;
 }
