@@ -2,9 +2,12 @@
 // the largest supplier about 100,000 catalogue rows, 50 about 25,000), fills a database with a
 // full run of the app's core, then times the catalogue's reads of the largest supplier through
 // the app's query class and the page's grouping, with the CPU time of this process beside the
-// wall time (the machine's load shows as the gap between them).
+// wall time (the machine's load shows as the gap between them), and the machine's load average
+// (one minute) before and after the timed reads: compare runs only at like loads.
 //
 //   npm run bench:catalogue-read [-- --scale N --rounds N]
+import os from 'node:os';
+
 import { largestSupplier, readCatalogue } from './catalogue';
 import { cpuMs, median, runMain, wholeNumberOption } from './harness';
 import { withSyncedApp } from './server';
@@ -23,6 +26,7 @@ async function main(): Promise<void> {
     let last = await readCatalogue(supplier.entrepriseId);
     // Two reads warm the engine and the page cache, as a retailer's second opening would find them.
     await readCatalogue(supplier.entrepriseId);
+    const loadBefore = os.loadavg()[0];
     for (let round = 0; round < rounds; round++) {
       const cpuBefore = cpuMs();
       last = await readCatalogue(supplier.entrepriseId);
@@ -36,7 +40,8 @@ async function main(): Promise<void> {
         `${last.shownFamilies} of ${last.families} families shown): median ${median(total).toFixed(1)} ms ` +
         `of ${rounds} (read ${median(read).toFixed(1)} ms: rows and families; grouping ` +
         `${median(grouping).toFixed(1)} ms; fastest ${Math.min(...total).toFixed(1)}, slowest ` +
-        `${Math.max(...total).toFixed(1)}; CPU ${median(cpu).toFixed(1)} ms)`,
+        `${Math.max(...total).toFixed(1)}; CPU ${median(cpu).toFixed(1)} ms; machine load ` +
+        `${loadBefore.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)})`,
     );
   });
 }

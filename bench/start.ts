@@ -2,11 +2,13 @@
 // sign-in page transfers, and a signed-in retailer's reload to the home page with local data on
 // screen, with the offline service worker in charge.
 //
-//   npm run bench:start [-- --scale N --rounds N --web DIR --page-host NAME]
+//   npm run bench:start [-- --scale N --rounds N --web DIR --page-host NAME --trace]
 //
 // --web DIR serves a web build made elsewhere (another commit's dist/) instead of this one's.
 // --page-host NAME opens the app at http://NAME:port/, a page that is no secure context: no service
 // worker, and the database in the page, loaded from IndexedDB at each start.
+// --trace prints, for each cold start, when each synchronisation request went out, was answered and
+// read, when the database worker was busy, and the main thread's long tasks.
 // Warm: the page reloaded in the running browser. Cold: the browser started again on the same
 // profile (its stored database, cookie and service worker), the page opened anew. The figures are
 // medians of --rounds (5) and include the splash's one-second wait.
@@ -138,6 +140,129 @@ function watchPage(): void {
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+/** One synchronisation request of a traced start, in ms from navigation start. */
+interface TracedRequest {
+  table: string;
+  sent: number;
+  answered?: number;
+  read?: number;
+  chars?: number;
+}
+
+interface Trace {
+  requests: TracedRequest[];
+  /** Spans with a message to the database worker unanswered, [from, to]. */
+  worker: [number, number][];
+  /** Messages to the worker that took 8 ms or more: sent, answered, what. */
+  messages: [number, number, string][];
+  longTasks: [number, number][];
+  marks: Record<string, number>;
+}
+
+/**
+ * Records, in the page, the synchronisation requests (their table from the form they send), the
+ * database worker's busy spans (a message sent to it until its answers caught up) and the main
+ * thread's long tasks, for `--trace`.
+ */
+function tracePage(): void {
+  const trace: Trace = { requests: [], worker: [], messages: [], longTasks: [], marks: {} };
+  (window as unknown as { benchTrace: Trace }).benchTrace = trace;
+  const original = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const form = typeof init?.body === 'string' ? new URLSearchParams(init.body) : null;
+    if (!form?.get('tablename')) return original(input, init);
+    const mode = form.get('receivemode');
+    const entry: TracedRequest = {
+      table: `${form.get('tablename')}${mode ? `/${mode}` : ''}`,
+      sent: performance.now(),
+    };
+    trace.requests.push(entry);
+    const answer = await original(input, init);
+    entry.answered = performance.now();
+    const text = answer.text.bind(answer);
+    answer.text = async () => {
+      const whole = await text();
+      entry.read = performance.now();
+      entry.chars = whole.length;
+      return whole;
+    };
+    return answer;
+  };
+  const NativeWorker = window.Worker;
+  const open = new Map<unknown, { sent: number; what: string }>();
+  const statements = new Map<unknown, string>();
+  let waiting = 0;
+  let since = 0;
+  window.Worker = class extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const id = (event.data as { id?: unknown } | null)?.id;
+        const message = open.get(id);
+        if (!message) return;
+        open.delete(id);
+        const now = performance.now();
+        if (now - message.sent >= 8) trace.messages.push([message.sent, now, message.what]);
+        waiting--;
+        if (waiting === 0) trace.worker.push([since, now]);
+      });
+    }
+    override postMessage(message: unknown, transfer?: unknown): void {
+      const { id, type, data } = (message ?? {}) as { id?: unknown; type?: string; data?: unknown };
+      if (id !== undefined) {
+        if (waiting === 0) since = performance.now();
+        waiting++;
+        const fields = (data ?? {}) as { source?: unknown; nativeStatementId?: unknown };
+        // A statement's later steps are named by the SQL it was prepared from.
+        if (type === 'prepare') statements.set(fields.nativeStatementId, String(fields.source));
+        const sql = fields.source ?? statements.get(fields.nativeStatementId) ?? '';
+        open.set(id, { sent: performance.now(), what: `${type} ${String(sql).slice(0, 60)}` });
+      }
+      super.postMessage(message, transfer as Transferable[]);
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries())
+      trace.longTasks.push([task.startTime, task.startTime + task.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => {
+    const now = performance.now();
+    const home =
+      document.querySelector('[data-testid="bottom-bar"]') ||
+      document.querySelector('[data-testid="home-synchronising"]');
+    if (home && trace.marks.home === undefined) trace.marks.home = now;
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** The trace of one start as lines: requests in order, then the worker's and the main thread's busy spans. */
+function describeTrace(trace: Trace): string[] {
+  const ms = (t: number | undefined) => (t === undefined ? '-' : t.toFixed(0).padStart(5));
+  const lines = [`    home page at ${ms(trace.marks.home)} ms`];
+  for (const r of trace.requests)
+    lines.push(
+      `    ${r.table.padEnd(46)} sent ${ms(r.sent)}  answered ${ms(r.answered)}  read ${ms(r.read)}` +
+        (r.chars === undefined ? '' : `  ${(r.chars / 1e6).toFixed(2)} M chars`),
+    );
+  const spans = (label: string, list: [number, number][]) => {
+    // Spans closer than 20 ms are one.
+    const merged: [number, number][] = [];
+    for (const [from, to] of [...list].sort((a, b) => a[0] - b[0])) {
+      const last = merged.at(-1);
+      if (last && from - last[1] < 20) last[1] = Math.max(last[1], to);
+      else merged.push([from, to]);
+    }
+    const busy = merged.filter(([from, to]) => to - from >= 10);
+    const total = list.reduce((sum, [from, to]) => sum + (to - from), 0);
+    lines.push(
+      `    ${label} (${total.toFixed(0)} ms in all): ${busy.map(([f, t]) => `${ms(f).trim()}-${ms(t).trim()}`).join(' ')}`,
+    );
+  };
+  spans('database worker busy', trace.worker);
+  spans('main thread long tasks', trace.longTasks);
+  for (const [from, to, what] of trace.messages) lines.push(`    worker ${ms(from)}-${ms(to)}  ${what}`);
+  return lines;
+}
+
 const pageHost = pageHostOption();
 const pageAddress = (server: BenchServer) => pageHost?.address(server.host) ?? `http://${server.host}/`;
 
@@ -238,6 +363,7 @@ async function signIn(
 async function main(): Promise<void> {
   const scale = wholeNumberOption('--scale', 50);
   const rounds = wholeNumberOption('--rounds', 5);
+  const tracing = process.argv.includes('--trace');
   const log = (text: string) => process.stdout.write(`${text}\n`);
 
   const webDir = folderOption('--web') ?? buildWeb();
@@ -272,8 +398,15 @@ async function main(): Promise<void> {
       await context.close();
       context = await launch(profile);
       await context.addInitScript(watchPage);
+      if (tracing) await context.addInitScript(tracePage);
       cold.push(await toData(context, (page) => page.goto(pageAddress(server))));
       say(`cold start ${round}`, cold.at(-1)!);
+      if (tracing) {
+        const trace = await context
+          .pages()[0]
+          .evaluate(() => (window as unknown as { benchTrace: Trace }).benchTrace);
+        for (const line of describeTrace(trace)) log(line);
+      }
     }
     const data = (starts: Start[]) => median(starts.map((s) => s.data)).toFixed(3);
     const settled = (starts: Start[]) => {

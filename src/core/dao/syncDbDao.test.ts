@@ -18,7 +18,7 @@ import { GeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
 
-import { ROWS_PER_JSON_INSERT, SyncDBDao } from './syncDbDao';
+import { type CopyText, ROWS_PER_JSON_INSERT, SyncDBDao } from './syncDbDao';
 
 let db: SqlDatabase;
 let dao: SyncDBDao;
@@ -469,6 +469,51 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       expect(await rowsOf()).toEqual([{ entreprise_id: 1, article_id: 10, quantite_max: 1 }]);
     });
 
+    // Batch sizes that leave statements part filled from one batch to the next, and a row the
+    // database refuses after several statements were sent.
+    const lineOf = (id: number, quantity = id) =>
+      MouvementLigne.fromDatabaseJson({
+        mouvement_ligne_id: id,
+        mouvement_id: 1,
+        entreprise_id: 1,
+        article_quantite: quantity,
+      });
+    const sizes = [333, 1, 0, 777, 2000, 5];
+    const numbered = () => {
+      let id = 0;
+      return sizes.map((size) => Array.from({ length: size }, () => lineOf(++id)));
+    };
+    const total = sizes.reduce((a, b) => a + b, 0);
+    it.each([
+      ['all lines stored, in order', null],
+      ['a line refused in the last batch: none stored', total - 2],
+      ['a line refused in a middle batch: none stored', 1500],
+    ])('over batches of odd sizes, %s', async (_case, refusedAt) => {
+      await dao.setAllDataByTableName([lineOf(1, -1), lineOf(99_999)], 'mouvement_ligne');
+      if (refusedAt !== null)
+        await db.execAsync(
+          `CREATE TEMP TRIGGER refuse_line BEFORE INSERT ON main.mouvement_ligne WHEN NEW.mouvement_ligne_id = ${refusedAt} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+        );
+      const stored = dao.setAllDataByTableName(arriving(numbered()), 'mouvement_ligne');
+      const lines = () =>
+        db.getAllAsync<{ id: number; q: number }>(
+          'SELECT mouvement_ligne_id AS id, article_quantite AS q FROM mouvement_ligne ORDER BY rowid',
+        );
+      if (refusedAt !== null) {
+        await expect(stored).rejects.toThrow('disk full');
+        await db.execAsync('DROP TRIGGER temp.refuse_line');
+        expect(await lines()).toEqual([
+          { id: 1, q: -1 },
+          { id: 99_999, q: 99_999 },
+        ]);
+        return;
+      }
+      await stored;
+      const expected = Array.from({ length: total }, (_, i) => ({ id: i + 1, q: i + 1 }));
+      // Line 1 was replaced, so it comes after the line kept from before.
+      expect(await lines()).toEqual([{ id: 99_999, q: 99_999 }, ...expected]);
+    });
+
     it('stores nothing for an answer without rows, and still hears its failure', async () => {
       expect(await dao.setAllDataByTableName(arriving([[], []]), 'mouvement_ligne')).toBe(true);
       await expect(
@@ -658,6 +703,84 @@ describe.each<BatchForm>(['rows', 'values', 'json'])('SyncDBDao with %s batches'
       expect(await db.getAllAsync('SELECT article_designation FROM article')).toEqual([
         { article_designation: 'A' },
       ]);
+    });
+
+    describe('known by its text', () => {
+      /** An answer of `records` whose text digests as `digest`, known as the copy's or not. */
+      const answer = (digest: string, known: boolean, records: ArticleArticleUnite[] = copy) => {
+        const read = { count: 0 };
+        const text: CopyText = {
+          digest,
+          known,
+          records: async () => {
+            read.count++;
+            return records;
+          },
+        };
+        return { text, read };
+      };
+      const stores = {
+        replaceAllData: (text: CopyText) => dao.replaceAllData(text, table),
+        setAllDataRelation: (text: CopyText) => dao.setAllDataRelation(text, table),
+        'setAllDataRelation in batches': (text: CopyText) => {
+          // A known text's batches are held back; any other's come as batches.
+          const batches = text.known ? [] : [copy.slice(0, 1), copy.slice(1)];
+          async function* inBatches(): AsyncGenerator<ArticleArticleUnite[]> {
+            for (const batch of batches) yield batch;
+          }
+          return dao.setAllDataRelation(Object.assign(inBatches(), { copy: text }), table);
+        },
+      };
+
+      it.each(Object.keys(stores) as (keyof typeof stores)[])(
+        '%s: the text the copy came from is not read nor written; another text of the same rows is read, not written, and known next time',
+        async (store) => {
+          await dao.replaceAllData(answer('t1', false).text, table);
+          const writes = await countWrites(table);
+          const same = answer('t1', true);
+          await stores[store](same.text);
+          expect([same.read.count, await writes()]).toEqual([0, 0]);
+
+          const other = answer('t2', false);
+          await stores[store](other.text);
+          expect(await writes()).toBe(0);
+          const again = answer('t2', true);
+          await stores[store](again.text);
+          expect([again.read.count, await writes()]).toEqual([0, 0]);
+          expect(await links()).toEqual(rowsOf(copy));
+
+          // Told known by a caller holding an older record: the store checks the text itself.
+          const stale = answer('t1', true, [link(1, 11), copy[1], copy[2]]);
+          await stores[store](stale.text);
+          expect(await writes()).toBeGreaterThan(0);
+          expect(await links()).toEqual(rowsOf([link(1, 11), copy[1], copy[2]]));
+        },
+      );
+
+      it.each<[string, () => Promise<unknown>]>([
+        ['the file emptied behind the store', () => db.execAsync(`DELETE FROM ${table}`)],
+        ['one row lost behind the store', () => db.execAsync(`DELETE FROM ${table} WHERE article_id = 2`)],
+        ['the table emptied by the store', () => dao.deleteDataTable(table)],
+      ])('with %s, the known text is read and written again', async (_case, change) => {
+        await dao.replaceAllData(answer('t1', false).text, table);
+        await change();
+        const writes = await countWrites(table);
+        const same = answer('t1', true);
+        await dao.replaceAllData(same.text, table);
+        expect(same.read.count).toBe(1);
+        expect(await writes()).toBeGreaterThan(0);
+        expect(await links()).toEqual(rowsOf(copy));
+      });
+
+      it('takes a record without a text as before, and knows the text once the same rows came with it', async () => {
+        await dao.replaceAllData(copy, table);
+        const writes = await countWrites(table);
+        const first = answer('t1', false);
+        await dao.replaceAllData(first.text, table);
+        const second = answer('t1', true);
+        await dao.replaceAllData(second.text, table);
+        expect([first.read.count, second.read.count, await writes()]).toEqual([1, 0, 0]);
+      });
     });
 
     it('remembers no copy that left other rows beside it, nor one stored by its own ids', async () => {

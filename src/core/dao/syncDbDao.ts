@@ -31,8 +31,32 @@ export type StorableClass<R = unknown> = abstract new (...args: never[]) => R & 
 
 type Storable = { toDatabaseJson(): DatabaseMap };
 
-/** Received records as a list, or batch by batch as they arrive. */
-export type ReceivedRecords = readonly unknown[] | AsyncIterable<readonly unknown[]> | null | undefined;
+/**
+ * A whole copy's answer known by its text: a text that comes again character for character,
+ * the one a table's stored copy was written from, needs no reading at all.
+ */
+export interface CopyText {
+  /** The digest of the answer's text; null when its text was not seen. */
+  readonly digest: string | null;
+  /** Whether `digest` is the one recorded with the table's copy when the answer was asked for. */
+  readonly known: boolean;
+  /**
+   * The answer's records, read from its text only now when `known`. Of an answer given batch by
+   * batch, only a known text's: any other's came as batches.
+   */
+  records(): Promise<readonly unknown[]>;
+}
+
+/**
+ * Received records as a list, or batch by batch as they arrive (then maybe with the answer's
+ * text, once the batches have all come), or a whole copy known by its text.
+ */
+export type ReceivedRecords =
+  | readonly unknown[]
+  | (AsyncIterable<readonly unknown[]> & { readonly copy?: CopyText | null })
+  | CopyText
+  | null
+  | undefined;
 
 const CLASS_NAME = 'SyncDBDao';
 
@@ -74,13 +98,13 @@ const MAX_PARAMETERS = 32766;
 /** Rows per multi-row INSERT: big enough to cut the statement count, small enough to parse fast. */
 const ROWS_PER_INSERT = 250;
 /**
- * Rows per statement when they travel as one JSON text: each statement is one trip to the engine
- * (a message to the worker in the browser). Measured in Chromium on a first sign-in, 10,000 rows a
- * text stored about 4 % faster than 2,000 and 500 rows 12 % slower; a text stays a few megabytes.
+ * Rows per statement when they travel as one JSON text: each statement is one trip to the engine.
+ * Measured in Chromium on a first sign-in, 10,000 rows a text stored about 4 % faster than 2,000
+ * and 500 rows 12 % slower; a text stays a few megabytes.
  */
 export const ROWS_PER_JSON_INSERT = 10_000;
-/** JSON texts on their way to the engine at once: the one being stored and the next. */
-const JSON_TEXTS_AHEAD = 2;
+/** Statements on their way to the engine at once: the one being stored and the next. */
+const STATEMENTS_AHEAD = 2;
 
 const SQL_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -112,6 +136,10 @@ function toSqlValue(value: unknown, table: string, column: string): SqlValue {
 
 function isBatches(records: object): records is AsyncIterable<readonly unknown[]> {
   return Symbol.asyncIterator in records;
+}
+
+function isCopyText(records: object): records is CopyText {
+  return !Array.isArray(records) && !isBatches(records) && 'known' in records;
 }
 
 async function gathered(batches: AsyncIterable<readonly unknown[]>): Promise<unknown[]> {
@@ -167,59 +195,127 @@ function valuesOf(
 }
 
 /**
- * INSERT OR REPLACE of records, in the batch form the engine takes fastest (one prepared
- * statement per row, many rows per statement, or the rows as one JSON text that SQLite unpacks
- * itself with json_each). Each form inserts the rows in order, so a later row still replaces an
- * earlier one of the same key, and stores the same values. Values JSON cannot carry (blobs) take
- * the multi-row form. Rows are made from the records one chunk at a time and let go once sent.
+ * INSERT OR REPLACE of one table's records, in the batch form the engine takes fastest (one
+ * prepared statement per row, many rows per statement, or the rows as one JSON text that SQLite
+ * unpacks itself with json_each). Each form inserts the rows in order, so a later row still
+ * replaces an earlier one of the same key, and stores the same values. Values JSON cannot carry
+ * (blobs) take the multi-row form. The rows of successive `add`s fill the same statements, each
+ * prepared once for the table, and are let go once sent.
  */
-async function insertOrReplace(txn: SqlDatabase, table: string, records: readonly Storable[]): Promise<void> {
-  if (records.length === 0) return;
-  const columns = Object.keys(records[0].toDatabaseJson()).map(sqlName);
-  const into = `INSERT OR REPLACE INTO ${table} (${columns.join(', ')})`;
-  const form = txn.batchForm;
-  if (form === 'rows') {
-    await txn.runEachAsync(
-      `${into} VALUES (${columns.map(() => '?').join(', ')})`,
-      valuesOf(records, columns, table, 0, records.length, true),
-    );
-    return;
-  }
-  const chunk = form === 'json' ? ROWS_PER_JSON_INSERT : rowsPerStatement(columns.length);
-  const json =
-    form === 'json'
-      ? await txn.prepareAsync(
-          `${into} SELECT ${columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
-        )
-      : null;
-  // The JSON texts are made while the engine (the worker, in the browser) stores the ones before,
-  // and one waits there beside the one being stored, so a long pause of this thread (parsing the
-  // next table's answer) does not leave the engine idle. In order, in the one transaction: after a
-  // failure nothing more is sent, and the caller's rollback undoes the one that was waiting.
-  const storing: Promise<unknown>[] = [];
-  const settle = async (keep: number) => {
-    while (storing.length > keep) await storing.shift();
-  };
-  try {
-    for (let start = 0; start < records.length; start += chunk) {
-      const rows = [...valuesOf(records, columns, table, start, Math.min(records.length, start + chunk))];
-      if (json && !rows.some((row) => row.some((value) => value instanceof Uint8Array))) {
-        const text = JSON.stringify(rows);
-        await settle(JSON_TEXTS_AHEAD - 1);
-        const stored = json.runAsync([text]);
-        // Seen when its turn comes; until then it must not count as unhandled.
-        stored.catch(() => undefined);
-        storing.push(stored);
-      } else {
-        await settle(0);
-        await insertValues(txn, into, columns.length, rows);
-      }
+class RowWriter {
+  private into = '';
+  private columns: string[] = [];
+  /** Rows made and not sent yet: fewer than a statement's worth between two `add`s. */
+  private waiting: SqlValue[][] = [];
+  private readonly statements = new Map<string, Promise<SqlStatement>>();
+  // The statements are sent while the engine (the worker, in the browser) stores the ones before,
+  // and one waits there beside the one being stored, so a pause of this thread (parsing the next
+  // batch) does not leave the engine idle. In order, in the one transaction: after a failure
+  // nothing more is sent, and the caller's rollback undoes what was waiting.
+  private readonly storing: Promise<unknown>[] = [];
+
+  constructor(
+    private readonly txn: SqlDatabase,
+    private readonly table: string,
+  ) {}
+
+  async add(records: readonly Storable[]): Promise<void> {
+    if (records.length === 0) return;
+    if (this.columns.length === 0) {
+      this.columns = Object.keys(records[0].toDatabaseJson()).map(sqlName);
+      this.into = `INSERT OR REPLACE INTO ${this.table} (${this.columns.join(', ')})`;
     }
-    await settle(0);
+    const { columns, table } = this;
+    if (this.txn.batchForm === 'rows') {
+      await this.txn.runEachAsync(
+        `${this.into} VALUES (${columns.map(() => '?').join(', ')})`,
+        valuesOf(records, columns, table, 0, records.length, true),
+      );
+      return;
+    }
+    const chunk = this.chunk();
+    for (let start = 0; start < records.length;) {
+      const end = Math.min(records.length, start + chunk - this.waiting.length);
+      for (const row of valuesOf(records, columns, table, start, end)) this.waiting.push(row);
+      start = end;
+      if (this.waiting.length === chunk) await this.send();
+    }
+  }
+
+  /** Sends what is left and waits until every row is stored. */
+  async finish(): Promise<void> {
+    if (this.waiting.length > 0) await this.send();
+    await this.settle(0);
+  }
+
+  /** Lets the statements go; never under one still running, even one that failed. */
+  async close(): Promise<void> {
+    await Promise.allSettled(this.storing);
+    for (const statement of this.statements.values()) {
+      const prepared = await statement.catch(() => null);
+      await prepared?.finalizeAsync();
+    }
+  }
+
+  private chunk(): number {
+    return this.txn.batchForm === 'json' ? ROWS_PER_JSON_INSERT : rowsPerStatement(this.columns.length);
+  }
+
+  private async send(): Promise<void> {
+    const rows = this.waiting;
+    this.waiting = [];
+    if (
+      this.txn.batchForm === 'json' &&
+      !rows.some((row) => row.some((value) => value instanceof Uint8Array))
+    ) {
+      const text = JSON.stringify(rows);
+      await this.run(
+        `${this.into} SELECT ${this.columns.map((_, i) => `value ->> ${i}`).join(', ')} FROM json_each(?)`,
+        [text],
+      );
+      return;
+    }
+    const width = this.columns.length;
+    const perStatement = rowsPerStatement(width);
+    const placeholders = `(${new Array<string>(width).fill('?').join(', ')})`;
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const count = Math.min(perStatement, rows.length - start);
+      await this.run(
+        `${this.into} VALUES ${new Array<string>(count).fill(placeholders).join(', ')}`,
+        rows.slice(start, start + count).flat(),
+      );
+    }
+  }
+
+  private async run(sql: string, params: SqlValue[]): Promise<void> {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.txn.prepareAsync(sql);
+      // Seen when it is used or let go.
+      statement.catch(() => undefined);
+      this.statements.set(sql, statement);
+    }
+    await this.settle(STATEMENTS_AHEAD - 1);
+    const prepared = await statement;
+    const stored = prepared.runAsync(params);
+    // Seen when its turn comes; until then it must not count as unhandled.
+    stored.catch(() => undefined);
+    this.storing.push(stored);
+  }
+
+  private async settle(keep: number): Promise<void> {
+    while (this.storing.length > keep) await this.storing.shift();
+  }
+}
+
+/** Writes `records` into `table` within `txn`, in the engine's batch form. */
+async function insertOrReplace(txn: SqlDatabase, table: string, records: readonly Storable[]): Promise<void> {
+  const writer = new RowWriter(txn, table);
+  try {
+    await writer.add(records);
+    await writer.finish();
   } finally {
-    // Never finalize under a statement still running, even one that failed.
-    await Promise.allSettled(storing);
-    await json?.finalizeAsync();
+    await writer.close();
   }
 }
 
@@ -288,10 +384,36 @@ function copyDigest(table: string, records: readonly Storable[]): string {
   return `${records.length}:${hex(a)}${hex(b)}`;
 }
 
+/**
+ * A stored copy's record: the digest of its rows (their count first), then, after a blank, the
+ * digest of the answer's text they were read from, when known.
+ */
+interface CopyRecord {
+  readonly rows: string;
+  readonly text: string | null;
+}
+
+function copyRecord(saved: string | null): CopyRecord | null {
+  if (saved === null) return null;
+  const blank = saved.indexOf(' ');
+  return blank < 0
+    ? { rows: saved, text: null }
+    : { rows: saved.slice(0, blank), text: saved.slice(blank + 1) };
+}
+
+function savedRecord(record: CopyRecord): string {
+  return record.text === null ? record.rows : `${record.rows} ${record.text}`;
+}
+
+/** The rows a record counts. */
+function recordedCount(record: CopyRecord): number {
+  return Number(record.rows.slice(0, record.rows.indexOf(':')));
+}
+
 /** Not remembering only costs a rewrite next time: the rows are stored, the write has succeeded. */
-async function rememberCopy(table: string, copy: string): Promise<void> {
+async function rememberCopy(table: string, copy: CopyRecord): Promise<void> {
   try {
-    await new SharedPreference().saveStoredCopy(table, copy);
+    await new SharedPreference().saveStoredCopy(table, savedRecord(copy));
   } catch (error) {
     platform().debugLog.log(`stored copy of ${table} not remembered`, { name: CLASS_NAME, error });
   }
@@ -303,35 +425,6 @@ async function rowCount(db: SqlDatabase, table: string): Promise<number> {
 
 function rowsPerStatement(width: number): number {
   return Math.max(1, Math.min(ROWS_PER_INSERT, Math.floor(MAX_PARAMETERS / width)));
-}
-
-/** INSERT OR REPLACE with one bound value per cell, many rows per statement. */
-async function insertValues(
-  txn: SqlDatabase,
-  into: string,
-  width: number,
-  rows: readonly SqlValue[][],
-): Promise<void> {
-  const perStatement = rowsPerStatement(width);
-  const rowPlaceholders = `(${new Array<string>(width).fill('?').join(', ')})`;
-  let statement: SqlStatement | null = null;
-  let statementRows = 0;
-  try {
-    for (let start = 0; start < rows.length; start += perStatement) {
-      const count = Math.min(perStatement, rows.length - start);
-      if (count !== statementRows) {
-        await statement?.finalizeAsync();
-        statement = null;
-        statement = await txn.prepareAsync(
-          `${into} VALUES ${new Array<string>(count).fill(rowPlaceholders).join(', ')}`,
-        );
-        statementRows = count;
-      }
-      await statement!.runAsync(rows.slice(start, start + count).flat());
-    }
-  } finally {
-    await statement?.finalizeAsync();
-  }
 }
 
 /**
@@ -507,11 +600,14 @@ export class SyncDBDao {
    * Empties a table and fills it with `records` in one transaction, so a refresh whose request
    * failed never leaves the table empty.
    */
-  async replaceAllData(records: readonly unknown[], table: string): Promise<boolean> {
+  async replaceAllData(received: readonly unknown[] | CopyText, table: string): Promise<boolean> {
     const type = RECEIVED_TABLES.get(table) ?? RELATION_TABLES.get(table);
     if (!type) throw new TypeError(`"${table}" is not a synchronised table`);
+    const text = Array.isArray(received) ? null : (received as CopyText);
+    if (text && (await this.sameText(table, text)) !== null) return true;
+    const records = text ? await text.records() : (received as readonly unknown[]);
     checkRecords(records, type, table);
-    const copy = await this.unchangedCopy(table, records);
+    const copy = await this.unchangedCopy(table, records, text?.digest ?? null);
     if (copy === 'unchanged') return true;
     const db = await this.db();
     const whole = await db.withExclusiveTransactionAsync(async (txn) => {
@@ -528,15 +624,46 @@ export class SyncDBDao {
    * whole into it; otherwise the digest of `records` for a table that keeps one (null for the
    * others), whose record is forgotten first: a write that stops halfway leaves no stale one.
    */
-  private async unchangedCopy(table: string, records: readonly Storable[]): Promise<string | null> {
+  private async unchangedCopy(
+    table: string,
+    records: readonly Storable[],
+    textDigest: string | null = null,
+  ): Promise<CopyRecord | 'unchanged' | null> {
     if (!WHOLE_COPY_TABLES.has(table)) return null;
     const preferences = new SharedPreference();
-    const copy = copyDigest(table, records);
-    const last = await preferences.loadStoredCopy(table);
+    const copy: CopyRecord = { rows: copyDigest(table, records), text: textDigest };
+    const last = copyRecord(await preferences.loadStoredCopy(table));
     // The count catches a file made anew (discarded as out of date, or lost) behind the record.
-    if (last === copy && (await rowCount(await this.db(), table)) === records.length) return 'unchanged';
+    if (last?.rows === copy.rows && (await rowCount(await this.db(), table)) === records.length) {
+      // The same rows from another text: that text is the one to know next time.
+      if (textDigest !== null && last.text !== textDigest) await rememberCopy(table, copy);
+      return 'unchanged';
+    }
     if (last !== null) await preferences.forgetStoredCopy(table);
     return copy;
+  }
+
+  /**
+   * The rows of `table`'s stored copy when the answer's text is the very one that copy was
+   * written from and the table still holds it: nothing to read, nothing to write. Otherwise null.
+   */
+  private async sameText(table: string, text: CopyText): Promise<number | null> {
+    if (!text.known || text.digest === null || !WHOLE_COPY_TABLES.has(table)) return null;
+    const last = copyRecord(await new SharedPreference().loadStoredCopy(table));
+    if (last === null || last.text !== text.digest) return null;
+    const count = recordedCount(last);
+    return (await rowCount(await this.db(), table)) === count ? count : null;
+  }
+
+  /** The digest of the answer's text `table`'s stored copy came from, when it keeps one. */
+  async knownCopyText(table: string): Promise<string | null> {
+    if (!WHOLE_COPY_TABLES.has(table)) return null;
+    return copyRecord(await new SharedPreference().loadStoredCopy(table))?.text ?? null;
+  }
+
+  /** Whether `table` is received as a whole copy that this store keeps a record of. */
+  static keepsCopy(table: string): boolean {
+    return WHOLE_COPY_TABLES.has(table);
   }
 
   /** Before any other write to a whole-copy table: what was written whole there no longer holds. */
@@ -562,19 +689,33 @@ export class SyncDBDao {
     // is compared whole before anything is written, so its batches are gathered first (the
     // catalogue's copies are far smaller than the line table). Rows left so keep their rowid and
     // storing time; their order, the catalogue's, is the copy's either way.
-    let copy: string | null = null;
+    let copy: CopyRecord | null = null;
     if (
       WHOLE_COPY_TABLES.has(table) &&
       (replaceSuppliers || (await new SharedPreference().loadStoredCopy(table)) !== null)
     ) {
-      const list = isBatches(records) ? await gathered(records) : records;
+      let list: readonly unknown[] | null = null;
+      let text: CopyText | null = null;
+      if (isCopyText(records)) text = records;
+      else {
+        list = isBatches(records) ? await gathered(records) : records;
+        if (isBatches(records)) text = records.copy ?? null;
+      }
+      if (text?.known) {
+        const same = await this.sameText(table, text);
+        if (same !== null) return same;
+      }
+      // Batches of a known text were held back unread.
+      if (list === null || text?.known) list = await text!.records();
       if (list.length === 0) return 0;
       checkRecords(list, type, table);
-      const found = await this.unchangedCopy(table, list);
+      const found = await this.unchangedCopy(table, list, text?.digest ?? null);
       if (found === 'unchanged') return list.length;
       // Rows added by their ids to what was there are no copy written whole.
       if (replaceSuppliers) copy = found;
       records = list;
+    } else if (isCopyText(records)) {
+      records = await records.records();
     }
     const batches: AsyncIterator<readonly unknown[]> | Iterator<readonly unknown[]> = isBatches(records)
       ? records[Symbol.asyncIterator]()
@@ -587,20 +728,26 @@ export class SyncDBDao {
     let count = 0;
     const db = await this.db();
     const whole = await db.withExclusiveTransactionAsync(async (txn) => {
-      const suppliers = new Set<SqlValue>();
-      for (; !next.done; next = await batches.next()) {
-        const batch = next.value;
-        checkRecords(batch, type, table);
-        if (replaceSuppliers) {
-          for (const record of batch) {
-            const supplier = (record.toDatabaseJson().entreprise_id ?? null) as SqlValue;
-            if (suppliers.has(supplier)) continue;
-            suppliers.add(supplier);
-            await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+      const writer = new RowWriter(txn, table);
+      try {
+        const suppliers = new Set<SqlValue>();
+        for (; !next.done; next = await batches.next()) {
+          const batch = next.value;
+          checkRecords(batch, type, table);
+          if (replaceSuppliers) {
+            for (const record of batch) {
+              const supplier = (record.toDatabaseJson().entreprise_id ?? null) as SqlValue;
+              if (suppliers.has(supplier)) continue;
+              suppliers.add(supplier);
+              await txn.runAsync(`DELETE FROM ${table} WHERE entreprise_id IS ?`, [supplier]);
+            }
           }
+          await writer.add(batch);
+          count += batch.length;
         }
-        await insertOrReplace(txn, table, batch);
-        count += batch.length;
+        await writer.finish();
+      } finally {
+        await writer.close();
       }
       // As many rows as came: no other supplier's rows, no row replaced by a later one.
       return copy !== null && (await rowCount(txn, table)) === count;

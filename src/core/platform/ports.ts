@@ -22,9 +22,9 @@ export interface SqlStatement {
 /**
  * How a batch of rows reaches the engine fastest. "rows": one prepared statement run once per
  * row, all in one call (an engine in the caller's own thread, where a bound value is cheap);
- * "values": many rows per statement (each call crosses into native code); "json": the rows as
- * one bound JSON text that SQLite unpacks itself (each call is a message to a worker, and so is
- * every bound value).
+ * "values": many rows per statement (each call crosses into native code, or is a message to a
+ * worker); "json": the rows as one bound JSON text that SQLite unpacks itself (fewest calls, but
+ * SQLite reads each row again).
  */
 export type BatchForm = 'rows' | 'values' | 'json';
 
@@ -160,7 +160,7 @@ export interface HttpPlatform {
   offlineStartAvailable?: boolean;
   /** Node's http.Agent where there is one: it lets the client tell a connect time-out from a receive one. */
   httpAgent?: object;
-  /** The HTTP stack hands an answer's body over as it arrives (Node's), so a large one is read in pieces. */
+  /** The HTTP stack hands an answer's body over as it arrives (Node's, the browser's fetch), so a large one is read in pieces. */
   streamsAnswers?: boolean;
   /** The proxy for a request to `url`, or false for none (Node: the environment's). Absent: the HTTP stack's own choice. */
   proxyFor?: (url: string) => HttpProxy | false;

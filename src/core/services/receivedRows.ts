@@ -1,3 +1,4 @@
+import type { CopyText } from '@/core/dao/syncDbDao';
 import type { BodyFlow } from '@/core/shared/http';
 
 /**
@@ -9,6 +10,8 @@ export class ReceivedRows implements AsyncIterable<unknown[]> {
   count = 0;
   /** Records received and not yet taken. */
   held = 0;
+  /** For a whole copy read by its text: that text, known once the answer is whole. */
+  copy: CopyText | null = null;
   /** Heard after each batch that arrives. */
   onBatch: (() => void) | null = null;
   /** Completes when the answer is whole; fails with the receive's failure. */

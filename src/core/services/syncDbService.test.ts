@@ -109,6 +109,24 @@ describe('last_sync_timestamp', () => {
     expect(lastRequest().form.last_sync_timestamp).toBe(sent);
   });
 
+  it('is read again for each table: a date or session changed between two tables is the one sent', async () => {
+    await new SharedPreference().saveDate('2024-03-05 14:07:09.123');
+    await service.getAllDataByTableName('contact');
+    await service.getAllDataByTableName('contact');
+    await new SharedPreference().saveDate('2024-03-06 08:00:00.000');
+    await storeSignIn({ host: stub.host, token: 'tok-1', contactId: 42 });
+    await service.getAllDataByTableName('contact');
+    expect(stub.requests.map((r) => [r.form.last_sync_timestamp, r.form.client_id])).toEqual([
+      ['2024-03-05 14:07:09', '41'],
+      ['2024-03-05 14:07:09', '41'],
+      ['2024-03-06 08:00:00', '42'],
+    ]);
+    // A session removed meanwhile fails the next table before it asks.
+    await env().protectedStore.deleteItem('session');
+    await expect(service.getAllDataByTableName('contact')).rejects.toBeInstanceOf(GeneralFailure);
+    expect(stub.requests).toHaveLength(3);
+  });
+
   it('a stored date that does not parse fails unconverted, before any request', async () => {
     await new SharedPreference().saveDate('05/03/2024');
     await expect(service.getAllDataByTableName('contact')).rejects.toBeInstanceOf(SyntaxError);

@@ -29,6 +29,8 @@ import {
   type HttpClient,
 } from '@/core/shared/http';
 import { SharedPreference } from '@/core/shared/sharedPreference';
+import { TextDigest } from '@/core/shared/textDigest';
+import type { CopyText } from '@/core/dao/syncDbDao';
 
 import { ReceivedRows } from './receivedRows';
 
@@ -120,6 +122,45 @@ function receiveFailure(tablename: string, error: unknown): Error {
   return new GeneralFailure([text], { cause: error });
 }
 
+/** What a body known by its text reads as: the body it was before, not read again. */
+const KNOWN_TEXT = Symbol('known text');
+
+/**
+ * Reads an answer that may come again character for character: its text is kept and digested as
+ * it arrives, and read by `list` only once whole and not the known one (`parse` reads it later
+ * if it is wanted after all).
+ */
+class CopyTextReader implements BodyReader {
+  /** Set once the body is whole. */
+  text: { digest: string; known: boolean } | null = null;
+  private pieces: string[] = [];
+  private readonly digest = new TextDigest();
+
+  constructor(
+    private readonly known: string | null,
+    private readonly list: JsonListReader,
+  ) {}
+
+  write(text: string): void {
+    this.digest.update(text);
+    this.pieces.push(text);
+  }
+
+  end(): unknown {
+    const digest = this.digest.value();
+    this.text = { digest, known: digest === this.known };
+    return this.text.known ? KNOWN_TEXT : this.parse();
+  }
+
+  /** The body read by `list`, its items handed over; the text is let go. */
+  parse(): unknown {
+    const pieces = this.pieces;
+    this.pieces = [];
+    for (const piece of pieces) this.list.write(piece);
+    return this.list.end();
+  }
+}
+
 /** The server side of the synchronisation: every request goes to one endpoint as a form. */
 export class SyncDbService {
   /** Set by whoever makes the service, before the first call. */
@@ -155,11 +196,16 @@ export class SyncDbService {
     if (!Number.isNaN(stamp)) this.serverClockOffsetMs = stamp - platform().clock.now().getTime();
   }
 
+  /** The stored date last read and its wire form: each table of a run reads the same one. */
+  private lastDate: { stored: string; wire: string } | null = null;
+
   /** The stored date of the last run, or now, in the wire form. */
   private async lastSyncTimestamp(): Promise<string> {
     const stored = await new SharedPreference().loadDate();
-    const date = stored === null ? platform().clock.now() : LocalDateTime.parse(stored).date;
-    return formatWireDateTime(date);
+    if (stored === null) return formatWireDateTime(platform().clock.now());
+    if (this.lastDate?.stored !== stored)
+      this.lastDate = { stored, wire: formatWireDateTime(LocalDateTime.parse(stored).date) };
+    return this.lastDate.wire;
   }
 
   /**
@@ -187,10 +233,22 @@ export class SyncDbService {
    */
   receiveRows(
     tablename: string,
-    { receiveMode = 1, onAccepted }: { receiveMode?: number; onAccepted?: () => void } = {},
+    {
+      receiveMode = 1,
+      onAccepted,
+      knownText,
+    }: {
+      receiveMode?: number;
+      onAccepted?: () => void;
+      /**
+       * For a whole copy: the digest of the text its stored copy came from (null for none). The
+       * answer is then read only once whole, and not at all when its text is that one.
+       */
+      knownText?: Promise<string | null>;
+    } = {},
   ): ReceivedRows {
     const rows = new ReceivedRows();
-    this.fill(rows, tablename, receiveMode, onAccepted).then(
+    this.fill(rows, tablename, receiveMode, onAccepted, knownText).then(
       () => rows.end(),
       (error: unknown) => rows.fail(error),
     );
@@ -202,24 +260,28 @@ export class SyncDbService {
     tablename: string,
     receiveMode: number,
     onAccepted: (() => void) | undefined,
+    knownText: Promise<string | null> | undefined,
   ): Promise<void> {
     const lastSync = await this.lastSyncTimestamp();
     const clientId = await this.clientId();
+    const known = knownText === undefined ? undefined : await knownText;
     try {
       const token = await this.client.getCsrftoken();
       const type = RECEIVED_RECORDS.get(tablename);
       let received = 0;
       // Each batch of parsed rows gives way to its records at once; a table with no record
       // type is only checked and counted.
+      let into = (records: unknown[]) => rows.push(records);
       const take = (batch: unknown[]) => {
         rowsOf(batch, tablename);
         received += batch.length;
         if (!type) return;
         for (let i = 0; i < batch.length; i++) batch[i] = type.fromDatabaseJson(batch[i] as JsonMap);
-        rows.push(batch);
+        into(batch);
       };
-      const reader = new JsonListReader('data', take);
-      reader.attach = (flow) => rows.attach(flow);
+      const list = new JsonListReader('data', take);
+      const reader = known === undefined ? list : new CopyTextReader(known, list);
+      if (reader === list) list.attach = (flow) => rows.attach(flow);
       const body = await this.post(
         {
           _token: token,
@@ -231,10 +293,29 @@ export class SyncDbService {
         },
         { bodyReader: reader, onAccepted },
       );
+      if (reader instanceof CopyTextReader && reader.text) {
+        const { digest, known: same } = reader.text;
+        rows.copy = {
+          digest,
+          known: same,
+          records: async () => {
+            if (!same) return [];
+            const records: unknown[] = [];
+            into = (batch) => records.push(...batch);
+            try {
+              reader.parse();
+            } catch (error) {
+              throw receiveFailure(tablename, error);
+            }
+            return records;
+          },
+        };
+        if (same) return;
+      }
       const data = dataOf(body);
       if (data === null || data === undefined) return;
       // Read whole (a platform that gives the body at once): the list is still in the answer.
-      if (!reader.listSeen) take(rowsOf(data, tablename) as unknown[]);
+      if (!list.listSeen) take(rowsOf(data, tablename) as unknown[]);
       if (received > 0) debug(`success : I got list of ${tablename} : => ${received}`);
     } catch (error) {
       throw receiveFailure(tablename, error);
@@ -246,8 +327,45 @@ export class SyncDbService {
    * become records batch by batch as the answer arrives, so the answer is never held whole.
    */
   async getAllData<T>(type: ReceivedRecordClass<T>, tablename: string): Promise<T[]> {
+    return (await this.readAll(type, tablename, undefined)).records;
+  }
+
+  /**
+   * The same, for a whole copy whose stored copy came from the text digested as `knownText` (null
+   * for none): an answer of that very text is not read unless its records are asked for.
+   */
+  async getCopy<T>(
+    type: ReceivedRecordClass<T>,
+    tablename: string,
+    knownText: string | null,
+    { onAccepted }: { onAccepted?: () => void } = {},
+  ): Promise<CopyText> {
+    const { records, reader } = await this.readAll(type, tablename, knownText, onAccepted);
+    const text = reader instanceof CopyTextReader ? reader.text : null;
+    if (!text?.known || !(reader instanceof CopyTextReader))
+      return { digest: text?.digest ?? null, known: false, records: async () => records };
+    return {
+      digest: text.digest,
+      known: true,
+      records: async () => {
+        try {
+          reader.parse();
+        } catch (error) {
+          throw receiveFailure(tablename, error);
+        }
+        return records;
+      },
+    };
+  }
+
+  private async readAll<T>(
+    type: ReceivedRecordClass<T>,
+    tablename: string,
+    knownText: string | null | undefined,
+    onAccepted?: () => void,
+  ): Promise<{ records: T[]; reader: BodyReader }> {
     const clientId = await this.clientId();
-    const result: T[] = [];
+    const records: T[] = [];
     try {
       const token = await this.client.getCsrftoken();
       const known = GET_ALL_DATA_TYPES.has(type);
@@ -255,18 +373,20 @@ export class SyncDbService {
       const take = (batch: unknown[]) => {
         rowsOf(batch, tablename);
         received += batch.length;
-        if (known) for (const row of batch) result.push(type.fromDatabaseJson(row as JsonMap));
+        if (known) for (const row of batch) records.push(type.fromDatabaseJson(row as JsonMap));
       };
-      const reader = new JsonListReader('data', take);
+      const list = new JsonListReader('data', take);
+      const reader = knownText === undefined ? list : new CopyTextReader(knownText, list);
       const body = await this.post(
         { _token: token, tablename, action: 'SyncDataReceive', client_id: clientId },
-        { bodyReader: reader },
+        { bodyReader: reader, onAccepted },
       );
+      if (body === KNOWN_TEXT) return { records, reader };
       const data = dataOf(body);
-      if (data === null || data === undefined) return result;
-      if (!reader.listSeen) take(rowsOf(data, tablename) as unknown[]);
+      if (data === null || data === undefined) return { records, reader };
+      if (!list.listSeen) take(rowsOf(data, tablename) as unknown[]);
       if (received > 0) debug(`succes : I got list of ${tablename} : => ${received}`);
-      return result;
+      return { records, reader };
     } catch (error) {
       throw receiveFailure(tablename, error);
     }

@@ -4,6 +4,13 @@ import { SyncDbLoaded, type SyncDbState } from '@/core/blocs/syncDB/syncDbState'
 import { ArticleDao } from '@/core/dao/articleDao';
 import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
+import {
+  Article,
+  ArticleArticleUnite,
+  ArticleArticleUniteArticleGroupePrix,
+  ArticleFamille,
+  ArticleUnite,
+} from '@/core/models/db';
 import type { SqlDatabase } from '@/core/platform';
 import { RepositorySyncDB } from '@/core/repositories/repositorySyncDb';
 import { LocalDateTime } from '@/core/shared/dateTime';
@@ -694,6 +701,111 @@ describe('the article refresh', () => {
     expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
     expect(await stored()).toEqual([{ prix_vente_ht: price.prix_vente_ht + 1.25 }]);
     expect(await counts()).toEqual(before);
+  });
+
+  describe('answers known by their text', () => {
+    const RECORDS = [
+      Article,
+      ArticleUnite,
+      ArticleArticleUnite,
+      ArticleFamille,
+      ArticleArticleUniteArticleGroupePrix,
+    ];
+    /** How many records of each refresh table the answers were read into, from now on. */
+    function countReads(): () => number[] {
+      const spies = RECORDS.map((type) => jest.spyOn(type, 'fromDatabaseJson'));
+      return () => {
+        const made = spies.map((spy) => spy.mock.calls.length);
+        for (const spy of spies) spy.mockRestore();
+        return made;
+      };
+    }
+    const tableRows = () =>
+      Promise.all(REFRESH_ORDER.map((table) => db.getAllAsync(`SELECT * FROM ${table} ORDER BY rowid`)));
+
+    beforeEach(async () => {
+      expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+    });
+
+    it('reads and writes nothing of answers that come again as they came, in the refresh and the run after it', async () => {
+      const stored = await logStoring();
+      const reads = countReads();
+      const useCase = new SyncDbUseCase();
+      expect(await useCase.syncFileDbArticle({ runAfter: { all: false } })).toBe(true);
+      expect(await useCase.syncDb({ all: false })).toBe(true);
+      expect(reads()).toEqual([0, 0, 0, 0, 0]);
+      expect((await stored()).filter((table) => REFRESH_ORDER.includes(table))).toEqual([]);
+    });
+
+    /** A row the client holds, changed on the server. */
+    const change = (table: string, set: string, keys: string[]) => async () => {
+      const row = (await db.getFirstAsync(`SELECT ${keys.join(', ')} FROM ${table}`)) as Record<
+        string,
+        number
+      >;
+      const serverTable = table === 'article_article_unite_article_groupe_prix' ? 'article_prix' : table;
+      server.db
+        .prepare(`UPDATE ${serverTable} SET ${set} WHERE ${keys.map((k) => `${k} = ?`).join(' AND ')}`)
+        .run(...keys.map((k) => row[k]));
+    };
+    it.each<[string, () => Promise<void>, number]>([
+      [
+        'a price changed',
+        change('article_article_unite_article_groupe_prix', 'prix_vente_ht = prix_vente_ht + 0.5', [
+          'article_id',
+          'article_unite_id',
+          'article_groupe_prix_id',
+        ]),
+        4,
+      ],
+      [
+        'an article renamed',
+        change('article', "article_designation = article_designation || ' bis'", ['article_id']),
+        0,
+      ],
+    ])(
+      'reads the whole answer again with %s, and stores what the server holds',
+      async (_case, changeRow, table) => {
+        await changeRow();
+        const reads = countReads();
+        expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+        const made = reads();
+        expect(made[table]).toBeGreaterThan(0);
+        expect(made.filter((n, i) => i !== table && n > 0)).toEqual([]);
+        const after = await tableRows();
+        // The same as a refresh that knows no text at all.
+        for (const t of REFRESH_ORDER) await new SharedPreference().forgetStoredCopy(t);
+        await new SyncDBDao().allDeleteDataTable();
+        expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+        const withoutTimes = (tables: unknown[][]) =>
+          tables.map((rows) =>
+            rows.map((row) => JSON.stringify({ ...(row as object), timestamp: undefined })).sort(),
+          );
+        expect(withoutTimes(after)).toEqual(withoutTimes(await tableRows()));
+      },
+    );
+
+    it('writes an answer of the known text again when the table no longer holds its copy', async () => {
+      const before = await counts();
+      // The file lost the rows behind the store's back: its record stays.
+      await db.runAsync('DELETE FROM article');
+      await db.runAsync('DELETE FROM article_article_unite_article_groupe_prix WHERE rowid % 2 = 0');
+      expect(await new SyncDbUseCase().syncFileDbArticle()).toBe(true);
+      expect(await counts()).toEqual(before);
+    });
+
+    it.each(['status500', 'cutShort', 'badJson'] as const)(
+      'with the texts known, a %s on the units keeps them and stores nothing after them',
+      async (mode) => {
+        for (const table of REFRESH_ORDER.slice(2)) await new SyncDBDao().deleteDataTable(table);
+        const before = await counts();
+        server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'article_unite', mode });
+        const stored = await logStoring();
+        await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
+        expect(await counts()).toEqual(before);
+        expect(await stored()).toEqual([]);
+      },
+    );
   });
 
   it.each(['article', 'article_unite', 'article_article_unite'])(

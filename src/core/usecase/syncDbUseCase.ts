@@ -337,8 +337,11 @@ export class SyncDbUseCase {
   /** The receive request of one table: link tables whole, the others by the run's mode. */
   private ask(table: SyncTableModel, all: boolean, onAccepted: () => void): ReceivedRows {
     const name = table.table_name as string;
-    if (table.is_relation !== 0) return this.syncDbService.receiveRows(requestName(name), { onAccepted });
-    return this.syncDbService.receiveRows(name, { receiveMode: all ? 1 : 2, onAccepted });
+    // A whole copy is known by its text, like the refresh's.
+    const knownText = SyncDBDao.keepsCopy(name) ? this.syncDbDao.knownCopyText(name) : undefined;
+    if (table.is_relation !== 0)
+      return this.syncDbService.receiveRows(requestName(name), { onAccepted, knownText });
+    return this.syncDbService.receiveRows(name, { receiveMode: all ? 1 : 2, onAccepted, knownText });
   }
 
   /** `received` gives the table's answer; it is called once the table's own rows have gone up. */
@@ -438,7 +441,7 @@ export class SyncDbUseCase {
     runAfter,
   }: {
     onProgress?: SyncProgressListener;
-    /** The run that comes right after: its first requests go out while the last table is stored. */
+    /** The run that comes right after: its first requests go out while the tables are stored. */
     runAfter?: { all: boolean };
   } = {}): Promise<boolean> {
     if (!(await hasUsableConnection())) return false;
@@ -448,17 +451,27 @@ export class SyncDbUseCase {
     // At start-up nothing has opened the database yet; a failure to open shows when storing.
     DatabaseProvider.dbProvider.database.catch(() => undefined);
     const steps = REFRESH_STEPS;
-    const answers = steps.map(({ table, type }) => service.getAllData(type, requestName(table)));
+    let firstAccepted!: () => void;
+    const accepted = new Promise<void>((resolve) => (firstAccepted = resolve));
+    // Each answer is known by its text: one that comes as it came last time is not read again.
+    const answers = steps.map(async ({ table, type }, index) =>
+      service.getCopy(type, requestName(table), await dao.knownCopyText(table), {
+        onAccepted: index === 0 ? firstAccepted : undefined,
+      }),
+    );
     // Each failure shows when its table's turn comes; one after the first is never looked at.
     for (const answer of answers) answer.catch(() => undefined);
+    // The run that follows reads what it needs meanwhile (the database is idle while the answers
+    // are on their way) and asks for its first table once the server has answered the first of
+    // these: it then has all five and would otherwise wait idle while they are read and stored.
+    // The run stores nothing before it takes them, after this refresh.
+    const opening = runAfter ? this.openNextRun(runAfter.all, accepted) : null;
     try {
       for (const [done, { table }] of steps.entries()) {
         tell(onProgress, { kind: 'articles', table, done, total: steps.length });
         const rows = await answers[done];
-        // The server builds the run's first answers while the last table is stored; the run
-        // stores nothing before it takes them, after this refresh. Its own reads go first, since
-        // the store's transaction holds the connection.
-        if (runAfter && done === steps.length - 1) await this.openNextRun(runAfter.all);
+        // The run's own reads go first, since the store's transaction holds the connection.
+        if (done === 0) await opening;
         // The price rows are not emptied first: the link store replaces them supplier by supplier.
         if (table === 'article_article_unite_article_groupe_prix') await dao.setAllDataRelation(rows, table);
         else await dao.replaceAllData(rows, table);
@@ -466,12 +479,17 @@ export class SyncDbUseCase {
     } finally {
       // A failed table ends the refresh: the answers after it are waited for and dropped unstored.
       await Promise.allSettled(answers);
+      // The run comes all the same; without a first answer it asks now.
+      firstAccepted();
     }
     return true;
   }
 
-  /** Opens the next run and sends its first request; a failure to open shows when the run takes it. */
-  private async openNextRun(all: boolean): Promise<void> {
+  /**
+   * Opens the next run and sends its first request once `ready` has completed; a failure to open
+   * shows when the run takes it.
+   */
+  private async openNextRun(all: boolean, ready: Promise<void>): Promise<void> {
     const previous = this.nextRun;
     const opening = (async () => {
       await previous?.then(
@@ -479,6 +497,7 @@ export class SyncDbUseCase {
         () => undefined,
       );
       const run = await this.openRun(all, false);
+      await ready;
       run.receives.askFirst();
       return run;
     })();

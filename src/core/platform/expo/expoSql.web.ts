@@ -44,9 +44,11 @@ export class ExpoSqlDriver implements SqlDriver {
     if (!db) {
       db = engine().then(async ({ openDatabaseAsync }) => {
         const raw = await openDatabaseAsync(path);
-        // Every call and every bound value is a message to the database worker: a batch goes as one
-        // JSON text.
-        const core = expoConnectionCore(raw, 'json');
+        // Every call is a message to the database worker: many rows go in each. Bound values beat
+        // one JSON text unpacked by json_each, whose reading of each row cost more than the
+        // insert itself (a first sign-in at scale 50: the 110,000 document lines stored in 1.4 s
+        // against 2.9 s).
+        const core = expoConnectionCore(raw, 'values');
         // Each write call to the browser's file system costs about the same whatever its size
         // (measured in Chromium: 0.6 ms for 4 KB, 1.4 ms for 64 KB), and a run writes tens of
         // megabytes: a new database gets 64 KB pages, 16 times fewer calls. An existing file keeps

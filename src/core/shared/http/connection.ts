@@ -40,11 +40,11 @@ export interface ConnectionSettings {
    * connect, so it can time connecting and receiving apart.
    */
   httpAgent?: object;
-  /** The HTTP stack gives an answer's body as it arrives (Node), so a body reader can take it. */
+  /** The HTTP stack gives an answer's body as it arrives (Node, the browser), so a body reader can take it. */
   streamAnswers?: boolean;
 }
 
-/** What a streamed answer's body is on Node: a readable stream of text once its encoding is set. */
+/** A streamed answer's body: Node's readable stream, or the browser's fetch body in its shape (transport.web.ts). */
 interface BodyStream {
   setEncoding(encoding: 'utf8'): unknown;
   on(event: 'data', listener: (text: string) => void): unknown;
@@ -112,17 +112,16 @@ interface AgentLike {
  */
 function watchConnect(agent: object, onConnected: () => void): object {
   const shared = agent as AgentLike;
-  return Object.create(agent, {
-    addRequest: {
-      value(request: NativeRequestLike, options: unknown) {
-        request.once('socket', (socket) => {
-          if (socket.connecting) socket.once('connect', onConnected);
-          else onConnected();
-        });
-        return shared.addRequest(request, options);
-      },
-    },
-  });
+  // A plain own property: quicker to make than one defined by a descriptor, and made per request.
+  const watched = Object.create(agent) as AgentLike;
+  watched.addRequest = (request, options) => {
+    request.once('socket', (socket) => {
+      if (socket.connecting) socket.once('connect', onConnected);
+      else onConnected();
+    });
+    return shared.addRequest(request, options);
+  };
+  return watched;
 }
 
 /** The configured connection: fixed settings, the interceptor chain, and one method to send. */
@@ -163,7 +162,11 @@ export class Connection {
     };
 
     try {
-      for (const step of this.interceptors) await step.onRequest?.(request);
+      for (const step of this.interceptors) {
+        // Most steps finish at once: only a pending one is waited for.
+        const pending = step.onRequest?.(request);
+        if (pending) await pending;
+      }
     } catch (cause) {
       throw await this.failed(
         new HttpError('other', messageOf(cause), describe(request), { cause }),
@@ -183,7 +186,10 @@ export class Connection {
     }
 
     try {
-      for (const step of this.interceptors) await step.onResponse?.(response, request);
+      for (const step of this.interceptors) {
+        const pending = step.onResponse?.(response, request);
+        if (pending) await pending;
+      }
     } catch (cause) {
       const answer = { status: response.status, headers: response.headers, data: response.data };
       throw await this.failed(
@@ -322,6 +328,22 @@ export class Connection {
       };
     }
 
+    // Given whole, an accepted answer still goes to its reader, which may not need it parsed.
+    if (options.bodyReader && accepted && json) {
+      let data: unknown = null;
+      try {
+        if (answer.text !== '') {
+          options.bodyReader.write(answer.text);
+          data = options.bodyReader.end();
+        }
+      } catch (error) {
+        if (!(error instanceof JsonBodyError)) throw failure(error);
+        throw new HttpError('other', 'the answer is not valid JSON', describe(request), {
+          response: { status: answer.status, headers, data: '' },
+        });
+      }
+      return { status: answer.status, headers, data: data as T, text: answer.text };
+    }
     return this.decoded<T>(answer.status, headers, answer.text, request);
   }
 

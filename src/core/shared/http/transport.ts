@@ -1,4 +1,4 @@
-import { create as createAxios, isAxiosError, type AxiosResponse } from 'axios';
+import { create as createAxios, isAxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 
 import {
   MAX_REDIRECTS,
@@ -12,8 +12,12 @@ export type { Transport, TransportAnswer, TransportOptions, TransportRequest } f
 
 function normalizeHeaders(headers: AxiosResponse['headers']): Record<string, string | string[]> {
   const plain: Record<string, string | string[]> = {};
-  const entries = typeof headers?.toJSON === 'function' ? headers.toJSON() : (headers ?? {});
-  for (const [name, value] of Object.entries(entries as Record<string, unknown>)) {
+  const entries = (typeof headers?.toJSON === 'function' ? headers.toJSON() : (headers ?? {})) as Record<
+    string,
+    unknown
+  >;
+  for (const name in entries) {
+    const value = entries[name];
     if (value === undefined || value === null) continue;
     plain[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : String(value);
   }
@@ -90,17 +94,13 @@ export function newTransport({ withCredentials, proxyFor }: TransportOptions): T
     withCredentials,
   });
   const send = async ({ url, method, headers, data, signal, httpAgent, stream }: TransportRequest) => {
+    // Built in place: no passing object for each optional key, on every request.
+    const config: AxiosRequestConfig = { url, method, headers, data: data ?? undefined, signal };
+    if (httpAgent) config.httpAgent = httpAgent;
+    if (stream) config.responseType = 'stream';
+    if (proxyFor) config.proxy = proxyFor(url);
     try {
-      return await http.request<unknown>({
-        url,
-        method,
-        headers,
-        data: data ?? undefined,
-        signal,
-        ...(httpAgent ? { httpAgent } : {}),
-        ...(stream ? { responseType: 'stream' } : {}),
-        ...(proxyFor ? { proxy: proxyFor(url) } : {}),
-      });
+      return await http.request<unknown>(config);
     } catch (error) {
       throw plainCause(error);
     }

@@ -14,9 +14,9 @@ export interface TransportRequest {
   signal: AbortSignal;
   /** Node's http.Agent (Node only). */
   httpAgent?: object;
-  /** The body as it arrives instead of whole (Node only: the connection asks only where it streams). */
+  /** The body as it arrives instead of whole (the connection asks only where the platform streams). */
   stream?: boolean;
-  /** Hears the status as soon as it is known, where the body is read whole after it (the browser). */
+  /** Hears the status as soon as it is known, before the body is read (the browser). */
   onStatus?: (status: number) => void;
 }
 
