@@ -1,6 +1,7 @@
 // One customer's large order against the reference server, and what another customer sees
-// meanwhile: `npm run bench:server [-- --lines N --held N]`. The server runs in a process of its
-// own (bench/serverProcess.ts), as it would for real clients.
+// meanwhile: `npm run bench:server [-- --lines N --held N --scale N]`. The server runs in a process
+// of its own (bench/serverProcess.ts), as it would for real clients. It also times the largest
+// receive answer (the document lines, compressed as the app asks) with the other client beside it.
 import { wholeNumberOption } from './harness';
 import { startBenchServer } from './server';
 
@@ -74,7 +75,7 @@ async function meanwhile(
 async function main(): Promise<void> {
   const lines = wholeNumberOption('--lines', 10_000);
   const held = wholeNumberOption('--held', 20_000);
-  const server = await startBenchServer(1);
+  const server = await startBenchServer(wholeNumberOption('--scale', 1));
   try {
     base = `http://${server.host}/ws/public/`;
     const customer = await signIn(server.login, server.password);
@@ -98,6 +99,36 @@ async function main(): Promise<void> {
     const login = () => signIn(other.email, other.password);
     // The other client's sign-in alone, as the yardstick for the figures below.
     console.log(`sign-in alone: ${((await timed(login)) * 1000).toFixed(0)} ms`);
+
+    const receiveLines = async () => {
+      const reply = await fetch(`${base}syncClientDB/SyncData`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          cookie: customer.cookie,
+          'accept-encoding': 'gzip, compress, deflate, br',
+        },
+        body: form(customer, {
+          tablename: 'mouvement_ligne',
+          action: 'SyncDataReceive',
+          receivemode: '1',
+          last_sync_timestamp: '2000-01-01 00:00:00',
+        }),
+      });
+      const text = await reply.text();
+      if (reply.status !== 200) throw new Error(`receive: ${reply.status}`);
+      return text.length;
+    };
+    await receiveLines();
+    let answerLength = 0;
+    const received = await meanwhile(async () => {
+      answerLength = await receiveLines();
+    }, login);
+    console.log(
+      `SyncDataReceive mouvement_ligne (${(answerLength / 1e6).toFixed(1)} MB of JSON): ` +
+        `${received.seconds.toFixed(3)} s; another sign-in meanwhile: longest ` +
+        `${received.longestMs.toFixed(0)} ms of ${received.count}`,
+    );
 
     const ids = await sync(customer, { tablename: 'mouvement', action: 'getNewIds', ids: idsText([-1]) });
     const documentId = (ids as Record<string, number>)['-1'];

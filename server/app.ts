@@ -1,7 +1,10 @@
 import compress from '@fastify/compress';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
+import zlib from 'node:zlib';
 import {
   listSuppliers,
   registerCustomer,
@@ -12,7 +15,7 @@ import {
 } from './accounts';
 import { Sessions, hashPassword, randomPassword, sessionCookies } from './auth';
 import { Brake, DEFAULT_BRAKE, type BrakeOptions } from './brake';
-import { type Answer, type Caller, type Context, authorize } from './context';
+import { type Answer, type Caller, type Context, answerText, authorize } from './context';
 import { DATA_FILE_NAME, SCHEMA_VERSION, type Db, openDatabase, readMeta } from './db';
 import {
   HttpError,
@@ -59,6 +62,8 @@ export interface ServerOptions {
    * brake then sees the client's address, and the cookies of an https client say Secure.
    */
   trustProxy?: boolean | string;
+  /** Rows of a receive answer built per turn of the event loop; tests make pages small. */
+  answerPageRows?: number;
   /** How password guessing is held back; tests shorten the waits. */
   brake?: Partial<BrakeOptions>;
 }
@@ -152,7 +157,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     db,
     sessions: new Sessions(db, () => now().getTime()),
     brake: new Brake({ ...DEFAULT_BRAKE, ...options.brake }, () => now().getTime()),
-    rows: new RowsJson(db),
+    rows: new RowsJson(db, options.answerPageRows),
     now,
     receiveMarginSeconds: options.receiveMarginSeconds ?? RECEIVE_MARGIN_SECONDS,
     assignmentGraceSeconds: options.assignmentGraceSeconds ?? 600,
@@ -201,6 +206,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+    // The client went away during its answer: nobody to tell, and nothing wrong here.
+    if (req.raw.socket.destroyed) return;
     const status =
       err instanceof HttpError
         ? err.statusCode
@@ -229,11 +236,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       sleeping.add(wake);
     });
 
-  const sendAnswer = (reply: FastifyReply, answer: Answer) => {
+  const sendAnswer = (req: FastifyRequest, reply: FastifyReply, answer: Answer) => {
     void reply.status(answer.status ?? 200);
     for (const [name, value] of Object.entries(answer.headers ?? {})) void reply.header(name, value);
     if (answer.jsonText !== undefined)
       return reply.type('application/json; charset=utf-8').send(answer.jsonText);
+    if (answer.jsonStream !== undefined) {
+      void reply.type('application/json; charset=utf-8');
+      const coding = pickEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
+      if (coding === null) return reply.send(answer.jsonStream);
+      void reply.header('content-encoding', coding).header('vary', 'accept-encoding');
+      return reply.send(compressedPages(answer.jsonStream, coding));
+    }
     return reply.send(answer.body);
   };
 
@@ -245,7 +259,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     tablename: string | null,
     produce: () => Answer | Promise<Answer>,
   ) => {
-    if (!hooks) return sendAnswer(reply, await produce());
+    if (!hooks) return sendAnswer(req, reply, await produce());
     hooks.record({
       method: req.method,
       path: req.url.split('?')[0],
@@ -273,12 +287,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     }
     let answer = await produce();
     if (failure?.mode === 'answerLost') {
+      answer.jsonStream?.destroy();
       reply.hijack();
       req.raw.socket.destroy();
       return reply;
     }
     if (failure?.mode === 'cutShort') {
-      const text = answer.jsonText ?? JSON.stringify(answer.body);
+      const text = await answerText(answer);
       reply.hijack();
       reply.raw.writeHead(answer.status ?? 200, {
         'content-type': 'application/json; charset=utf-8',
@@ -287,9 +302,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => req.raw.socket.destroy());
       return reply;
     }
-    if (failure?.mode === 'wrongType') answer = spoilAnswer(answer, failure, action, tablename);
+    if (failure?.mode === 'wrongType')
+      answer = spoilAnswer(answer, await answerText(answer), failure, action, tablename);
     if (failure?.mode === 'delay') await sleep(failure.delayMs ?? 110_000);
-    return sendAnswer(reply, answer);
+    return sendAnswer(req, reply, answer);
   };
 
   const base = '/ws/public';
@@ -446,9 +462,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       closed = true;
       for (const wake of [...sleeping]) wake();
       await app.close();
+      ctx.rows.close();
       db.close();
     },
   };
+}
+
+/**
+ * The window of a streamed brotli answer: the client's decoder holds one window per answer in
+ * flight, and the default 4 MiB saves nothing over 256 KiB on these rows at this quality.
+ */
+const STREAMED_BROTLI_WINDOW_BITS = 18;
+
+/**
+ * A streamed answer, compressed at the quality of the other answers. Its first page is flushed
+ * out at once, where the compressor left alone would hold a megabyte or more back before the app
+ * could start storing; after it, the compressor's own pace keeps the answer small.
+ */
+function compressedPages(pages: Readable, coding: ContentEncoding): Readable {
+  const zip =
+    coding === 'br'
+      ? zlib.createBrotliCompress({
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+            [zlib.constants.BROTLI_PARAM_LGWIN]: STREAMED_BROTLI_WINDOW_BITS,
+          },
+        })
+      : zlib.createGzip();
+  const flushKind = coding === 'br' ? zlib.constants.BROTLI_OPERATION_FLUSH : zlib.constants.Z_SYNC_FLUSH;
+  // The client gone, the pages stop too (and free what builds them).
+  zip.once('close', () => pages.destroy());
+  void (async () => {
+    let first = true;
+    for await (const page of pages) {
+      if (!zip.write(page)) await once(zip, 'drain');
+      if (first) zip.flush(flushKind);
+      first = false;
+    }
+    zip.end();
+  })().catch((err: unknown) => zip.destroy(err instanceof Error ? err : new Error(String(err))));
+  return zip;
 }
 
 /** The synchronisation form as texts; a JSON body is taken as well, nested values as JSON text. */
@@ -463,14 +516,15 @@ function asFields(body: Record<string, unknown>): Fields {
 
 function spoilAnswer(
   answer: Answer,
+  text: string,
   failure: FailureRequest,
   action: string,
   tablename: string | null,
 ): Answer {
-  const body: unknown = answer.jsonText !== undefined ? JSON.parse(answer.jsonText) : answer.body;
+  const body: unknown = JSON.parse(text);
   const table = action === 'SyncDataReceive' && tablename ? wireTable(tablename) : undefined;
   const wrongRow = table
     ? Object.fromEntries(table.columns.map((c) => [c.key, c.kind === 'text' ? 12345 : 'oops']))
     : undefined;
-  return { ...answer, jsonText: undefined, body: spoil(body, failure, wrongRow) };
+  return { status: answer.status, headers: answer.headers, body: spoil(body, failure, wrongRow) };
 }

@@ -1,3 +1,5 @@
+import type { Readable } from 'node:stream';
+
 import type { Sessions } from './auth';
 import type { Brake } from './brake';
 import type { Db } from './db';
@@ -23,11 +25,12 @@ export interface Caller {
   secure: boolean;
 }
 
-/** What a handler answers; `jsonText` is a body already written as JSON. */
+/** What a handler answers; `jsonText` is a body already written as JSON, `jsonStream` one still being written. */
 export interface Answer {
   status?: number;
   body?: unknown;
   jsonText?: string;
+  jsonStream?: Readable;
   headers?: Record<string, string | string[]>;
 }
 
@@ -51,4 +54,13 @@ export function authorize(
   if (owner === null) throw new HttpError(401, 'jeton « _token » invalide ou expiré');
   if (owner !== customer) throw new HttpError(403, 'le jeton appartient à un autre client');
   return customer;
+}
+
+/** The whole body of an answer as JSON text. */
+export async function answerText(answer: Answer): Promise<string> {
+  if (answer.jsonText !== undefined) return answer.jsonText;
+  if (answer.jsonStream === undefined) return JSON.stringify(answer.body);
+  let text = '';
+  for await (const piece of answer.jsonStream) text += String(piece);
+  return text;
 }

@@ -113,8 +113,8 @@ function receive(ctx: Context, customer: number, fields: Fields): Answer {
   }
 
   if (table.name === 'mouvement' || table.name === 'mouvement_ligne') settleOldAssignments(ctx, customer);
-  const { json } = ctx.rows.rows(table, customer, since);
-  return { jsonText: `{"success":true,"data":${json}}` };
+  const json = ctx.rows.answer(table, customer, since, '{"success":true,"data":', '}');
+  return typeof json === 'string' ? { jsonText: json } : { jsonStream: json };
 }
 
 /** Most rows (or ids) one request may carry; a 10,000-line order fits twice over. */

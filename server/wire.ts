@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import { Readable } from 'node:stream';
+
 import type { Db } from './db';
 
 /**
@@ -365,32 +368,224 @@ function typedSql(column: Column): string {
 type Statement = ReturnType<Db['prepare']>;
 
 /**
+ * Rows of one answer turned into text between two turns of the event loop: about 20 ms of SQLite for
+ * the document lines. Smaller pages cost the app more than they give (more, smaller pieces to take).
+ */
+export const ANSWER_PAGE_ROWS = 5000;
+/** Readers kept open between answers; more may be open while that many answers stream at once. */
+const IDLE_READERS = 4;
+/** Answers streamed at once; beyond that an answer is built in one piece on the main connection. */
+const MAX_READERS = 16;
+
+/** A connection of its own for one streamed answer, which keeps its statement open across turns. */
+interface Reader {
+  db: Db;
+  statements: Map<string, Statement>;
+  /** The open rows of the answer it serves. */
+  open: Iterator<string> | null;
+  /** Ends the stream of that answer cut short. */
+  stop: (() => void) | null;
+}
+
+interface PageWanted {
+  customer: number;
+  /** Answers are numbered as they are asked. */
+  order: number;
+  write(): void;
+}
+
+/**
+ * Writes the pages of the streamed answers, one per turn of the event loop, so the requests that
+ * came meanwhile have their turn between two pages. The customers take turns, and a customer's
+ * answers go in the order asked: the app stores its tables in that order, and a page of a later
+ * table written early only waits in a buffer.
+ */
+class PageTurns {
+  private readonly wanted: PageWanted[] = [];
+  private scheduled = false;
+  private lastCustomer = Number.NEGATIVE_INFINITY;
+
+  add(page: PageWanted): void {
+    this.wanted.push(page);
+    this.schedule();
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.wanted.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      const next = this.wanted.splice(this.pick(), 1)[0];
+      this.lastCustomer = next.customer;
+      next.write();
+      this.schedule();
+    });
+  }
+
+  /** The oldest answer of the next customer after the last one served. */
+  private pick(): number {
+    const rank = (p: PageWanted) => [p.customer > this.lastCustomer ? 0 : 1, p.customer, p.order];
+    let best = 0;
+    for (let i = 1; i < this.wanted.length; i++) {
+      const a = rank(this.wanted[i]);
+      const b = rank(this.wanted[best]);
+      if (a[0] < b[0] || (a[0] === b[0] && (a[1] < b[1] || (a[1] === b[1] && a[2] < b[2])))) best = i;
+    }
+    return best;
+  }
+}
+
+/**
  * Builds receive answers in SQLite: each row comes out of the statement as its JSON object text,
- * written by the engine, and the texts are joined into one list.
+ * written by the engine. A small answer is one text. A larger one goes out page by page from a
+ * reader connection of its own: its statement stays open, so the answer is the snapshot of the
+ * moment it was asked, as one text would be, while other requests are served between the pages.
  */
 export class RowsJson {
   private readonly statements = new Map<string, Statement>();
+  private readonly idle: Reader[] = [];
+  private readonly busy = new Set<Reader>();
+  private readonly turns = new PageTurns();
+  private asked = 0;
+  private closed = false;
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly pageRows = ANSWER_PAGE_ROWS,
+  ) {}
 
-  private statement(table: WireTable, sinceOnly: boolean): Statement {
+  private statement(db: Db, cache: Map<string, Statement>, table: WireTable, sinceOnly: boolean): Statement {
     const cacheKey = `${table.name}:${sinceOnly}`;
-    let stmt = this.statements.get(cacheKey);
+    let stmt = cache.get(cacheKey);
     if (!stmt) {
       const object = `json_object(${table.columns.map((c) => `'${c.key}', ${typedSql(c)}`).join(', ')})`;
       const where = sinceOnly ? `${table.scope} AND ${table.changed}` : table.scope;
-      stmt = this.db.prepare(`SELECT ${object} FROM ${table.from} WHERE ${where} ORDER BY ${table.orderBy}`);
+      stmt = db.prepare(`SELECT ${object} FROM ${table.from} WHERE ${where} ORDER BY ${table.orderBy}`);
       stmt.pluck(true);
-      this.statements.set(cacheKey, stmt);
+      cache.set(cacheKey, stmt);
     }
     return stmt;
   }
 
   /** The rows as a JSON array text, and how many there are. */
   rows(table: WireTable, customerId: number, since: string | null): { json: string; count: number } {
-    const stmt = this.statement(table, since !== null);
-    const params = since === null ? { customer: customerId } : { customer: customerId, since };
-    const objects = stmt.all(params) as string[];
+    const stmt = this.statement(this.db, this.statements, table, since !== null);
+    const objects = stmt.all(paramsOf(customerId, since)) as string[];
     return { json: `[${objects.join(',')}]`, count: objects.length };
   }
+
+  /**
+   * The answer `before` + the rows as a JSON array + `after`: one text when the rows fit in a
+   * page, otherwise a stream of pages. A stream that fails on the way ends cut short.
+   */
+  answer(
+    table: WireTable,
+    customerId: number,
+    since: string | null,
+    before: string,
+    after: string,
+  ): string | Readable {
+    const reader = this.takeReader();
+    if (!reader) return `${before}${this.rows(table, customerId, since).json}${after}`;
+    let rows: Iterator<string>;
+    let first: { text: string; done: boolean };
+    try {
+      const stmt = this.statement(reader.db, reader.statements, table, since !== null);
+      rows = stmt.iterate(paramsOf(customerId, since)) as Iterator<string>;
+      reader.open = rows;
+      first = this.page(rows);
+    } catch (err) {
+      this.release(reader);
+      throw err;
+    }
+    if (first.done) {
+      this.release(reader);
+      return `${before}[${first.text}]${after}`;
+    }
+    let wroteRow = first.text !== '';
+    let finished = false;
+    const write = () => {
+      if (finished || stream.destroyed) return;
+      let next: { text: string; done: boolean };
+      try {
+        next = this.page(rows);
+      } catch (err) {
+        stream.destroy(err as Error);
+        return;
+      }
+      const text = wroteRow && next.text !== '' ? `,${next.text}` : next.text;
+      if (next.text !== '') wroteRow = true;
+      if (!next.done) {
+        stream.push(text);
+        return;
+      }
+      finished = true;
+      this.release(reader);
+      stream.push(`${text}]${after}`);
+      stream.push(null);
+    };
+    const wanted: PageWanted = { customer: customerId, order: this.asked++, write };
+    const stream = new Readable({
+      highWaterMark: 256 * 1024,
+      read: () => this.turns.add(wanted),
+      destroy: (err, done) => {
+        if (!finished) {
+          finished = true;
+          this.release(reader);
+        }
+        done(err);
+      },
+    });
+    reader.stop = () => stream.destroy(new Error('réponse interrompue'));
+    stream.push(`${before}[${first.text}`);
+    return stream;
+  }
+
+  /** Up to a page of rows joined by commas; done once the statement has no more. */
+  private page(rows: Iterator<string>): { text: string; done: boolean } {
+    const objects: string[] = [];
+    while (objects.length < this.pageRows) {
+      const next = rows.next();
+      if (next.done) return { text: objects.join(','), done: true };
+      objects.push(next.value);
+    }
+    return { text: objects.join(','), done: false };
+  }
+
+  private takeReader(): Reader | null {
+    if (this.closed || this.db.memory) return null;
+    let reader = this.idle.pop();
+    if (!reader) {
+      if (this.busy.size >= MAX_READERS) return null;
+      const db = new Database(this.db.name, { fileMustExist: true });
+      db.pragma('query_only = ON');
+      reader = { db, statements: new Map(), open: null, stop: null };
+    }
+    this.busy.add(reader);
+    return reader;
+  }
+
+  private release(reader: Reader): void {
+    if (!this.busy.delete(reader)) return;
+    // Ends a statement left open by an answer given up half way.
+    reader.open?.return?.();
+    reader.open = null;
+    reader.stop = null;
+    if (!this.closed && this.idle.length < IDLE_READERS) this.idle.push(reader);
+    else reader.db.close();
+  }
+
+  /** Closes the readers; answers still streaming end cut short. */
+  close(): void {
+    this.closed = true;
+    for (const reader of [...this.busy]) {
+      if (reader.stop) reader.stop();
+      else this.release(reader);
+    }
+    for (const reader of this.idle.splice(0)) reader.db.close();
+  }
+}
+
+function paramsOf(customerId: number, since: string | null): Record<string, string | number> {
+  return since === null ? { customer: customerId } : { customer: customerId, since };
 }

@@ -143,7 +143,9 @@ class CopyTextReader implements BodyReader {
 
   write(text: string): void {
     this.digest.update(text);
-    this.pieces.push(text);
+    // With no stored copy no text can be its own: the rows are read as they come, not held as text.
+    if (this.known === null) this.list.write(text);
+    else this.pieces.push(text);
   }
 
   end(): unknown {

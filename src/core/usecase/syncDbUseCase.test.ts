@@ -808,6 +808,22 @@ describe('the article refresh', () => {
     );
   });
 
+  // With no copy stored, an answer's rows are read as they come: one that stops half way or
+  // breaks off still leaves its table as it was, and nothing after it is stored.
+  it.each(['cutShort', 'badJson', 'answerLost'] as const)(
+    'with no copy stored, a %s on the article links keeps them and stores nothing after them',
+    async (mode) => {
+      for (const table of REFRESH_ORDER) await new SharedPreference().forgetStoredCopy(table);
+      const before = await counts();
+      expect(before.article_article_unite).toBeGreaterThan(0);
+      server.hooks!.arm({ action: 'SyncDataReceive', tablename: 'article_article_unite', mode });
+      const stored = await logStoring();
+      await expect(new SyncDbUseCase().syncFileDbArticle()).rejects.toThrow(GeneralFailure);
+      expect(await counts()).toEqual(before);
+      expect([...new Set(await stored())]).toEqual(['article', 'article_unite']);
+    },
+  );
+
   it.each(['article', 'article_unite', 'article_article_unite'])(
     'keeps the table when its request for %s fails, and stores nothing after it',
     async (failing) => {

@@ -78,9 +78,11 @@ const REFRESH_STEPS: readonly { table: string; type: ReceivedRecordClass<unknown
 
 /**
  * Rows a run may hold received ahead of the table it is storing. Past it, the answers further
- * on are held back unread (the server keeps them) until the run has taken enough.
+ * on are held back unread (the server keeps them) until the run has taken enough. The server
+ * streams every answer asked at once, so they all fill up to it together: more than this only
+ * adds to the run's peak memory, not to its speed.
  */
-const ROWS_HELD_AHEAD = 60_000;
+const ROWS_HELD_AHEAD = 20_000;
 
 /**
  * The receive requests of a run. The run takes the answers one table after another, in its
