@@ -184,8 +184,9 @@ export const tests: E2ETest[] = [
       await cart.getByTestId('panier-commander').click();
       // The cart closes on the confirmation, shown over the order it came from.
       await cart.waitFor({ state: 'detached' });
-      // Each page keeps a notice place of its own: the one showing is the order's.
-      const sent = t.page.locator('[data-testid="notice-success"]:visible');
+      // Each page keeps a notice place of its own: the one on top is the order's (the home page
+      // beneath may show the run's own, out of sight under it).
+      const sent = detail.locator('[data-testid="notice-success"]:visible');
       await sent.waitFor();
       check(
         ((await sent.textContent()) ?? '').includes('Commande enregistrée, envoi en cours'),
