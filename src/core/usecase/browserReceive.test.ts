@@ -2,7 +2,12 @@ import { SyncDBDao } from '@/core/dao/syncDbDao';
 import { DatabaseProvider } from '@/core/database';
 import type { SqlDatabase } from '@/core/platform';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
-import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
+import {
+  type RunningServer,
+  STORED_TABLES,
+  signInForSync,
+  startSyncTestServer,
+} from '@/testing/syncTestServer';
 
 import { SyncDbUseCase } from './syncDbUseCase';
 
@@ -18,24 +23,6 @@ jest.mock('@/core/shared/http/transport', () => {
     newTransport: (options: unknown) => (mockThroughFetch ? fetch : axios).newTransport(options),
   };
 });
-
-/** The run's tables in its order of storing, as the local database names them. */
-const STORING_ORDER = [
-  'user_entreprise',
-  'advertisement',
-  'article',
-  'article_famille',
-  'article_unite',
-  'article_article_unite',
-  'article_article_unite_article_groupe_prix',
-  'promotion',
-  'promotion_palier',
-  'promotion_article_gratuite',
-  'promotion_article_commmande',
-  'contact',
-  'mouvement',
-  'mouvement_ligne',
-];
 
 const env = useNodePlatform({ batchForm: 'values', ordered: true });
 let server: RunningServer;
@@ -55,7 +42,7 @@ beforeEach(async () => {
 
 const counts = async () => {
   const all: Record<string, number> = {};
-  for (const table of STORING_ORDER)
+  for (const table of STORED_TABLES)
     all[table] = (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
   return all;
 };
@@ -63,7 +50,7 @@ const counts = async () => {
 /** Every table's rows, the times of storing aside, in an order two runs can be compared by. */
 async function contents(): Promise<Record<string, string[]>> {
   const all: Record<string, string[]> = {};
-  for (const table of STORING_ORDER) {
+  for (const table of STORED_TABLES) {
     const rows = await db.getAllAsync<Record<string, unknown>>(`SELECT * FROM ${table}`);
     all[table] = rows
       .map((row) => JSON.stringify({ ...row, timestamp: undefined, updated_at: undefined }))
@@ -99,12 +86,12 @@ it.each([
     expect(env().debugLog.entries.map((e) => e.message)).toContain(
       `failure : table ${failing} with action SyncDataReceive =>`,
     );
-    const at = STORING_ORDER.indexOf(
+    const at = STORED_TABLES.indexOf(
       failing === 'article_prix' ? 'article_article_unite_article_groupe_prix' : failing,
     );
     const after = await counts();
-    for (const table of STORING_ORDER.slice(0, at))
+    for (const table of STORED_TABLES.slice(0, at))
       expect([table, after[table]]).toEqual([table, whole[table]]);
-    for (const table of STORING_ORDER.slice(at)) expect([table, after[table]]).toEqual([table, 0]);
+    for (const table of STORED_TABLES.slice(at)) expect([table, after[table]]).toEqual([table, 0]);
   },
 );

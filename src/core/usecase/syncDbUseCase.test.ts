@@ -17,7 +17,12 @@ import { LocalDateTime } from '@/core/shared/dateTime';
 import { GeneralFailure } from '@/core/shared/failure';
 import { SharedPreference } from '@/core/shared/sharedPreference';
 import { useNodePlatform } from '@/testing/nodeTestPlatform';
-import { type RunningServer, signInForSync, startSyncTestServer } from '@/testing/syncTestServer';
+import {
+  type RunningServer,
+  STORED_TABLES,
+  signInForSync,
+  startSyncTestServer,
+} from '@/testing/syncTestServer';
 
 import { type SyncProgress, SyncDbUseCase } from './syncDbUseCase';
 
@@ -61,22 +66,6 @@ const LINK_TABLES = new Set([
   'promotion_famille_gratuite',
   'promotion_famille_commmande',
 ]);
-const LOCAL_TABLES = [
-  'user_entreprise',
-  'advertisement',
-  'article',
-  'article_famille',
-  'article_unite',
-  'article_article_unite',
-  'article_article_unite_article_groupe_prix',
-  'promotion',
-  'promotion_palier',
-  'promotion_article_gratuite',
-  'promotion_article_commmande',
-  'contact',
-  'mouvement',
-  'mouvement_ligne',
-];
 
 type Form = Record<string, string | undefined>;
 
@@ -104,13 +93,13 @@ const receives = () => requests('SyncDataReceive').map((r) => [r.tablename, (r.b
 const count = async (table: string) =>
   (await db.getFirstAsync<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
 const counts = async () =>
-  Object.fromEntries(await Promise.all(LOCAL_TABLES.map(async (t) => [t, await count(t)])));
+  Object.fromEntries(await Promise.all(STORED_TABLES.map(async (t) => [t, await count(t)])));
 const messages = () => env().debugLog.entries.map((e) => e.message);
 
 /** Each row stored in a synchronised table leaves its table's name in a log, in storing order. */
 async function logStoring(): Promise<() => Promise<string[]>> {
   await db.execAsync('CREATE TEMP TABLE stored (name TEXT)');
-  for (const table of LOCAL_TABLES) {
+  for (const table of STORED_TABLES) {
     await db.execAsync(
       `CREATE TEMP TRIGGER stored_${table} AFTER INSERT ON main.${table} BEGIN INSERT INTO stored VALUES ('${table}'); END`,
     );
@@ -128,7 +117,7 @@ async function refuseRowsOf(table: string): Promise<void> {
 
 async function dropLogging(): Promise<void> {
   await db.execAsync('DROP TABLE IF EXISTS temp.stored');
-  for (const table of LOCAL_TABLES) {
+  for (const table of STORED_TABLES) {
     await db.execAsync(`DROP TRIGGER IF EXISTS temp.stored_${table}`);
     await db.execAsync(`DROP TRIGGER IF EXISTS temp.refuse_${table}`);
   }
@@ -239,9 +228,9 @@ describe('a full run', () => {
         const at = LOCAL_TABLES_IN_RUN_ORDER.indexOf(local);
         const after = await counts();
         for (const table of LOCAL_TABLES_IN_RUN_ORDER.slice(0, at))
-          if (LOCAL_TABLES.includes(table)) expect([table, after[table]]).toEqual([table, whole[table]]);
+          if (STORED_TABLES.includes(table)) expect([table, after[table]]).toEqual([table, whole[table]]);
         for (const table of LOCAL_TABLES_IN_RUN_ORDER.slice(at))
-          if (LOCAL_TABLES.includes(table)) expect([table, after[table]]).toEqual([table, 0]);
+          if (STORED_TABLES.includes(table)) expect([table, after[table]]).toEqual([table, 0]);
       },
     );
 
